@@ -1,0 +1,177 @@
+// A web view double: records every call in the shared log, answers as the test says, and lets
+// the test raise what a page does (page events, permission requests, file choosers).
+import type {
+  JavaScriptMode,
+  RawFileChooserRequest,
+  WebResourceErrorReport,
+  WebViewBinding,
+  WebViewCreationSettings,
+  WebViewEvents,
+  WebViewPlatform,
+} from '../webview';
+import { settle, type CallLog, type Reply } from './calls';
+
+export interface PermissionAnswer {
+  readonly granted: readonly string[] | null;
+  readonly denied: boolean;
+}
+
+export class FakeWebViewPlatform implements WebViewPlatform {
+  readonly views: FakeWebView[] = [];
+  debuggingEnabled = false;
+  debuggingReply: Reply<void> = { value: undefined };
+
+  constructor(private readonly calls: CallLog) {}
+
+  create(settings: WebViewCreationSettings, events: WebViewEvents): FakeWebView {
+    this.calls.record('webview.create');
+    const view = new FakeWebView(this.calls, settings, events);
+    this.views.push(view);
+    return view;
+  }
+
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
+    this.calls.record(`webview.setWebContentsDebuggingEnabled(${enabled})`);
+    this.debuggingEnabled = enabled;
+    return settle(this.debuggingReply);
+  }
+
+  /** The one web view the app created. */
+  get view(): FakeWebView {
+    if (this.views.length !== 1) throw new Error(`expected one web view, ${this.views.length} were created`);
+    return this.views[0]!;
+  }
+}
+
+export class FakeWebView implements WebViewBinding {
+  mediaPlaybackRequiresUserGesture = true;
+  javaScriptMode: JavaScriptMode | undefined;
+  backgroundColor: number | undefined;
+  readonly loads: string[] = [];
+  readonly scripts: string[] = [];
+  private permissionRequestsOn = false;
+  private fileChoosersOn = false;
+  private navigationEventsOn = false;
+
+  /** How each operation answers; tests replace entries. */
+  readonly replies: {
+    configure: Reply<void>;
+    loadUrl: Reply<void>;
+    canGoBack: Reply<boolean>;
+    goBack: Reply<void>;
+    evaluateJavascript: Reply<unknown>;
+    currentUrl: Reply<string | null>;
+  } = {
+    configure: { value: undefined },
+    loadUrl: { value: undefined },
+    canGoBack: { value: false },
+    goBack: { value: undefined },
+    evaluateJavascript: { value: null },
+    currentUrl: { value: null },
+  };
+
+  constructor(
+    private readonly calls: CallLog,
+    readonly settings: WebViewCreationSettings,
+    private readonly events: WebViewEvents,
+  ) {}
+
+  setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    this.calls.record(`webview.setMediaPlaybackRequiresUserGesture(${required})`);
+    this.mediaPlaybackRequiresUserGesture = required;
+    return settle(this.replies.configure);
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.calls.record(`webview.setJavaScriptMode(${mode})`);
+    this.javaScriptMode = mode;
+    return settle(this.replies.configure);
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    this.calls.record(`webview.setBackgroundColor(0x${argb.toString(16)})`);
+    this.backgroundColor = argb;
+    return settle(this.replies.configure);
+  }
+
+  enablePermissionRequests(): Promise<void> {
+    this.calls.record('webview.enablePermissionRequests');
+    this.permissionRequestsOn = true;
+    return settle(this.replies.configure);
+  }
+
+  enableFileChoosers(): Promise<void> {
+    this.calls.record('webview.enableFileChoosers');
+    this.fileChoosersOn = true;
+    return settle(this.replies.configure);
+  }
+
+  enableNavigationEvents(): Promise<void> {
+    this.calls.record('webview.enableNavigationEvents');
+    this.navigationEventsOn = true;
+    return settle(this.replies.configure);
+  }
+
+  loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
+    const extra = Object.keys(headers).length === 0 ? '' : `, ${JSON.stringify(headers)}`;
+    this.calls.record(`webview.loadUrl(${url}${extra})`);
+    this.loads.push(url);
+    return settle(this.replies.loadUrl);
+  }
+
+  canGoBack(): Promise<boolean> {
+    this.calls.record('webview.canGoBack');
+    return settle(this.replies.canGoBack);
+  }
+
+  goBack(): Promise<void> {
+    this.calls.record('webview.goBack');
+    return settle(this.replies.goBack);
+  }
+
+  evaluateJavascript(script: string): Promise<unknown> {
+    this.calls.record('webview.evaluateJavascript');
+    this.scripts.push(script);
+    return settle(this.replies.evaluateJavascript);
+  }
+
+  currentUrl(): Promise<string | null> {
+    this.calls.record('webview.currentUrl');
+    return settle(this.replies.currentUrl);
+  }
+
+  // ---- What the page does ----
+
+  pageStarted(url: string): void {
+    if (this.navigationEventsOn) this.events.pageStarted(url);
+  }
+
+  pageFinished(url: string): void {
+    if (this.navigationEventsOn) this.events.pageFinished(url);
+  }
+
+  resourceError(report: Partial<WebResourceErrorReport> & Pick<WebResourceErrorReport, 'isForMainFrame'>): void {
+    if (!this.navigationEventsOn) return;
+    this.events.resourceError({ errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED', ...report });
+  }
+
+  /** A page asks for resources; resolves with how the request was answered. */
+  askPermission(origin: string, resources: readonly string[]): Promise<PermissionAnswer> {
+    return new Promise((resolve) => {
+      const answer = (granted: readonly string[] | null, denied: boolean): Promise<void> => {
+        resolve({ granted, denied });
+        return settle(this.replies.configure);
+      };
+      const request = { origin, resources, grant: (ids: readonly string[]) => answer(ids, false), deny: () => answer(null, true) };
+      // Without a registered handler the platform's own default applies: deny.
+      if (this.permissionRequestsOn) this.events.permissionRequest(request);
+      else void request.deny();
+    });
+  }
+
+  /** A page activates a file input; resolves with the selection the input receives. */
+  async chooseFiles(request: RawFileChooserRequest): Promise<readonly string[]> {
+    if (!this.fileChoosersOn) return [];
+    return this.events.showFileChooser(request);
+  }
+}
