@@ -5,5 +5,10 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     testTimeout: 20_000,
     hookTimeout: 60_000,
+    // A platform failure that the app deliberately leaves to the platform's default reporting
+    // reaches the runner as an unhandled rejection; the tests that cause one check it themselves.
+    onUnhandledError(error) {
+      return error.name === 'PlatformFailure' ? false : undefined;
+    },
   },
 });

@@ -14,7 +14,10 @@ export interface UiHost {
   /** Binds the toolkit to the platform; the app's first platform call. */
   setUp(): void;
   showShell(shell: Omit<AppShell, 'home'>): void;
-  /** Puts a page on top; with `animated`, through the ordinary page transition. Resolves when it has ended. */
+  /**
+   * Puts a new, empty page on top (its first `render` follows at once); with `animated`, through
+   * the ordinary page transition. Resolves when the transition has ended.
+   */
   pushPage(page: HostPage, animated: boolean): Promise<void>;
   /** Lays the page's content out anew; a web view layer keeps its one platform view. */
   render(page: HostPage, tree: ViewNode): void;
@@ -78,9 +81,10 @@ export class Toolkit {
       createTicker: () => new FrameTicker(this.host),
     });
     this.stack.push(entry);
+    const transitionEnded = this.host.pushPage(page, animated);
     state.initState();
     this.layOut(entry);
-    return this.host.pushPage(page, animated);
+    return transitionEnded;
   }
 
   private layOut(entry: Mounted): void {
