@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { main } from '../src/app/main';
+import { logoUrl } from '../src/app/settings';
+import { colors } from '../src/app/theme';
+import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
+import { findAll, flush, freshProcess, kindsOf, splashScreen } from './support/app';
+
+let doubles: TestPlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  doubles = freshProcess();
+});
+afterEach(() => vi.useRealTimers());
+
+const webScreenRequested = (): boolean => doubles.calls.entries.includes('ui.pushPage(2, transition)');
+
+describe('the splash screen', () => {
+  it('fades its content in linearly from 0 to 1 over 2 seconds, the background at once', async () => {
+    doubles.push.messagingClient.tokenReply = { deferred: new Deferred() };
+    void main();
+    await flush();
+    const splash = splashScreen()!;
+    expect(splash._fade.value).toBe(0);
+    const tree = doubles.ui.topPage!.tree!;
+    expect(tree).toMatchObject({ kind: 'screen', background: colors.background, child: { kind: 'center', child: { kind: 'fade' } } });
+
+    // One frame's lag at most: the ticker counts from the first frame after the start.
+    const frame = doubles.ui.frameMs;
+    let elapsed = 0;
+    for (const at of [500, 1000, 1500]) {
+      await vi.advanceTimersByTimeAsync(at - elapsed);
+      elapsed = at;
+      expect(splash._fade.value).toBeGreaterThanOrEqual((at - 2 * frame) / 2000);
+      expect(splash._fade.value).toBeLessThanOrEqual(at / 2000);
+    }
+    await vi.advanceTimersByTimeAsync(600);
+    expect(splash._fade.value).toBe(1);
+    expect(splash._controller.isAnimating).toBe(false);
+  });
+
+  it('lays out logo, title, tagline and spinner in one fading column', async () => {
+    void main();
+    await flush();
+    const tree = doubles.ui.topPage!.tree!;
+    expect(kindsOf(tree)).toEqual(['screen', 'center', 'fade', 'column', 'networkImage', 'icon', 'gap', 'text', 'gap', 'text', 'gap', 'spinner']);
+    const [column] = findAll(tree, 'column');
+    expect(column!.children).toEqual([
+      {
+        kind: 'networkImage',
+        url: logoUrl,
+        width: 140,
+        height: 140,
+        fallback: { kind: 'icon', name: 'diamond', codepoint: 0xead5, size: 100, color: colors.purpleAccent },
+      },
+      { kind: 'gap', size: 20 },
+      { kind: 'text', text: 'Quenor Ruzuv', size: 22, weight: 700, color: 0xffffffff },
+      { kind: 'gap', size: 10 },
+      { kind: 'text', text: 'Ruzuv • Rencontre • Jeux • Vocal', color: 0xb3ffffff },
+      { kind: 'gap', size: 30 },
+      { kind: 'spinner', color: 0xff9c27b0 },
+    ]);
+    expect(logoUrl).toBe('https://quenor-ruzuv.example/quenor-ruzuv.png');
+  });
+
+  it('asks for camera and microphone in one request, then registers for push', async () => {
+    void main();
+    await flush();
+    expect(doubles.permissions.requests).toEqual([['camera', 'microphone']]);
+    const order = doubles.calls.entries.filter((entry) => entry.startsWith('permissions.') || entry === 'push.messaging');
+    expect(order).toEqual(['permissions.request(camera, microphone)', 'push.messaging']);
+  });
+
+  it('hands over 800 ms after push registration has completed, before the fade has ended', async () => {
+    const token = new Deferred<string | null>();
+    doubles.push.messagingClient.tokenReply = { deferred: token };
+    void main();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(webScreenRequested()).toBe(false);
+
+    token.resolve('late-token');
+    await vi.advanceTimersByTimeAsync(799);
+    expect(webScreenRequested()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(webScreenRequested()).toBe(true);
+    expect(splashScreen()!._fade.value).toBeLessThan(1);
+  });
+
+  it('hands over about 800 ms after the start when permissions and push answer at once', async () => {
+    void main();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(webScreenRequested()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(webScreenRequested()).toBe(true);
+  });
+
+  it.each([
+    { outcome: 'a failing permission service', set: () => (doubles.permissions.reply = { failure: new PlatformFailure('service absent') }), lines: ['Permissions : PlatformFailure: service absent'] },
+    {
+      outcome: 'refused permissions',
+      set: () =>
+        (doubles.permissions.reply = {
+          value: new Map([
+            ['camera', 'denied'],
+            ['microphone', 'permanentlyDenied'],
+          ]),
+        }),
+      lines: [],
+    },
+  ])('goes on to the web screen after $outcome', async ({ set, lines }) => {
+    set();
+    void main();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(webScreenRequested()).toBe(true);
+    expect(doubles.log.lines.filter((line) => !line.startsWith('FCM TOKEN'))).toEqual(lines);
+  });
+
+  it('creates no web screen when it is no longer shown at the end of the pause', async () => {
+    void main();
+    await vi.advanceTimersByTimeAsync(400);
+    doubles.ui.pressBack();
+    expect(doubles.ui.closeRequests).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(webScreenRequested()).toBe(false);
+    expect(doubles.webViews.views).toHaveLength(0);
+  });
+
+  it('leaves the stack once the transition has ended, releasing its controller first', async () => {
+    void main();
+    await vi.advanceTimersByTimeAsync(800);
+    const splash = splashScreen()!;
+    const dispose = vi.spyOn(splash._controller, 'dispose');
+    await vi.advanceTimersByTimeAsync(doubles.ui.transitionMs - 1);
+    expect(splash.mounted).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash.mounted).toBe(false);
+    expect(dispose).toHaveBeenCalledOnce();
+    expect(doubles.ui.pages.map((page) => page.removed)).toEqual([true, false]);
+  });
+
+  it('never comes back once the web screen has taken over', async () => {
+    void main();
+    await vi.advanceTimersByTimeAsync(800 + doubles.ui.transitionMs);
+    doubles.webViews.view.replies.canGoBack = { value: false };
+    doubles.ui.pressBack();
+    await flush();
+    expect(splashScreen()).toBeUndefined();
+    expect(doubles.ui.closeRequests).toBe(1);
+  });
+});
