@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { main } from '../src/app/main';
+import { pushState } from '../src/app/push-state';
+import { platform } from '../src/platform';
+import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
+import { ScreenState, type Screen } from '../src/platform/ui';
+import type { ViewNode } from '../src/platform/views';
+import { webViewCreationSettings } from '../src/platform/webview';
+import { findAll, flush, freshProcess, home, kindsOf, startToWebScreen, watchUnhandledRejections } from './support/app';
+
+let doubles: TestPlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  doubles = freshProcess();
+});
+afterEach(() => vi.useRealTimers());
+
+const webSetUpCalls = (): string[] => doubles.calls.entries.filter((entry) => entry.startsWith('webview.'));
+
+/** What the person sees on the web screen's page now. */
+function shown(): 'spinner over the web view' | 'the web view alone' | 'error panel' {
+  const tree = doubles.ui.topPage!.tree!;
+  const panels = findAll(tree, 'panel');
+  const spinners = findAll(tree, 'spinner');
+  if (panels.length === 1 && spinners.length === 0) return 'error panel';
+  if (spinners.length === 1 && panels.length === 0) return 'spinner over the web view';
+  if (spinners.length === 0 && panels.length === 0) return 'the web view alone';
+  throw new Error(`unexpected layout: ${kindsOf(tree).join(' ')}`);
+}
+
+describe('the web screen set-up', () => {
+  it('issues its ten steps in order without waiting for any of them', async () => {
+    // No configuration call ever completes: the set-up must not wait.
+    void main();
+    await vi.advanceTimersByTimeAsync(799);
+    const never = new Deferred<void>();
+    doubles.webViews.debuggingReply = { deferred: never };
+    const create = doubles.webViews.create.bind(doubles.webViews);
+    doubles.webViews.create = (settings, events) => {
+      const view = create(settings, events);
+      view.replies.configure = { deferred: never };
+      view.replies.loadUrl = { deferred: never };
+      return view;
+    };
+    await vi.advanceTimersByTimeAsync(1);
+    const view = doubles.webViews.view;
+    expect(webSetUpCalls()).toEqual([
+      'webview.create',
+      'webview.setWebContentsDebuggingEnabled(true)',
+      'webview.setMediaPlaybackRequiresUserGesture(false)',
+      'webview.enablePermissionRequests',
+      'webview.enableFileChoosers',
+      'webview.setJavaScriptMode(unrestricted)',
+      'webview.setBackgroundColor(0xff120018)',
+      'webview.enableNavigationEvents',
+      `webview.loadUrl(${home})`,
+    ]);
+    expect(view.settings).toEqual(webViewCreationSettings);
+    expect(pushState.fcmTokenSender).toBeTypeOf('function');
+    expect(shown()).toBe('spinner over the web view');
+  });
+
+  it('stores the refresh entry last, after the home page was requested', async () => {
+    let loadsWhenStored = -1;
+    let stored: (() => void) | null = null;
+    Object.defineProperty(pushState, 'fcmTokenSender', {
+      configurable: true,
+      get: () => stored,
+      set: (sender: (() => void) | null) => {
+        loadsWhenStored = doubles.webViews.views[0]?.loads.length ?? 0;
+        stored = sender;
+      },
+    });
+    try {
+      await startToWebScreen(doubles);
+    } finally {
+      Object.defineProperty(pushState, 'fcmTokenSender', { configurable: true, writable: true, value: stored });
+    }
+    expect(loadsWhenStored).toBe(1);
+  });
+
+  it('leaves web contents debugging off in a release build', async () => {
+    doubles = freshProcess({ flavour: 'release' });
+    await startToWebScreen(doubles);
+    expect(webSetUpCalls()).not.toContain('webview.setWebContentsDebuggingEnabled(true)');
+    expect(doubles.webViews.debuggingEnabled).toBe(false);
+  });
+
+  it('goes on when configuration calls fail, leaving the failures unhandled for the platform to report', async () => {
+    const unhandled = watchUnhandledRejections();
+    try {
+      doubles.webViews.debuggingReply = { failure: new PlatformFailure('débogage refusé') };
+      await startToWebScreen(doubles);
+      doubles.webViews.view.pageStarted(home);
+      doubles.webViews.view.pageFinished(home);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(shown()).toBe('the web view alone');
+      expect(unhandled.errors).toEqual([new PlatformFailure('débogage refusé')]);
+    } finally {
+      unhandled.stop();
+    }
+  });
+});
+
+describe('the web screen flags', () => {
+  type Event = 'started' | 'finished' | 'main-frame error' | 'sub-resource error' | 'retry';
+  const cases: { events: Event[]; sees: ReturnType<typeof shown>; isLoading: boolean; hasError: boolean }[] = [
+    { events: [], sees: 'spinner over the web view', isLoading: true, hasError: false },
+    { events: ['started'], sees: 'spinner over the web view', isLoading: true, hasError: false },
+    { events: ['started', 'finished'], sees: 'the web view alone', isLoading: false, hasError: false },
+    { events: ['started', 'finished', 'started'], sees: 'spinner over the web view', isLoading: true, hasError: false },
+    { events: ['started', 'main-frame error'], sees: 'error panel', isLoading: false, hasError: true },
+    { events: ['started', 'main-frame error', 'finished'], sees: 'error panel', isLoading: false, hasError: true },
+    { events: ['started', 'main-frame error', 'finished', 'started'], sees: 'error panel', isLoading: true, hasError: true },
+    { events: ['started', 'sub-resource error'], sees: 'spinner over the web view', isLoading: true, hasError: false },
+    { events: ['started', 'sub-resource error', 'finished'], sees: 'the web view alone', isLoading: false, hasError: false },
+    { events: ['started', 'main-frame error', 'finished', 'retry'], sees: 'spinner over the web view', isLoading: true, hasError: false },
+    { events: ['started', 'main-frame error', 'retry', 'started', 'main-frame error'], sees: 'error panel', isLoading: false, hasError: true },
+  ];
+
+  it.each(cases)('after $events the person sees the $sees', async ({ events, sees, isLoading, hasError }) => {
+    const screen = await startToWebScreen(doubles);
+    const view = doubles.webViews.view;
+    for (const event of events) {
+      if (event === 'started') view.pageStarted(`${home}/page`);
+      if (event === 'finished') view.pageFinished(`${home}/page`);
+      if (event === 'main-frame error') view.resourceError({ isForMainFrame: true });
+      if (event === 'sub-resource error') view.resourceError({ isForMainFrame: false });
+      if (event === 'retry') findAll(doubles.ui.topPage!.tree!, 'button')[0]!.onPress();
+    }
+    expect(shown()).toBe(sees);
+    expect([screen._isLoading, screen._hasError]).toEqual([isLoading, hasError]);
+  });
+
+  it('redraws once per change, always with the same web view', async () => {
+    await startToWebScreen(doubles);
+    const view = doubles.webViews.view;
+    const page = doubles.ui.topPage!;
+    const before = page.renders;
+    view.pageStarted(home);
+    view.resourceError({ isForMainFrame: true });
+    view.pageFinished(home);
+    findAll(page.tree!, 'button')[0]!.onPress();
+    expect(page.renders - before).toBe(4);
+    expect(doubles.webViews.views).toHaveLength(1);
+    const [layer] = findAll(page.tree!, 'webView');
+    expect(layer!.controller.binding).toBe(view);
+    expect(view.loads).toEqual([home, home]);
+  });
+
+  it('ignores a resource error whose code the web view does not document', async () => {
+    await startToWebScreen(doubles);
+    doubles.webViews.view.resourceError({ isForMainFrame: true, errorCode: -17 });
+    doubles.webViews.view.resourceError({ isForMainFrame: true, errorCode: 0 });
+    expect(shown()).toBe('spinner over the web view');
+  });
+
+  it('changes nothing for page events once the screen is gone, yet still hands the token off', async () => {
+    const screen = await startToWebScreen(doubles);
+    pushState.fcmToken = 'tok';
+    const elsewhere: Screen = {
+      createState: () =>
+        new (class extends ScreenState {
+          build(): ViewNode {
+            return { kind: 'gap', size: 0 };
+          }
+        })(),
+    };
+    platform().toolkit.replaceScreen(elsewhere);
+    await vi.advanceTimersByTimeAsync(doubles.ui.transitionMs);
+    expect(screen.mounted).toBe(false);
+    const page = doubles.ui.pages.find((p) => p.id === 2)!;
+    const renders = page.renders;
+    const view = doubles.webViews.view;
+    view.pageStarted(`${home}/chat`);
+    view.resourceError({ isForMainFrame: true });
+    view.pageFinished(`${home}/chat`);
+    expect(page.renders).toBe(renders);
+    expect([screen._isLoading, screen._hasError]).toEqual([true, false]);
+    expect(view.scripts).toHaveLength(1);
+  });
+});
+
+describe('the error panel', () => {
+  it('shows the offline glyph, the texts and the retry button, hiding the web view', async () => {
+    await startToWebScreen(doubles);
+    doubles.webViews.view.resourceError({ isForMainFrame: true });
+    const tree = doubles.ui.topPage!.tree!;
+    const [panel] = findAll(tree, 'panel');
+    expect(panel!.color).toBe(0xff120018);
+    expect(kindsOf(tree)).toEqual([
+      'screen', 'backGuard', 'safeArea', 'layers', 'webView',
+      'panel', 'center', 'padding', 'column', 'icon', 'gap', 'text', 'gap', 'text', 'gap', 'button',
+    ]);
+    expect(findAll(tree, 'icon')).toEqual([{ kind: 'icon', name: 'wifi_off', codepoint: 0xe648, size: 64, color: 0xffe040fb }]);
+    expect(findAll(tree, 'text')).toEqual([
+      { kind: 'text', text: 'Connexion impossible', size: 20, weight: 700 },
+      { kind: 'text', text: 'Vérifie ta connexion internet puis réessaie.', color: 0xb3ffffff, align: 'center' },
+    ]);
+    expect(findAll(tree, 'button')).toMatchObject([{ label: 'Réessayer', fill: 0xff9c27b0 }]);
+  });
+
+  it('"Réessayer" shows the spinner at once and always loads the home page', async () => {
+    await startToWebScreen(doubles);
+    const view = doubles.webViews.view;
+    view.replies.loadUrl = { deferred: new Deferred() };
+    view.pageStarted(`${home}/profil/42`);
+    view.resourceError({ isForMainFrame: true });
+    findAll(doubles.ui.topPage!.tree!, 'button')[0]!.onPress();
+    expect(shown()).toBe('spinner over the web view');
+    expect(view.loads).toEqual([home, home]);
+  });
+});
+
+describe('the back action', () => {
+  it.each([
+    { canGoBack: true, then: ['webview.canGoBack', 'webview.goBack'] },
+    { canGoBack: false, then: ['webview.canGoBack', 'ui.closeApp'] },
+  ])('with can-go-back $canGoBack: $then', async ({ canGoBack, then }) => {
+    await startToWebScreen(doubles);
+    doubles.webViews.view.replies.canGoBack = { value: canGoBack };
+    doubles.calls.clear();
+    doubles.ui.pressBack();
+    await flush();
+    expect(doubles.calls.entries).toEqual(then);
+    expect(platform().toolkit.screens).toHaveLength(1);
+  });
+
+  it('acts on the hidden web view while the error panel is up, and the panel stays', async () => {
+    await startToWebScreen(doubles);
+    doubles.webViews.view.resourceError({ isForMainFrame: true });
+    doubles.webViews.view.replies.canGoBack = { value: true };
+    doubles.ui.pressBack();
+    await flush();
+    expect(doubles.calls.entries.at(-1)).toBe('webview.goBack');
+    expect(shown()).toBe('error panel');
+  });
+
+  it('does nothing when told the screen was removed all the same', async () => {
+    const screen = await startToWebScreen(doubles);
+    doubles.calls.clear();
+    await screen._onBack(true);
+    expect(doubles.calls.entries).toEqual([]);
+  });
+
+  it('ends that back action when can-go-back fails, and asks again next time', async () => {
+    const unhandled = watchUnhandledRejections();
+    try {
+      await startToWebScreen(doubles);
+      const view = doubles.webViews.view;
+      view.replies.canGoBack = { failure: new PlatformFailure('web view occupée') };
+      doubles.calls.clear();
+      doubles.ui.pressBack();
+      await flush();
+      expect(doubles.calls.entries).toEqual(['webview.canGoBack']);
+      expect(unhandled.errors).toHaveLength(1);
+      view.replies.canGoBack = { value: true };
+      doubles.ui.pressBack();
+      await flush();
+      expect(doubles.calls.entries).toEqual(['webview.canGoBack', 'webview.canGoBack', 'webview.goBack']);
+    } finally {
+      unhandled.stop();
+    }
+  });
+
+  it('handles each back action on its own while an answer is pending', async () => {
+    await startToWebScreen(doubles);
+    const first = new Deferred<boolean>();
+    const view = doubles.webViews.view;
+    view.replies.canGoBack = { deferred: first };
+    doubles.ui.pressBack();
+    view.replies.canGoBack = { value: true };
+    doubles.ui.pressBack();
+    await flush();
+    expect(doubles.calls.matching('webview.goBack')).toHaveLength(1);
+    first.resolve(false);
+    await flush();
+    expect(doubles.ui.closeRequests).toBe(1);
+  });
+});
+
+describe('page permission requests', () => {
+  const camera = 'android.webkit.resource.VIDEO_CAPTURE';
+  const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
+  const midi = 'android.webkit.resource.MIDI_SYSEX';
+  const protectedMedia = 'android.webkit.resource.PROTECTED_MEDIA_ID';
+
+  it.each([
+    { origin: `${home}/`, asks: [camera, microphone], granted: [camera, microphone] },
+    { origin: 'https://QUENOR-RUZUV.example/', asks: [microphone, camera, midi, protectedMedia], granted: [microphone, camera, midi, protectedMedia] },
+    { origin: `${home}/`, asks: [camera, 'android.webkit.resource.GEOLOCATION'], granted: [camera] },
+    { origin: 'https://autre.example/', asks: [camera, microphone], granted: null },
+    { origin: 'https://quenor-ruzuv.example.evil.example/', asks: [camera], granted: null },
+    { origin: 'http://quenor-ruzuv.example/', asks: [camera], granted: null },
+    { origin: 'https://quenor-ruzuv.example:8443/', asks: [camera], granted: null },
+    { origin: 'null', asks: [camera], granted: null },
+  ])('from $origin asking $asks: grants $granted', async ({ origin, asks, granted }) => {
+    await startToWebScreen(doubles);
+    const answer = await doubles.webViews.view.askPermission(origin, asks);
+    expect(answer).toEqual({ granted, denied: granted === null });
+  });
+
+  it('denies a request that names no recognised resource without asking the screen', async () => {
+    const screen = await startToWebScreen(doubles);
+    const handler = vi.spyOn(screen, '_onPermissionRequest');
+    const answer = await doubles.webViews.view.askPermission(`${home}/`, ['android.webkit.resource.GEOLOCATION']);
+    expect(answer).toEqual({ granted: null, denied: true });
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
