@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../src/platform';
+import type { RawPickedFile } from '../src/platform/file-picker';
 import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
 import type { ChooserMode, FileKind } from '../src/web/file-chooser';
 import { fileKindFor, uriTextOf } from '../src/web/file-chooser';
@@ -146,7 +147,7 @@ describe('_pickFiles', () => {
 
   it('lets the app go on while the picker is open', async () => {
     await startToWebScreen(doubles);
-    const pending = new Deferred<readonly { path: string; name: string }[] | null>();
+    const pending = new Deferred<readonly RawPickedFile[] | null>();
     doubles.filePicker.replies.push({ deferred: pending });
     const answer = doubles.webViews.view.chooseFiles({ acceptTypes: ['audio/*'], mode: 'openOne' });
     doubles.webViews.view.pageFinished('https://quenor-ruzuv.example/');

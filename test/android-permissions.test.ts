@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { statusOfRejectedRequest } from '../src/platform/android/notification-permission';
+import { androidPermissionOf, permissionStatusOf, statusesOf } from '../src/platform/android/permission-status';
+
+describe('the runtime permissions asked for on Android', () => {
+  it('asks for the camera and the microphone by the permissions that the manifest declares', () => {
+    expect(androidPermissionOf).toEqual({ camera: 'android.permission.CAMERA', microphone: 'android.permission.RECORD_AUDIO' });
+  });
+
+  it.each([
+    ['authorized', 'granted'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'permanentlyDenied'],
+    ['restricted', 'restricted'],
+    ['limited', 'limited'],
+    ['undetermined', 'denied'],
+    ['granted', 'denied'],
+    [undefined, 'denied'],
+    [true, 'denied'],
+  ])('the answer %j counts as %s', (answer, status) => {
+    expect(permissionStatusOf(answer)).toBe(status);
+  });
+
+  it('keys the answers of one request by the app’s names, in the order asked', () => {
+    const statuses = statusesOf(['camera', 'microphone'], {
+      'android.permission.RECORD_AUDIO': 'never_ask_again',
+      'android.permission.CAMERA': 'authorized',
+    });
+    expect([...statuses]).toEqual([
+      ['camera', 'granted'],
+      ['microphone', 'permanentlyDenied'],
+    ]);
+  });
+
+  it('counts a permission missing from the answers as denied', () => {
+    expect([...statusesOf(['camera', 'microphone'], { camera: 'authorized' })]).toEqual([
+      ['camera', 'denied'],
+      ['microphone', 'denied'],
+    ]);
+  });
+});
+
+describe('the answer to the notification permission request', () => {
+  it.each([[0], [1], [2], [3], [4]])('a rejection carrying the status %i is that answer', (status) => {
+    expect(statusOfRejectedRequest(status)).toBe(status);
+  });
+
+  it.each([[new Error('no activity')], [5], [-1], ['1'], [null]])('a rejection with %j stays a failure', (rejection) => {
+    expect(() => statusOfRejectedRequest(rejection)).toThrow();
+    try {
+      statusOfRejectedRequest(rejection);
+    } catch (thrown) {
+      expect(thrown).toBe(rejection);
+    }
+  });
+});

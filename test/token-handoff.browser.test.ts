@@ -1,0 +1,172 @@
+// The hand-off script in a real browser engine, against a local back end that records what the
+// page sends.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { handOffScript } from '../src/web/token-handoff';
+import { launchChromium } from './support/chromium';
+
+interface Registration {
+  method: string;
+  path: string;
+  contentType: string | undefined;
+  authorization: string | undefined;
+  cookie: string | undefined;
+  body: string;
+}
+
+let browser: Browser;
+let server: Server;
+let origin: string;
+let waiting: ((registration: Registration) => void) | undefined;
+const registrations: Registration[] = [];
+
+const chatPage = `<!doctype html><meta charset="utf-8"><title>chat</title><script>
+  window.problems = [];
+  window.addEventListener('error', (e) => problems.push('error: ' + e.message));
+  window.addEventListener('unhandledrejection', (e) => problems.push('rejection: ' + e.reason));
+</script>`;
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+beforeAll(async () => {
+  server = createServer(async (request, response) => {
+    if (request.url === '/api/fcm/register') {
+      const registration: Registration = {
+        method: request.method ?? '',
+        path: request.url,
+        contentType: request.headers['content-type'],
+        authorization: request.headers.authorization,
+        cookie: request.headers.cookie,
+        body: await readBody(request),
+      };
+      registrations.push(registration);
+      response.writeHead(204).end();
+      waiting?.(registration);
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Set-Cookie': 'session=abc123; Path=/; SameSite=Lax' });
+    response.end(chatPage);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+async function chatPageWith(storage: { session?: string; local?: string }): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(`${origin}/chat`);
+  await page.evaluate(({ session, local }) => {
+    if (session !== undefined) sessionStorage.setItem('socketToken', session);
+    if (local !== undefined) localStorage.setItem('token', local);
+  }, storage);
+  return page;
+}
+
+async function handOff(page: Page, token: string): Promise<Registration> {
+  const received = new Promise<Registration>((resolve) => (waiting = resolve));
+  await page.evaluate(handOffScript(token));
+  const registration = await received;
+  waiting = undefined;
+  return registration;
+}
+
+describe('the hand-off script in a page', () => {
+  it.each([
+    ['plain', 'fcm:APA91b-xyz_123'],
+    ['double quote', 'a"b'],
+    ['backslash', 'a\\b\\\\c'],
+    ['line break', 'line1\nline2\r\n'],
+    ['line separator', 'a\u2028b\u2029c'],
+    ['non-ASCII letters', 'jeton-éàç-日本-😀'],
+    ['lone surrogate', 'x\ud800y'],
+    ['controls', '\u0000\u0007\u001f'],
+    ['script-looking', '"});alert(1);({"'],
+  ])('posts a token with a %s unchanged', async (_name, token) => {
+    const page = await chatPageWith({ session: 'bearer-1' });
+    try {
+      const registration = await handOff(page, token);
+      expect(registration.method).toBe('POST');
+      expect(registration.path).toBe('/api/fcm/register');
+      expect(registration.contentType).toBe('application/json');
+      const body = JSON.parse(registration.body) as unknown;
+      // A lone surrogate cannot travel as UTF-8: the page's serialiser escapes it, and the
+      // back end reads back exactly what the page was given.
+      expect(body).toEqual({ token });
+      expect(Object.keys(body as object)).toEqual(['token']);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it.each([
+    { storage: { session: 'sess-bearer', local: 'local-bearer' }, authorization: 'Bearer sess-bearer' },
+    { storage: { session: '', local: 'local-bearer' }, authorization: 'Bearer local-bearer' },
+    { storage: { local: 'local-bearer' }, authorization: 'Bearer local-bearer' },
+    { storage: { session: '', local: '' }, authorization: undefined },
+    { storage: {}, authorization: undefined },
+  ])('sends the page’s bearer and cookie with storage $storage', async ({ storage, authorization }) => {
+    const page = await chatPageWith(storage);
+    try {
+      const registration = await handOff(page, 'tok');
+      expect(registration.authorization).toBe(authorization);
+      expect(registration.cookie).toBe('session=abc123');
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('raises nothing in the page when its storage throws', async () => {
+    const page = await chatPageWith({});
+    try {
+      await page.evaluate(() => {
+        Object.defineProperty(window, 'sessionStorage', {
+          get() {
+            throw new DOMException('refusé', 'SecurityError');
+          },
+        });
+      });
+      const before = registrations.length;
+      await page.evaluate(handOffScript('tok'));
+      await page.waitForTimeout(100);
+      expect(registrations.length).toBe(before);
+      expect(await page.evaluate(() => (window as unknown as { problems: string[] }).problems)).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('raises nothing in the page when the back end refuses the connection', async () => {
+    // A page whose own server has gone away: the POST meets a refused connection.
+    const gone = createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(chatPage));
+    await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
+    const page = await browser.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    const failed = new Promise<string | undefined>((resolve) => page.on('requestfailed', (r) => resolve(r.failure()?.errorText)));
+    try {
+      await page.goto(`http://127.0.0.1:${(gone.address() as AddressInfo).port}/chat`);
+      await page.evaluate(() => sessionStorage.setItem('socketToken', 'b'));
+      const closed = new Promise((resolve) => gone.close(resolve));
+      gone.closeAllConnections();
+      await closed;
+      await page.evaluate(handOffScript('tok'));
+      expect(await failed).toBe('net::ERR_CONNECTION_REFUSED');
+      await page.waitForTimeout(100);
+      expect(await page.evaluate(() => (window as unknown as { problems: string[] }).problems)).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});
