@@ -1,0 +1,33 @@
+// The runtime permissions the app asks for, as @nativescript-community/perms names them on
+// Android, and its answers in the app's terms.
+import type { PermissionStatus, RuntimePermission } from '../permissions';
+
+/** The Android permission behind each of the app's runtime permissions. */
+export const androidPermissionOf: Readonly<Record<RuntimePermission, string>> = Object.freeze({
+  camera: 'android.permission.CAMERA',
+  microphone: 'android.permission.RECORD_AUDIO',
+});
+
+/** perms' Status values (its enum `Status`). */
+const statusOfPerms: ReadonlyMap<string, PermissionStatus> = new Map<string, PermissionStatus>([
+  ['authorized', 'granted'],
+  ['denied', 'denied'],
+  ['never_ask_again', 'permanentlyDenied'],
+  ['restricted', 'restricted'],
+  ['limited', 'limited'],
+  // Not asked (no activity to ask from): not granted.
+  ['undetermined', 'denied'],
+]);
+
+/** Unknown or missing answers count as denied. */
+export function permissionStatusOf(permsStatus: unknown): PermissionStatus {
+  return (typeof permsStatus === 'string' && statusOfPerms.get(permsStatus)) || 'denied';
+}
+
+/** perms answers a multiple request keyed by Android permission name; this keys it by the app's names, in request order. */
+export function statusesOf(
+  requested: readonly RuntimePermission[],
+  answers: Readonly<Record<string, unknown>>,
+): ReadonlyMap<RuntimePermission, PermissionStatus> {
+  return new Map(requested.map((permission) => [permission, permissionStatusOf(answers[androidPermissionOf[permission]])]));
+}
