@@ -10,6 +10,7 @@ import type {
   WebViewPlatform,
 } from '../webview';
 import { settle, type CallLog, type Reply } from './calls';
+import { FakeBrowser, type FakeNetwork } from './fake-browser';
 
 export interface PermissionAnswer {
   readonly granted: readonly string[] | null;
@@ -21,11 +22,15 @@ export class FakeWebViewPlatform implements WebViewPlatform {
   debuggingEnabled = false;
   debuggingReply: Reply<void> = { value: undefined };
 
-  constructor(private readonly calls: CallLog) {}
+  /** With a network, each web view browses it for real instead of waiting for the test. */
+  constructor(
+    private readonly calls: CallLog,
+    private readonly network?: FakeNetwork,
+  ) {}
 
   create(settings: WebViewCreationSettings, events: WebViewEvents): FakeWebView {
     this.calls.record('webview.create');
-    const view = new FakeWebView(this.calls, settings, events);
+    const view = new FakeWebView(this.calls, settings, events, this.network);
     this.views.push(view);
     return view;
   }
@@ -70,11 +75,23 @@ export class FakeWebView implements WebViewBinding {
     currentUrl: { value: null },
   };
 
+  /** The simulated browser, when the web view browses a network of its own. */
+  readonly browser: FakeBrowser | undefined;
+
   constructor(
     private readonly calls: CallLog,
     readonly settings: WebViewCreationSettings,
     private readonly events: WebViewEvents,
-  ) {}
+    network?: FakeNetwork,
+  ) {
+    this.browser =
+      network &&
+      new FakeBrowser(network, {
+        started: (url) => this.pageStarted(url),
+        finished: (url) => this.pageFinished(url),
+        error: (report) => this.resourceError(report),
+      });
+  }
 
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
     this.calls.record(`webview.setMediaPlaybackRequiresUserGesture(${required})`);
@@ -116,28 +133,34 @@ export class FakeWebView implements WebViewBinding {
     const extra = Object.keys(headers).length === 0 ? '' : `, ${JSON.stringify(headers)}`;
     this.calls.record(`webview.loadUrl(${url}${extra})`);
     this.loads.push(url);
-    return settle(this.replies.loadUrl);
+    const done = settle(this.replies.loadUrl);
+    if (this.browser) void done.then(() => this.browser?.navigate(url), () => {});
+    return done;
   }
 
   canGoBack(): Promise<boolean> {
     this.calls.record('webview.canGoBack');
-    return settle(this.replies.canGoBack);
+    const browser = this.browser;
+    return browser ? settle(this.replies.canGoBack).then(() => browser.canGoBack) : settle(this.replies.canGoBack);
   }
 
   goBack(): Promise<void> {
     this.calls.record('webview.goBack');
-    return settle(this.replies.goBack);
+    return settle(this.replies.goBack).then(() => this.browser?.goBack());
   }
 
   evaluateJavascript(script: string): Promise<unknown> {
     this.calls.record('webview.evaluateJavascript');
     this.scripts.push(script);
-    return settle(this.replies.evaluateJavascript);
+    const browser = this.browser;
+    if (!browser) return settle(this.replies.evaluateJavascript);
+    return settle(this.replies.evaluateJavascript).then(() => browser.evaluate(script));
   }
 
   currentUrl(): Promise<string | null> {
     this.calls.record('webview.currentUrl');
-    return settle(this.replies.currentUrl);
+    const browser = this.browser;
+    return browser ? settle(this.replies.currentUrl).then(() => browser.currentUrl) : settle(this.replies.currentUrl);
   }
 
   // ---- What the page does ----

@@ -1,0 +1,166 @@
+// A small simulated browser behind the web view double: documents with their own storage and
+// cookies, a page history, loads that raise their events later as the real web view does, and
+// page scripts run in a sandbox. Tests that want the page's side of the contract use it.
+import { runInNewContext } from 'node:vm';
+import { webViewErrorCodes, type WebResourceErrorReport } from '../webview';
+
+/** How the simulated network answers an address. */
+export type FakeResponse =
+  | { readonly kind: 'page'; readonly status?: number; readonly title?: string; readonly navigatesTo?: string }
+  | { readonly kind: 'redirect'; readonly to: string }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'unknownHost' };
+
+export type FakeNetwork = (address: string) => FakeResponse;
+
+export interface PageEvents {
+  started(url: string): void;
+  finished(url: string): void;
+  error(report: WebResourceErrorReport): void;
+}
+
+interface Entry {
+  readonly url: string;
+  /** Added by a frame inside the page: going back over it moves only that frame. */
+  readonly frame?: boolean;
+}
+
+/** Per-origin storage and cookies, shared by every document of that origin. */
+class OriginData {
+  readonly session = new Map<string, string>();
+  readonly local = new Map<string, string>();
+  readonly cookies = new Map<string, string>();
+}
+
+export class FakeBrowser {
+  private readonly history: Entry[] = [];
+  private index = -1;
+  private generation = 0;
+  private readonly origins = new Map<string, OriginData>();
+  /** Every fetch that page scripts made, in order. */
+  readonly fetches: { url: string; init: unknown }[] = [];
+
+  constructor(
+    private readonly network: FakeNetwork,
+    private readonly events: PageEvents,
+    /** The delay between the steps of a load, so that events arrive later as they do for real. */
+    private readonly stepMs = 1,
+  ) {}
+
+  /** A load asked for by the app or the page; a newer load replaces an unfinished one silently. */
+  navigate(url: string): void {
+    const generation = ++this.generation;
+    this.history.splice(this.index + 1);
+    this.history.push({ url });
+    this.index = this.history.length - 1;
+    void this.run(url, generation, 0);
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  /** A frame inside the page navigated: one more history entry, the top document unchanged. */
+  frameNavigated(): void {
+    const url = this.currentUrl;
+    if (url === null) return;
+    this.history.splice(this.index + 1);
+    this.history.push({ url, frame: true });
+    this.index = this.history.length - 1;
+  }
+
+  goBack(): void {
+    if (!this.canGoBack) return;
+    const leaving = this.history[this.index]!;
+    this.index--;
+    if (leaving.frame) return;
+    const generation = ++this.generation;
+    void this.run(this.history[this.index]!.url, generation, 0);
+  }
+
+  /** The address of the document shown, the failed one included; null before the first load. */
+  get currentUrl(): string | null {
+    return this.history[this.index]?.url ?? null;
+  }
+
+  /** Runs a script in the document shown, with its origin's storage, cookies and fetch. */
+  evaluate(script: string): unknown {
+    const url = this.currentUrl;
+    if (url === null) throw new Error('no document');
+    const data = this.dataOf(url);
+    const storage = (map: Map<string, string>) => ({
+      getItem: (key: string) => map.get(String(key)) ?? null,
+      setItem: (key: string, value: string) => void map.set(String(key), String(value)),
+      removeItem: (key: string) => void map.delete(String(key)),
+    });
+    const document = {
+      get cookie() {
+        return [...data.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+      },
+      set cookie(text: string) {
+        const [pair = ''] = text.split(';');
+        const eq = pair.indexOf('=');
+        if (eq > 0) data.cookies.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
+      },
+    };
+    const fetch = (input: string, init?: unknown): Promise<unknown> => {
+      this.fetches.push({ url: new URL(input, url).href, init });
+      return Promise.resolve({ ok: true, status: 204 });
+    };
+    return runInNewContext(script, {
+      sessionStorage: storage(data.session),
+      localStorage: storage(data.local),
+      document,
+      fetch,
+      location: { href: url },
+      JSON,
+    });
+  }
+
+  /** The cookies a request to `url` would carry. */
+  cookiesFor(url: string): string {
+    return [...this.dataOf(url).cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  private dataOf(url: string): OriginData {
+    const origin = new URL(url).origin;
+    let data = this.origins.get(origin);
+    if (!data) this.origins.set(origin, (data = new OriginData()));
+    return data;
+  }
+
+  private async run(url: string, generation: number, redirects: number): Promise<void> {
+    await this.step();
+    if (generation !== this.generation) return;
+    if (redirects === 0) this.events.started(url);
+    const response = this.network(url);
+    await this.step();
+    if (generation !== this.generation) return;
+    switch (response.kind) {
+      case 'redirect': {
+        const target = new URL(response.to, url).href;
+        this.history[this.index] = { url: target };
+        return this.run(target, generation, redirects + 1);
+      }
+      case 'refused':
+      case 'unknownHost': {
+        const refused = response.kind === 'refused';
+        this.events.error({
+          isForMainFrame: true,
+          errorCode: refused ? webViewErrorCodes.connect : webViewErrorCodes.hostLookup,
+          description: refused ? 'net::ERR_CONNECTION_REFUSED' : 'net::ERR_NAME_NOT_RESOLVED',
+        });
+        this.events.finished(url);
+        return;
+      }
+      case 'page':
+        this.events.finished(url);
+        if (response.navigatesTo) this.navigate(new URL(response.navigatesTo, url).href);
+        return;
+    }
+  }
+
+  private step(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, this.stepMs));
+  }
+}

@@ -1,0 +1,59 @@
+// The fixture site that every web view under contract browses: one table, served for real to
+// Chromium and simulated for the double.
+import type { FakeResponse } from '../../src/platform/testing';
+
+export interface FixturePage {
+  readonly status?: number;
+  readonly redirectTo?: string;
+  /** The page's own script navigates there once it has loaded. */
+  readonly navigatesTo?: string;
+  readonly body?: string;
+  readonly delayMs?: number;
+}
+
+/** Pages of the service's site; FOREIGN stands for the other origin's address. */
+export const fixturePages: Readonly<Record<string, FixturePage>> = {
+  '/': { body: '<h1>Accueil</h1><a id="link" href="/second">suite</a>' },
+  '/second': { body: '<h1>Deuxième page</h1>' },
+  '/third': { body: '<h1>Troisième page</h1>' },
+  '/redirect': { status: 302, redirectTo: '/second' },
+  '/script-navigation': { navigatesTo: '/second', body: '<h1>Départ</h1>' },
+  '/not-found': { status: 404, body: '<h1>Introuvable</h1>' },
+  '/server-error': { status: 500, body: '<h1>Erreur</h1>' },
+  '/broken-parts': {
+    body: '<img src="http://127.0.0.1:9/absent.png"><script src="http://127.0.0.1:9/absent.js"></script><h1>Morceaux cassés</h1>',
+  },
+  '/uploads': {
+    body:
+      '<input id="single" type="file" accept="image/*">' +
+      '<input id="multiple" type="file" accept="image/*, video/mp4" multiple>' +
+      '<input id="noAccept" type="file">',
+  },
+  '/camera': { body: '<h1>Caméra</h1>' },
+  '/foreign-frame': { body: '<iframe id="foreign" src="FOREIGN/camera" allow="camera *; microphone *"></iframe>' },
+  '/frame-history': { body: '<iframe id="inner" src="/second"></iframe>' },
+  '/slow': { delayMs: 3000, body: '<h1>Lente</h1>' },
+};
+
+export type FileInputId = 'single' | 'multiple' | 'noAccept';
+
+/** What each upload field asks for, as its attributes say. */
+export const fileInputs: Readonly<Record<FileInputId, { readonly accept: string | null; readonly multiple: boolean }>> = {
+  single: { accept: 'image/*', multiple: false },
+  multiple: { accept: 'image/*, video/mp4', multiple: true },
+  noAccept: { accept: null, multiple: false },
+};
+
+/** The same site as the double's simulated network sees it. */
+export function fakeNetworkOf(serviceOrigin: string, refusedOrigin: string): (address: string) => FakeResponse {
+  return (address) => {
+    const url = new URL(address);
+    if (url.origin === refusedOrigin) return { kind: 'refused' };
+    if (url.hostname.endsWith('.invalid')) return { kind: 'unknownHost' };
+    if (url.origin !== serviceOrigin) return { kind: 'page' };
+    const page = fixturePages[url.pathname];
+    if (!page) return { kind: 'page', status: 404 };
+    if (page.redirectTo) return { kind: 'redirect', to: page.redirectTo };
+    return { kind: 'page', status: page.status ?? 200, ...(page.navigatesTo ? { navigatesTo: page.navigatesTo } : {}) };
+  };
+}

@@ -1,0 +1,53 @@
+// The web view contract, run on the test double that the unit tests trust.
+import { CallLog, FakeWebViewPlatform, type FakeWebView } from '../src/platform/testing';
+import { WebViewController, platformIdentifierOf } from '../src/platform/webview';
+import { fakeNetworkOf, fileInputs } from './contract/site';
+import { describeWebViewContract, type Registration, type WebViewUnderTest } from './contract/web-view-contract';
+
+const service = 'https://quenor-ruzuv.example';
+const refused = 'https://127.0.0.1:9';
+const foreign = 'https://autre.example';
+
+describeWebViewContract('the test double', {
+  setUp: async () => {},
+  tearDown: async () => {},
+  open: async (): Promise<WebViewUnderTest> => {
+    const platform = new FakeWebViewPlatform(new CallLog(), fakeNetworkOf(service, refused));
+    const controller = new WebViewController(platform);
+    const view: FakeWebView = platform.view;
+    const browser = view.browser!;
+    const ask = async (origin: string, resources: string[]): Promise<string> => {
+      const answer = await view.askPermission(`${origin}/`, resources);
+      return answer.granted?.length ? 'granted' : 'NotAllowedError';
+    };
+    return {
+      controller,
+      service,
+      refused,
+      foreign,
+      clickLink: async () => browser.navigate(`${service}/second`),
+      frameNavigates: async () => browser.frameNavigated(),
+      activateFileInput: async (id) => {
+        const { accept, multiple } = fileInputs[id];
+        const acceptTypes = accept === null ? [] : accept.split(',').map((entry) => entry.trim());
+        const chosen = await view.chooseFiles({ acceptTypes, mode: multiple ? 'openMany' : 'openOne' });
+        return chosen.map((address) => decodeURIComponent(new URL(address).pathname.split('/').at(-1)!));
+      },
+      askCamera: (frame) => ask(frame === 'top' ? service : foreign, [platformIdentifierOf.camera]),
+      askUnrecognised: () => ask(service, ['android.webkit.resource.GEOLOCATION']),
+      registrations: async () =>
+        browser.fetches
+          .filter((fetch) => new URL(fetch.url).pathname === '/api/fcm/register')
+          .map((fetch): Registration => {
+            const init = fetch.init as { headers: Record<string, string>; body: string };
+            return {
+              token: (JSON.parse(init.body) as { token: unknown }).token,
+              authorization: init.headers['Authorization'] ?? null,
+              cookie: browser.cookiesFor(fetch.url) || null,
+            };
+          }),
+      fileAddresses: (names) => names.map((name) => `file:///tmp/${name}`),
+      dispose: async () => {},
+    };
+  },
+});
