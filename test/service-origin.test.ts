@@ -48,7 +48,7 @@ describe('isOnServiceOrigin', () => {
 });
 
 describe('configureSettings', () => {
-  it.each(['quenor-ruzuv.example', 'ftp://quenor-ruzuv.example', 'https://quenor-ruzuv.example/accueil', 'https://quenor-ruzuv.example/?a=1'])(
+  it.each(['quenor-ruzuv.example', 'ftp://quenor-ruzuv.example', 'http://quenor-ruzuv.example', 'https://quenor-ruzuv.example/accueil', 'https://quenor-ruzuv.example/?a=1'])(
     'refuses %s as the home address',
     (homeUrl) => {
       expect(() => configureSettings({ homeUrl })).toThrow(/homeUrl/);

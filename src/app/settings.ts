@@ -38,7 +38,7 @@ function normalisedHomeUrl(address: string): string {
   } catch {
     throw new Error(`homeUrl must be an absolute address, got "${address}"`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+  if (url.protocol !== 'https:') {
     throw new Error(`homeUrl must use https, got "${address}"`);
   }
   if (url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
