@@ -1,7 +1,10 @@
 // The desktop host: Chromium as the web view, a shell page as the app's window, and the
 // stand-ins of the push service, the permission prompt and the file picker, bound together
 // as the platform the app runs on.
+import type { Frame } from 'playwright-core';
 import type { PlatformBindings } from '../index';
+import type { HostPage } from '../toolkit';
+import type { WebViewController } from '../webview';
 import type { BuildFlavour } from '../build';
 import { launchChromium, type LaunchedChromium } from './chromium';
 import { StdoutDebugLog } from './debug-log';
@@ -49,6 +52,8 @@ export class DesktopHost {
   private resolveClosed!: () => void;
   private closing: Promise<void> | undefined;
   private readonly startedAt = performance.now();
+  private standalonePages = 0;
+  private standalonePage: HostPage | undefined;
 
   private constructor(
     readonly chromium: LaunchedChromium,
@@ -93,9 +98,9 @@ export class DesktopHost {
     await shell.install();
     const webViews = await DesktopWebViewPlatform.install(shell);
     const log = options.log ?? new StdoutDebugLog();
-    let host: DesktopHost | undefined;
-    const ui = new DesktopUiHost(shell, webViews, () => (host ? host.close() : Promise.resolve()));
-    host = new DesktopHost(
+    const closer = { close: (): Promise<void> => Promise.resolve() };
+    const ui = new DesktopUiHost(shell, webViews, () => closer.close());
+    const host = new DesktopHost(
       chromium,
       shell,
       shellServer,
@@ -107,6 +112,7 @@ export class DesktopHost {
       log,
       options.flavour ?? 'debug',
     );
+    closer.close = () => host.close();
     host.follow(options);
     await chromium.page.goto(`https://${shellHost}/`);
     await webViews.startHistory();
@@ -120,6 +126,23 @@ export class DesktopHost {
 
   mark(text: string): void {
     this.timeline.push({ atMs: this.now(), text });
+  }
+
+  /**
+   * Shows a web view on its own page, without the app: for driving a web view directly (tests
+   * of the web view contract). The page shown before by this call is removed, and the history
+   * starts afresh.
+   */
+  async showWebView(controller: WebViewController): Promise<Frame> {
+    const page: HostPage = { id: 1_000_000 + this.standalonePages++ };
+    const previous = this.standalonePage;
+    this.standalonePage = page;
+    if (previous) this.ui.removePage(previous);
+    this.ui.render(page, { kind: 'screen', background: 0xff120018, child: { kind: 'webView', controller } });
+    await this.ui.pushPage(page, false);
+    const frame = await this.webViews.frameOf(controller.binding);
+    await this.webViews.startHistory();
+    return frame;
   }
 
   /** Ends the window and the shell server; the app is closed. */

@@ -1,5 +1,5 @@
-// The app's window: draws the pages that the host sends as plain view descriptions, keeps
 /* global window, document, Image, setTimeout */
+// The app's window: draws the pages that the host sends as plain view descriptions, keeps
 // each web view's iframe in place across redraws, and reports presses, back actions and
 // iframe loads to the host through the `__quenorShell` binding.
 'use strict';

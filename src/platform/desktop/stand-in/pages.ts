@@ -39,6 +39,7 @@ export function homePage(): string {
 <a id="lien-cadre" href="/cadre-etranger">Jeu d’un partenaire (autre origine)</a>
 <a id="lien-image" href="/image-cassee">Page avec une image manquante</a>
 <a id="lien-404" href="/introuvable">Page introuvable</a>
+<a id="lien-lent" href="/lent">Page lente</a>
 <a id="lien-telechargement" href="/telechargement">Télécharger le règlement</a>`,
   );
 }
@@ -133,4 +134,9 @@ export function brokenImagePage(): string {
 
 export function notFoundPage(): string {
   return layout('Page introuvable', `<p id="code">Erreur 404 : cette page n’existe pas.</p><a href="/">Accueil</a>`);
+}
+
+/** A page whose load ends only when its slow image has come. */
+export function slowPage(): string {
+  return layout('Page lente', `<p>Chargement d’une grande image…</p><img id="image-lente" src="/image-lente.png" width="140" height="140" alt="">`);
 }

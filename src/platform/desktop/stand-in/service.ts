@@ -21,6 +21,9 @@ export interface Registration {
   readonly atMs: number;
 }
 
+/** How long the slow page's image takes, so that a page load can be watched while it lasts. */
+export const slowImageMs = 700;
+
 export class ServiceStandIn {
   readonly registrations: Registration[] = [];
   private readonly listeners = new Set<(registration: Registration) => void>();
@@ -96,6 +99,14 @@ export class ServiceStandIn {
         return html(response, 200, pages.foreignFramePage(`https://${standInHosts.foreign}`));
       case '/image-cassee':
         return html(response, 200, pages.brokenImagePage());
+      case '/lent':
+        return html(response, 200, pages.slowPage());
+      case '/image-lente.png':
+        setTimeout(() => {
+          response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+          response.end(this.logo);
+        }, slowImageMs);
+        return;
       case '/quenor-ruzuv.png':
         response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' });
         response.end(this.logo);
