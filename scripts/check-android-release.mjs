@@ -1,0 +1,27 @@
+// Builds the Android bundle for development and for production and checks what the app will
+// see in each: a debug build in development, a release build in production (so that the
+// "FCM TOKEN : " line cannot be written and web contents debugging cannot be switched on).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildBundle, bundleFlavour } from './android-bundle.mjs';
+
+const builds = [
+  { production: false, buildPath: '.ns-build/development', flavour: 'debug' },
+  { production: true, buildPath: '.ns-build/production', flavour: 'release' },
+];
+
+let failures = 0;
+for (const build of builds) {
+  const name = build.production ? 'production' : 'development';
+  const dir = buildBundle(build);
+  const flavour = bundleFlavour(dir);
+  const leftovers = readFileSync(join(dir, 'bundle.js'), 'utf8').includes('__DEV__');
+  const ok = flavour === build.flavour && !leftovers;
+  if (!ok) failures++;
+  console.log(
+    `${ok ? 'ok' : 'FAIL'}: the ${name} bundle is a ${flavour} build` +
+      (flavour === build.flavour ? '' : ` (expected ${build.flavour})`) +
+      (leftovers ? ', and __DEV__ was left unreplaced' : ''),
+  );
+}
+process.exitCode = failures === 0 ? 0 : 1;
