@@ -80,3 +80,11 @@ export async function untilText(frame: Frame, selector: string, test: (text: str
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** The page goes to another address of its own origin, as a link would take it; resolves once it finished. */
+export async function visit(host: DesktopHost, url: string): Promise<void> {
+  const frame = await webViewFrame(host);
+  const done = nextTap(host, finished(url));
+  await frame.evaluate((target) => location.assign(target), url);
+  await done;
+}

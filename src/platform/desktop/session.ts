@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { homeUrl } from '../../app/settings';
 import type { DesktopHost } from './host';
-import { finished, nextTap, press, untilText, untilWindow, webViewFrame, windowState } from './probe';
+import { finished, nextTap, press, untilText, untilWindow, visit as visitUrl, webViewFrame, windowState } from './probe';
 import { chatBearer, sessionCookie } from './stand-in/pages';
 import type { ServiceStandIn } from './stand-in/service';
 
@@ -102,12 +102,7 @@ export async function runSession(host: DesktopHost, standIn: ServiceStandIn | un
 }
 
 function standInSteps(host: DesktopHost, standIn: ServiceStandIn, home: string, shot: (name: string) => Promise<string>): Step[] {
-  const visit = async (path: string): Promise<void> => {
-    const frame = await webViewFrame(host);
-    const done = nextTap(host, finished(`${homeUrl}${path}`));
-    await frame.evaluate((target) => location.assign(target), path);
-    await done;
-  };
+  const visit = (path: string): Promise<void> => visitUrl(host, `${homeUrl}${path}`);
   return [
     {
       name: 'page de chat : jeton remis au service',
