@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'child_process', 'http', 'https', 'net', 'url', 'crypto', 'stream', 'events', 'util', 'worker_threads'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'platforms/**', 'artifacts/**', 'hooks/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'platforms/**', '.ns-build/**', 'artifacts/**', 'hooks/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
