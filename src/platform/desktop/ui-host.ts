@@ -58,7 +58,10 @@ export class DesktopUiHost implements UiHost {
   }
 
   pushPage(page: HostPage, animated: boolean): Promise<void> {
-    return this.shell.call('push', page.id, animated);
+    // Once the window has closed, no transition is left to wait for.
+    return this.shell.call<void>('push', page.id, animated).catch((error: unknown) => {
+      if (!this.shell.page.isClosed()) throw error;
+    });
   }
 
   removePage(page: HostPage): void {

@@ -52,7 +52,10 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     await page.addInitScript(gateScript());
     page.on('request', (request) => platform.viewOfDocument(request)?.navigationRequested(request));
     page.on('requestfailed', (request) => platform.viewOfDocument(request)?.navigationFailed(request));
-    page.on('framenavigated', (frame) => platform.viewOf(frame)?.committed());
+    page.on('framenavigated', (frame) => {
+      platform.claim(frame);
+      platform.viewOf(frame)?.committed();
+    });
     page.on('filechooser', (chooser) => void platform.fileChooser(chooser));
     shell.on('webViewLoad', (event) => platform.views.get(event.id)?.loaded());
     return platform;
@@ -99,6 +102,13 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   frameOf(binding: WebViewBinding): Promise<Frame> {
     if (!(binding instanceof DesktopWebView)) throw new Error('This web view does not belong to the desktop host');
     return binding.frame;
+  }
+
+  /** Binds a web view to its iframe as soon as the iframe's first document is known. */
+  private claim(frame: Frame): void {
+    if (frame.parentFrame() !== this.shell.page.mainFrame()) return;
+    const id = webViewIdOfFrameName(frame.name());
+    if (id !== undefined) this.views.get(id)?.bindFrame(frame);
   }
 
   private viewOf(frame: Frame): DesktopWebView | undefined {
@@ -193,13 +203,21 @@ export class DesktopWebView implements WebViewBinding {
     void drawing
       .then(async () => {
         if (this.webFrame) return;
-        const element = await this.shell.page.$(`iframe[data-web-view="${this.id}"]`);
-        const frame = await element?.contentFrame();
-        if (!frame || this.webFrame) return;
-        this.webFrame = frame;
-        this.resolveFrame(frame);
+        // A plain handle: a selector query would first load Playwright's injected script.
+        const handle = await this.shell.page.evaluateHandle(
+          (id) => document.querySelector(`iframe[data-web-view="${id}"]`),
+          this.id,
+        );
+        const frame = await handle.asElement()?.contentFrame();
+        if (frame) this.bindFrame(frame);
       })
       .catch(() => {});
+  }
+
+  bindFrame(frame: Frame): void {
+    if (this.webFrame) return;
+    this.webFrame = frame;
+    this.resolveFrame(frame);
   }
 
   // ---- WebViewBinding: applied one after the other, in the order of the calls ----
@@ -376,6 +394,12 @@ export class DesktopWebView implements WebViewBinding {
     const allow = this.mediaNeedsGesture ? allowBase : `${allowBase}; autoplay *`;
     this.shell.post('configureWebView', this.id, { sandbox, allow });
   }
+}
+
+/** The shell names each web view's iframe after its id, so that its frame is known at once. */
+function webViewIdOfFrameName(name: string): number | undefined {
+  const match = /^quenor-web-view-(\d+)$/.exec(name);
+  return match ? Number(match[1]) : undefined;
 }
 
 /** A chooser answered with nothing: what Chromium does when its own dialog is dismissed. */

@@ -33,6 +33,7 @@
       const frame = document.createElement('iframe');
       frame.className = 'k-webView fill';
       frame.dataset.webView = String(id);
+      frame.name = `quenor-web-view-${id}`;
       frame.setAttribute('allowfullscreen', '');
       entry.iframe = frame;
       applyWebViewConfig(entry);

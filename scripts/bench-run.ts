@@ -1,0 +1,123 @@
+// One measured start of the app on the desktop host; prints one JSON line. Run by bench.ts.
+import { readdirSync, readFileSync } from 'node:fs';
+import { main } from '../src/app/main';
+import { configureSettings } from '../src/app/settings';
+import { installPlatform } from '../src/platform';
+import { DesktopHost } from '../src/platform/desktop/host';
+import { finished, nextTap, visit } from '../src/platform/desktop/probe';
+import { shellHostFor } from '../src/platform/desktop/shell-server';
+import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-in/service';
+import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
+import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
+import type { HostPage, UiHost } from '../src/platform/toolkit';
+import { walkViews, type ViewNode } from '../src/platform/views';
+import type { WebViewPlatform } from '../src/platform/webview';
+
+const home = `https://${standInHosts.service}`;
+
+/** Resident memory of this process and all its descendants (Chromium's processes), in bytes. */
+function treeRss(): number {
+  const parents = new Map<number, number>();
+  const rss = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parents.set(Number(name), Number(fields[1]));
+      rss.set(Number(name), Number(fields[21]) * 4096);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  let total = 0;
+  for (const [pid, bytes] of rss) {
+    for (let p: number | undefined = pid; p !== undefined && p > 1; p = parents.get(p)) {
+      if (p === process.pid) {
+        total += bytes;
+        break;
+      }
+    }
+  }
+  return total;
+}
+
+async function run(): Promise<void> {
+  let peak = 0;
+  const sampler = setInterval(() => (peak = Math.max(peak, treeRss())), 50);
+  const identity = createTlsIdentity([shellHostFor(standInHosts.service), standInHosts.service, standInHosts.foreign]);
+  const standIn = new ServiceStandIn(identity);
+  await standIn.start();
+  const log = new StdoutDebugLog(() => {});
+  const host = await DesktopHost.launch({
+    headless: true,
+    homeUrl: home,
+    identity,
+    localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port },
+    offlineElsewhere: true,
+    log,
+  });
+  let notificationsDoneAt: number | undefined;
+  let webScreenShownAt: number | undefined;
+  let setUpAt: number | undefined;
+  let firstStartedAt: number | undefined;
+  // In a debug build the token line is written in the same turn in which initNotifications completes.
+  log.onLine((line) => {
+    if (line.startsWith('FCM TOKEN : ')) notificationsDoneAt ??= performance.now();
+  });
+  const ui = host.bindings.ui;
+  const measuredUi: UiHost = {
+    setUp: () => ui.setUp(),
+    showShell: (shell) => ui.showShell(shell),
+    pushPage: (page: HostPage, animated: boolean) => ui.pushPage(page, animated),
+    render: (page: HostPage, tree: ViewNode) => {
+      if ([...walkViews(tree)].some((node) => node.kind === 'webView')) webScreenShownAt ??= performance.now();
+      ui.render(page, tree);
+    },
+    removePage: (page) => ui.removePage(page),
+    scheduleFrame: (callback) => ui.scheduleFrame(callback),
+    onBackAction: (handler) => ui.onBackAction(handler),
+    closeApp: () => ui.closeApp(),
+  };
+  const webViews = host.bindings.webViews;
+  const measuredWebViews: WebViewPlatform = {
+    create: (settings, events) => {
+      setUpAt ??= performance.now();
+      return webViews.create(settings, events);
+    },
+    setWebContentsDebuggingEnabled: (enabled) => webViews.setWebContentsDebuggingEnabled(enabled),
+  };
+  host.webViews.onTap((_id, tap) => {
+    if (tap.type === 'pageStarted') firstStartedAt ??= performance.now();
+  });
+  installPlatform({ ...host.bindings, ui: measuredUi, webViews: measuredWebViews });
+  configureSettings({ homeUrl: home });
+  const homeDone = nextTap(host, finished(`${home}/`), 15_000);
+  void main();
+  await homeDone;
+  const chatDone = nextTap(host, finished(`${home}/chat`));
+  const registered = standIn.nextRegistration();
+  await visit(host, `${home}/chat`).catch(() => {});
+  const chatFinished = await chatDone.then(() => performance.now());
+  const registration = await registered;
+  // The tap reaches us after the app's own handler has run; the registration's time is the server's.
+  const chatToRegistration = registration.atMs - chatFinished;
+  clearInterval(sampler);
+  peak = Math.max(peak, treeRss());
+  await host.close();
+  await standIn.stop();
+  const result = {
+    handOverMs: webScreenShownAt! - notificationsDoneAt!,
+    setUpToStartedMs: firstStartedAt! - setUpAt!,
+    chatToRegistrationMs: chatToRegistration,
+    nodeMaxRssBytes: process.resourceUsage().maxRSS * 1024,
+    treePeakRssBytes: peak,
+  };
+  process.stdout.write(`${JSON.stringify(result)}\n`);
+  process.exit(0);
+}
+
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
