@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { homeUrl } from '../../app/settings';
 import type { DesktopHost } from './host';
-import { finished, nextTap, press, untilText, untilWindow, visit as visitUrl, webViewFrame, windowState } from './probe';
+import { finished, nextTap, press, untilText, untilWindow, visit as visitUrl, webViewFrame } from './probe';
 import { chatBearer, sessionCookie } from './stand-in/pages';
 import type { ServiceStandIn } from './stand-in/service';
 
@@ -209,4 +209,3 @@ async function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   }
 }
 
-export { windowState };
