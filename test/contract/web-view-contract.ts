@@ -2,7 +2,7 @@
 // implementation: the test double and the desktop host's Chromium.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FileChooserRequest, PagePermissionRequest, WebViewController } from '../../src/platform/webview';
-import { platformIdentifierOf } from '../../src/platform/webview';
+import { JavaScriptMode, platformIdentifierOf } from '../../src/platform/webview';
 import { handOffScript } from '../../src/web/token-handoff';
 import type { FileInputId } from './site';
 
@@ -64,6 +64,7 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
       events = [];
       permissionRequests = [];
       answerPermission = (request) => void request.deny();
+      await web.controller.setJavaScriptMode(JavaScriptMode.unrestricted);
       await web.controller.setNavigationDelegate({
         onPageStarted: (url) => events.push({ type: 'started', url }),
         onPageFinished: (url) => events.push({ type: 'finished', url }),
@@ -107,11 +108,12 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         ]);
       });
 
-      it('a redirect starts with the address asked for and finishes with the one it led to, without error', async () => {
+      it('a redirect raises the events of the page it led to, without error', async () => {
         await load(at('/redirect'), at('/second'));
-        expect(events[0]).toEqual({ type: 'started', url: at('/redirect') });
-        expect(events.at(-1)).toEqual({ type: 'finished', url: at('/second') });
-        expect(events.filter((e) => e.type === 'error')).toEqual([]);
+        expect(events).toEqual([
+          { type: 'started', url: at('/second') },
+          { type: 'finished', url: at('/second') },
+        ]);
       });
 
       it('a link click raises the events of the page it leads to', async () => {

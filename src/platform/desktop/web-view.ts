@@ -187,7 +187,7 @@ export class DesktopWebView implements WebViewBinding {
     private readonly tap: (id: number, tap: WebViewTap) => void,
   ) {
     this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
-    this.configure();
+    void this.inOrder(() => this.configure());
   }
 
   get frame(): Promise<Frame> {
@@ -225,14 +225,14 @@ export class DesktopWebView implements WebViewBinding {
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
     return this.inOrder(async () => {
       this.mediaNeedsGesture = required;
-      this.configure();
+      await this.configure();
     });
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this.inOrder(async () => {
       this.javaScript = mode;
-      this.configure();
+      await this.configure();
     });
   }
 
@@ -314,6 +314,9 @@ export class DesktopWebView implements WebViewBinding {
       return;
     }
     pending.failed = true;
+    // The web view reports a failed document as started, failed, then finished: the error page
+    // that commits afterwards raises no second page-started.
+    this.startDocument(pending.url);
     this.raise({ type: 'resourceError', url: pending.url, errorCode: failure.errorCode, description: failure.description }, () =>
       this.events.resourceError({ isForMainFrame: true, errorCode: failure.errorCode, description: failure.description }),
     );
@@ -323,7 +326,10 @@ export class DesktopWebView implements WebViewBinding {
     const pending = this.pending;
     if (!pending || !this.webFrame) return; // same-document navigation, or the initial empty document
     this.pending = undefined;
-    const url = pending.failed ? pending.url : this.webFrame.url();
+    if (!pending.failed) this.startDocument(this.webFrame.url());
+  }
+
+  private startDocument(url: string): void {
     this.documentUrl = url;
     this.started = url;
     this.raise({ type: 'pageStarted', url }, () => this.events.pageStarted(url));
@@ -389,10 +395,14 @@ export class DesktopWebView implements WebViewBinding {
     return result;
   }
 
-  private configure(): void {
+  /**
+   * Sets the iframe's sandbox and permission policy. Awaited, so that a load queued after it
+   * navigates with the new flags: they apply from the iframe's next navigation on.
+   */
+  private configure(): Promise<void> {
     const sandbox = this.javaScript === JavaScriptMode.unrestricted ? `${sandboxBase} allow-scripts` : sandboxBase;
     const allow = this.mediaNeedsGesture ? allowBase : `${allowBase}; autoplay *`;
-    this.shell.post('configureWebView', this.id, { sandbox, allow });
+    return this.shell.call('configureWebView', this.id, { sandbox, allow });
   }
 }
 

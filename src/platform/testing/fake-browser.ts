@@ -53,7 +53,7 @@ export class FakeBrowser {
     this.history.splice(this.index + 1);
     this.history.push({ url });
     this.index = this.history.length - 1;
-    void this.run(url, generation, 0);
+    void this.run(url, generation);
   }
 
   get canGoBack(): boolean {
@@ -75,7 +75,7 @@ export class FakeBrowser {
     this.index--;
     if (leaving.frame) return;
     const generation = ++this.generation;
-    void this.run(this.history[this.index]!.url, generation, 0);
+    void this.run(this.history[this.index]!.url, generation);
   }
 
   /** The address of the document shown, the failed one included; null before the first load. */
@@ -129,35 +129,34 @@ export class FakeBrowser {
     return data;
   }
 
-  private async run(url: string, generation: number, redirects: number): Promise<void> {
-    await this.step();
-    if (generation !== this.generation) return;
-    if (redirects === 0) this.events.started(url);
-    const response = this.network(url);
-    await this.step();
-    if (generation !== this.generation) return;
-    switch (response.kind) {
-      case 'redirect': {
-        const target = new URL(response.to, url).href;
-        this.history[this.index] = { url: target };
-        return this.run(target, generation, redirects + 1);
+  /** One load: redirects are followed first; the page starts once its document commits. */
+  private async run(url: string, generation: number): Promise<void> {
+    let address = url;
+    let response = this.network(address);
+    for (let hops = 0; response.kind === 'redirect'; hops++) {
+      if (hops >= 20) {
+        response = { kind: 'refused' };
+        break;
       }
-      case 'refused':
-      case 'unknownHost': {
-        const refused = response.kind === 'refused';
-        this.events.error({
-          isForMainFrame: true,
-          errorCode: refused ? webViewErrorCodes.connect : webViewErrorCodes.hostLookup,
-          description: refused ? 'net::ERR_CONNECTION_REFUSED' : 'net::ERR_NAME_NOT_RESOLVED',
-        });
-        this.events.finished(url);
-        return;
-      }
-      case 'page':
-        this.events.finished(url);
-        if (response.navigatesTo) this.navigate(new URL(response.navigatesTo, url).href);
-        return;
+      address = new URL(response.to, address).href;
+      this.history[this.index] = { url: address };
+      response = this.network(address);
     }
+    await this.step();
+    if (generation !== this.generation) return;
+    this.events.started(address);
+    await this.step();
+    if (generation !== this.generation) return;
+    if (response.kind === 'refused' || response.kind === 'unknownHost') {
+      const refused = response.kind === 'refused';
+      this.events.error({
+        isForMainFrame: true,
+        errorCode: refused ? webViewErrorCodes.connect : webViewErrorCodes.hostLookup,
+        description: refused ? 'net::ERR_CONNECTION_REFUSED' : 'net::ERR_NAME_NOT_RESOLVED',
+      });
+    }
+    this.events.finished(address);
+    if (response.kind === 'page' && response.navigatesTo) this.navigate(new URL(response.navigatesTo, address).href);
   }
 
   private step(): Promise<void> {

@@ -1,0 +1,116 @@
+// The web view contract, run on the desktop host's web view: real Chromium.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Frame } from 'playwright-core';
+import { DesktopHost } from '../src/platform/desktop/host';
+import { LocalHttpsServer } from '../src/platform/desktop/local-https';
+import { shellHostFor } from '../src/platform/desktop/shell-server';
+import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
+import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
+import { WebViewController } from '../src/platform/webview';
+import { FixtureSite } from './contract/fixture-server';
+import { describeWebViewContract, type WebViewUnderTest } from './contract/web-view-contract';
+
+const serviceHost = 'contrat.example';
+const foreignHost = 'autre-contrat.example';
+const refusedHost = 'refus.contrat.example';
+const service = `https://${serviceHost}`;
+const foreign = `https://${foreignHost}`;
+const refused = `https://${refusedHost}`;
+
+let host: DesktopHost;
+let site: FixtureSite;
+let files: string;
+
+const inPage = {
+  camera: async (): Promise<string> => {
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return 'granted';
+    } catch (error) {
+      return (error as DOMException).name;
+    }
+  },
+  location: (): Promise<string> =>
+    new Promise((resolve) =>
+      navigator.geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        (error) => resolve(error.code === error.PERMISSION_DENIED ? 'PERMISSION_DENIED' : `error ${error.code}`),
+      ),
+    ),
+};
+
+describeWebViewContract('Chromium', {
+  async setUp() {
+    const identity = createTlsIdentity([shellHostFor(serviceHost), serviceHost, foreignHost, refusedHost]);
+    site = new FixtureSite(identity, serviceHost, foreign);
+    await site.server.start();
+    // A port that answered once and now refuses connections.
+    const closed = new LocalHttpsServer(identity, () => {});
+    await closed.start();
+    await closed.stop();
+    host = await DesktopHost.launch({
+      headless: true,
+      homeUrl: service,
+      identity,
+      localHosts: { [serviceHost]: site.server.port, [foreignHost]: site.server.port, [refusedHost]: closed.port },
+      offlineElsewhere: true,
+      log: new StdoutDebugLog(() => {}),
+    });
+    files = mkdtempSync(join(tmpdir(), 'contrat-fichiers-'));
+    for (const name of ['a.png', 'b.png', 'c.mp4']) writeFileSync(join(files, name), name);
+  },
+  async tearDown() {
+    await host?.close();
+    await site?.server.stop();
+  },
+  async open(): Promise<WebViewUnderTest> {
+    site.registrations.length = 0;
+    const controller = new WebViewController(host.webViews);
+    const frame: Frame = await host.showWebView(controller);
+    return {
+      controller,
+      service,
+      refused,
+      foreign,
+      clickLink: () => frame.locator('#link').click(),
+      frameNavigates: async (path) => {
+        await frame.evaluate(
+          (to) =>
+            new Promise<void>((resolve) => {
+              const inner = document.getElementById('inner') as HTMLIFrameElement;
+              inner.addEventListener('load', () => resolve(), { once: true });
+              inner.contentWindow!.location.href = to;
+            }),
+          path,
+        );
+      },
+      activateFileInput: async (id) => {
+        const settled = frame.evaluate(
+          (inputId) =>
+            new Promise<string[]>((resolve) => {
+              const input = document.getElementById(inputId) as HTMLInputElement;
+              const done = (): void => resolve(Array.from(input.files ?? [], (file) => file.name));
+              input.addEventListener('change', done, { once: true });
+              input.addEventListener('cancel', done, { once: true });
+            }),
+          id,
+        );
+        await frame.locator(`#${id}`).click();
+        return settled;
+      },
+      askCamera: async (which) => {
+        const target = which === 'top' ? frame : frame.childFrames()[0];
+        if (!target) throw new Error('the page has no nested frame');
+        return target.evaluate(inPage.camera);
+      },
+      askUnrecognised: () => frame.evaluate(inPage.location),
+      registrations: async () => [...site.registrations],
+      fileAddresses: (names) => names.map((name) => pathToFileURL(join(files, name)).href),
+      dispose: async () => {},
+    };
+  },
+});
