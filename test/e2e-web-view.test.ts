@@ -1,6 +1,9 @@
 // The desktop host's web view on real Chromium, driven through the shared controller without
-// the app: page events, failures, history, scripts, addresses, permission requests and file
-// choosers, against the embedded stand-in of the service.
+// the app, against the embedded stand-in of the service that `npm start` shows. The contract
+// that the double shares is in web-view-contract.*.test.ts; these cases stay on Chromium only
+// because they check what this host adds: the stand-in's own pages and upload fields, TLS
+// (a certificate nobody trusts), downloads, the permission gate's mapping of MIDI and
+// protected media, partial grants and the refusal of geolocation.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -168,6 +168,11 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
     });
 
     describe('history', () => {
+      it('has no address and no earlier page before the first load', async () => {
+        expect(await web.controller.currentUrl()).toBeNull();
+        expect(await web.controller.canGoBack()).toBe(false);
+      });
+
       it('can go back only once a second page was shown, and going back shows the earlier page', async () => {
         await load(at('/'));
         expect(await web.controller.canGoBack()).toBe(false);
@@ -184,10 +189,13 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         expect(await web.controller.canGoBack()).toBe(false);
       });
 
-      it('counts the navigations of a frame inside the page, and going back over one leaves the page', async () => {
+      it('counts the navigations of a frame inside the page, which raise no page event, and going back over one leaves the page', async () => {
         await load(at('/frame-history'));
         expect(await web.controller.canGoBack()).toBe(false);
+        events.length = 0;
         await web.frameNavigates('/third');
+        await settle();
+        expect(events).toEqual([]);
         expect(await web.controller.canGoBack()).toBe(true);
         events.length = 0;
         await web.controller.goBack();
