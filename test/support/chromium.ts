@@ -4,7 +4,7 @@ import { findChromium } from '../../scripts/find-chromium.mjs';
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: run `node scripts/ensure-chromium.mjs` or set CHROMIUM_PATH');
+  if (!executablePath) throw new Error('Chromium not found: run `node scripts/ensure-tools.mjs` or set CHROMIUM_PATH');
   return chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],

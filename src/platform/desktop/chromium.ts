@@ -24,7 +24,7 @@ export interface LaunchedChromium {
 export async function launchChromium(options: ChromiumOptions): Promise<LaunchedChromium> {
   const executablePath = options.executablePath ?? findChromium();
   if (!executablePath) {
-    throw new Error('Chromium introuvable : lancez « node scripts/ensure-chromium.mjs » ou réglez CHROMIUM_PATH.');
+    throw new Error('Chromium introuvable : lancez « node scripts/ensure-tools.mjs » ou réglez CHROMIUM_PATH.');
   }
   const rules = Object.entries(options.localHosts).map(([host, port]) => `MAP ${host} 127.0.0.1:${port}`);
   if (options.offlineElsewhere) rules.push('MAP * ~NOTFOUND', 'EXCLUDE localhost', 'EXCLUDE 127.0.0.1');
