@@ -55,9 +55,9 @@ export class Toolkit {
   /** Replaces the top screen; the old one leaves once the transition has ended. Not awaited by callers. */
   replaceScreen(screen: Screen): void {
     const previous = this.stack.at(-1);
-    // A transition the host could not play still ends with the new screen on top.
-    const transition = this.push(screen, true).catch(() => undefined);
-    void transition.then(() => {
+    // A transition the host could not play still ends with the new screen alone on top; its
+    // failure goes on to the platform's reporting of unhandled failures.
+    void this.push(screen, true).finally(() => {
       if (previous) this.remove(previous);
     });
   }
