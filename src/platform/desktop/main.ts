@@ -9,6 +9,7 @@ import { parseStartOptions, type StartOptions } from './options';
 import { runSession } from './session';
 import { ServiceStandIn, standInHosts } from './stand-in/service';
 import { createTlsIdentity } from './tls-identity';
+import { reportUnhandledFailures } from './unhandled-failures';
 
 async function start(options: StartOptions): Promise<number> {
   const homeUrl = options.service ?? defaultSettings.homeUrl;
@@ -49,6 +50,8 @@ async function start(options: StartOptions): Promise<number> {
     await standIn?.stop();
   }
 }
+
+reportUnhandledFailures();
 
 let options: StartOptions;
 try {
