@@ -171,6 +171,7 @@ export class DesktopWebView implements WebViewBinding {
   private fileChoosers = false;
   private javaScript: JavaScriptMode = JavaScriptMode.disabled;
   private mediaNeedsGesture = true;
+  private configured: Promise<void> = Promise.resolve();
   /** The cross-document navigation under way, from its request until it commits. */
   private pending: PendingDocument | undefined;
   /** The document that started and has not finished yet. */
@@ -187,7 +188,7 @@ export class DesktopWebView implements WebViewBinding {
     private readonly tap: (id: number, tap: WebViewTap) => void,
   ) {
     this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
-    void this.inOrder(() => this.configure());
+    this.configure();
   }
 
   get frame(): Promise<Frame> {
@@ -225,14 +226,14 @@ export class DesktopWebView implements WebViewBinding {
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
     return this.inOrder(async () => {
       this.mediaNeedsGesture = required;
-      await this.configure();
+      this.configure();
     });
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this.inOrder(async () => {
       this.javaScript = mode;
-      await this.configure();
+      this.configure();
     });
   }
 
@@ -264,6 +265,7 @@ export class DesktopWebView implements WebViewBinding {
     return this.inOrder(async () => {
       if (Object.keys(headers).length > 0) throw new Error('Extra request headers are not supported by this web view');
       const frame = await this.frameReady;
+      await this.configured;
       // The navigation goes on by itself; its outcome arrives as page events.
       frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => {});
     });
@@ -396,13 +398,16 @@ export class DesktopWebView implements WebViewBinding {
   }
 
   /**
-   * Sets the iframe's sandbox and permission policy. Awaited, so that a load queued after it
-   * navigates with the new flags: they apply from the iframe's next navigation on.
+   * Sets the iframe's sandbox and permission policy; they apply from its next navigation on.
+   * A load waits until the shell has applied them, so that it navigates with the new flags.
    */
-  private configure(): Promise<void> {
+  private configure(): void {
     const sandbox = this.javaScript === JavaScriptMode.unrestricted ? `${sandboxBase} allow-scripts` : sandboxBase;
     const allow = this.mediaNeedsGesture ? allowBase : `${allowBase}; autoplay *`;
-    return this.shell.call('configureWebView', this.id, { sandbox, allow });
+    this.configured = this.shell.call('configureWebView', this.id, { sandbox, allow }).then(
+      () => {},
+      () => {},
+    );
   }
 }
 
