@@ -229,6 +229,12 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         await expect(web.controller.runJavaScript(script)).rejects.toBeDefined();
       });
 
+      it('that give back a promise which never settles do not hold up later calls', async () => {
+        await load(at('/'));
+        await web.controller.runJavaScript('new Promise(() => {})');
+        expect(await web.controller.canGoBack()).toBe(false);
+      });
+
       it('report the failed address, not an error page, as the current address', async () => {
         const url = `${web.refused}/chat`;
         await load(url);

@@ -13,6 +13,7 @@ import {
   type WebViewPlatform,
 } from '../webview';
 import { documentFailureOf, fileChooserRequestOf, identifierOfGateKind, isGateKind, type GateKind } from './chromium-terms';
+import { DocumentContexts } from './document-contexts';
 import { askingOrigin, gateBindingName, gateScript } from './permission-gate';
 import type { ShellPage } from './shell-page';
 
@@ -39,13 +40,14 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   private constructor(
     private readonly shell: ShellPage,
     private readonly history: CDPSession,
+    private readonly documents: DocumentContexts,
   ) {}
 
   /** Sets up the gate, the event routing and the history session on the shell page, before it loads. */
   static async install(shell: ShellPage): Promise<DesktopWebViewPlatform> {
     const page = shell.page;
     const history = await page.context().newCDPSession(page);
-    const platform = new DesktopWebViewPlatform(shell, history);
+    const platform = new DesktopWebViewPlatform(shell, history, await DocumentContexts.follow(history));
     await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown) =>
       platform.askPermission(source.frame, kinds),
     );
@@ -71,7 +73,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   }
 
   create(settings: WebViewCreationSettings, events: WebViewEvents): WebViewBinding {
-    const view = new DesktopWebView(this.nextId++, settings, events, this.shell, this.history, (id, tap) => {
+    const view = new DesktopWebView(this.nextId++, settings, events, this.shell, this.history, this.documents, (id, tap) => {
       for (const listener of this.taps) listener(id, tap);
     });
     this.views.set(view.id, view);
@@ -185,6 +187,7 @@ export class DesktopWebView implements WebViewBinding {
     private readonly events: WebViewEvents,
     private readonly shell: ShellPage,
     private readonly history: CDPSession,
+    private readonly documents: DocumentContexts,
     private readonly tap: (id: number, tap: WebViewTap) => void,
   ) {
     this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
@@ -287,7 +290,11 @@ export class DesktopWebView implements WebViewBinding {
   }
 
   evaluateJavascript(script: string): Promise<unknown> {
-    return this.inOrder(async () => (await this.frameReady).evaluate(script));
+    return this.inOrder(async () => {
+      const frame = await this.frameReady;
+      const evaluated = await this.documents.evaluate(frameNameOf(this.id), script);
+      return evaluated ? evaluated.value : frame.evaluate(script);
+    });
   }
 
   currentUrl(): Promise<string | null> {
@@ -412,6 +419,10 @@ export class DesktopWebView implements WebViewBinding {
 }
 
 /** The shell names each web view's iframe after its id, so that its frame is known at once. */
+function frameNameOf(id: number): string {
+  return `quenor-web-view-${id}`;
+}
+
 function webViewIdOfFrameName(name: string): number | undefined {
   const match = /^quenor-web-view-(\d+)$/.exec(name);
   return match ? Number(match[1]) : undefined;

@@ -107,7 +107,7 @@ export class FakeBrowser {
       this.fetches.push({ url: new URL(input, url).href, init });
       return Promise.resolve({ ok: true, status: 204 });
     };
-    return runInNewContext(script, {
+    const value: unknown = runInNewContext(script, {
       sessionStorage: storage(data.session),
       localStorage: storage(data.local),
       document,
@@ -115,6 +115,9 @@ export class FakeBrowser {
       location: { href: url },
       JSON,
     });
+    // The web view does not wait for a promise the script gives back.
+    const thenable = typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+    return thenable ? {} : value;
   }
 
   /** The cookies a request to `url` would carry. */

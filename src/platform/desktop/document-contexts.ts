@@ -1,0 +1,68 @@
+// The script context of each web view's document, followed over CDP, so that a script runs
+// with one round trip. Playwright's own evaluation first installs a helper in every new
+// document, which costs 10-20 ms on the first script a page runs (the token hand-off).
+import type { CDPSession } from 'playwright-core';
+
+interface FrameInfo {
+  readonly id: string;
+  readonly parentId?: string;
+  readonly name?: string;
+}
+
+export class DocumentContexts {
+  private topFrameId: string | undefined;
+  /** Frame ids of the shell's own child frames, by the name the shell gave them. */
+  private readonly frameIds = new Map<string, string>();
+  private readonly contexts = new Map<string, number>();
+
+  private constructor(private readonly session: CDPSession) {}
+
+  static async follow(session: CDPSession): Promise<DocumentContexts> {
+    const contexts = new DocumentContexts(session);
+    session.on('Page.frameNavigated', ({ frame }: { frame: FrameInfo }) => contexts.navigated(frame));
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault && aux.frameId) contexts.contexts.set(aux.frameId, context.id);
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      for (const [frameId, id] of contexts.contexts) if (id === executionContextId) contexts.contexts.delete(frameId);
+    });
+    session.on('Runtime.executionContextsCleared', () => contexts.contexts.clear());
+    await session.send('Page.enable');
+    await session.send('Runtime.enable');
+    return contexts;
+  }
+
+  /**
+   * Evaluates the script in the document of the shell's child frame of that name. A promise it
+   * gives back is not waited for, as on the device, so that a page's script cannot hold up the
+   * web view's later calls. Undefined when that document's context is not known (yet); rejects
+   * when the script throws or does not parse.
+   */
+  async evaluate(frameName: string, expression: string): Promise<{ readonly value: unknown } | undefined> {
+    const frameId = this.frameIds.get(frameName);
+    const contextId = frameId === undefined ? undefined : this.contexts.get(frameId);
+    if (contextId === undefined) return undefined;
+    let answer;
+    try {
+      answer = await this.session.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true });
+    } catch {
+      return undefined; // the context went away with its document: let the caller take the slow road
+    }
+    const { result, exceptionDetails } = answer;
+    if (exceptionDetails) {
+      throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    }
+    return { value: result.value };
+  }
+
+  private navigated(frame: FrameInfo): void {
+    if (frame.parentId === undefined) {
+      this.topFrameId = frame.id;
+      return;
+    }
+    // Only the shell's own frames: a page cannot claim a web view's name from inside.
+    if (frame.parentId !== this.topFrameId || frame.name === undefined) return;
+    if (!this.frameIds.has(frame.name)) this.frameIds.set(frame.name, frame.id);
+  }
+}
