@@ -42,7 +42,8 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
     ],
   });
   const context = await browser.newContext({
-    viewport: options.viewport,
+    // A window's page follows the window's size (Chromium keeps windows at least 500 px wide).
+    viewport: options.headless ? options.viewport : null,
     locale: 'fr-FR',
     acceptDownloads: false,
     colorScheme: 'dark',
