@@ -3,17 +3,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { main } from '../src/app/main';
 import { configureSettings } from '../src/app/settings';
 import { installPlatform } from '../src/platform';
-import { DesktopHost } from '../src/platform/desktop/host';
+import { launchOnStandIn, standInHome as home } from '../src/platform/desktop/on-stand-in';
 import { finished, nextTap, visit } from '../src/platform/desktop/probe';
-import { shellHostFor } from '../src/platform/desktop/shell-server';
-import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-in/service';
 import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
-import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import type { HostPage, UiHost } from '../src/platform/toolkit';
 import { walkViews, type ViewNode } from '../src/platform/views';
 import type { WebViewPlatform } from '../src/platform/webview';
-
-const home = `https://${standInHosts.service}`;
 
 /** Resident memory of this process and all its descendants (Chromium's processes), in bytes. */
 function treeRss(): number {
@@ -45,18 +40,8 @@ function treeRss(): number {
 async function run(): Promise<void> {
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, treeRss())), 50);
-  const identity = createTlsIdentity([shellHostFor(standInHosts.service), standInHosts.service, standInHosts.foreign]);
-  const standIn = new ServiceStandIn(identity);
-  await standIn.start();
   const log = new StdoutDebugLog(() => {});
-  const host = await DesktopHost.launch({
-    headless: true,
-    homeUrl: home,
-    identity,
-    localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port },
-    offlineElsewhere: true,
-    log,
-  });
+  const { host, standIn, close } = await launchOnStandIn({ log });
   let notificationsDoneAt: number | undefined;
   let webScreenShownAt: number | undefined;
   let setUpAt: number | undefined;
@@ -104,8 +89,7 @@ async function run(): Promise<void> {
   const chatToRegistration = registration.atMs - chatFinished;
   clearInterval(sampler);
   peak = Math.max(peak, treeRss());
-  await host.close();
-  await standIn.stop();
+  await close();
   const result = {
     handOverMs: webScreenShownAt! - notificationsDoneAt!,
     setUpToStartedMs: firstStartedAt! - setUpAt!,
