@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
+    // The Android checks have their own configuration (vitest.android.config.mts).
+    exclude: ['test/android/**', '**/node_modules/**'],
     testTimeout: 20_000,
     hookTimeout: 60_000,
     // A platform failure that the app deliberately leaves to the platform's default reporting

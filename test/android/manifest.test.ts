@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-const manifest = readFileSync(new URL('../App_Resources/Android/src/main/AndroidManifest.xml', import.meta.url), 'utf8');
+const manifest = readFileSync(new URL('../../App_Resources/Android/src/main/AndroidManifest.xml', import.meta.url), 'utf8');
 
 describe('the Android manifest', () => {
   it('asks for exactly the permissions the app uses', () => {
@@ -19,7 +19,7 @@ describe('the Android manifest', () => {
 
   it('names the app in the launcher with the build-time brand title', () => {
     expect(manifest).toMatch(/<application[^>]*android:label="@string\/app_name"/);
-    const gradle = readFileSync(new URL('../App_Resources/Android/app.gradle', import.meta.url), 'utf8');
+    const gradle = readFileSync(new URL('../../App_Resources/Android/app.gradle', import.meta.url), 'utf8');
     expect(gradle).toMatch(/System\.getenv\("QUENOR_BRAND_TITLE"\)/);
     expect(gradle).toMatch(/resValue "string", "app_name"/);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettingsOf } from '../src/platform/android/build-settings';
+import { buildSettingsOf } from '../../src/platform/android/build-settings';
 
 describe('the settings fixed by the Android build', () => {
   it.each([

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { chooserModeOf } from '../src/platform/android/chooser-mode';
-import { javaIntOfArgb } from '../src/platform/android/color';
-import { documentTypesOf, type DocumentTypes } from '../src/platform/android/document-types';
-import { legacyResourceErrorReportOf, resourceErrorReportOf } from '../src/platform/android/resource-error';
-import type { FileKind } from '../src/platform/file-picker';
+import { chooserModeOf } from '../../src/platform/android/chooser-mode';
+import { javaIntOfArgb } from '../../src/platform/android/color';
+import { documentTypesOf, type DocumentTypes } from '../../src/platform/android/document-types';
+import { legacyResourceErrorReportOf, resourceErrorReportOf } from '../../src/platform/android/resource-error';
+import type { FileKind } from '../../src/platform/file-picker';
 import {
   webViewErrorCodes,
   WebViewController,
   type WebResourceErrorReport,
   type WebViewBinding,
   type WebViewEvents,
-} from '../src/platform/webview';
+} from '../../src/platform/webview';
 
 describe('the ARGB colour as a Java int', () => {
   it.each([

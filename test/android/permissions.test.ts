@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { statusOfRejectedRequest } from '../src/platform/android/notification-permission';
-import { androidPermissionOf, permissionStatusOf, statusesOf } from '../src/platform/android/permission-status';
+import { statusOfRejectedRequest } from '../../src/platform/android/notification-permission';
+import { androidPermissionOf, permissionStatusOf, statusesOf } from '../../src/platform/android/permission-status';
 
 describe('the runtime permissions asked for on Android', () => {
   it('asks for the camera and the microphone by the permissions that the manifest declares', () => {
