@@ -1,8 +1,9 @@
-// Makes sure the programs the desktop host and the browser tests need are there: Chromium (the
-// web view) and openssl (the local servers' certificate). As root it installs Debian's
+// Makes sure the programs the desktop host and the tests need are there: Chromium (the web view),
+// openssl (the local servers' certificate), and aapt2 with the platform's framework-res.apk (the
+// Android project check links the app's resources with them). As root it installs Debian's
 // packages; otherwise it says what to install.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
 
@@ -20,6 +21,9 @@ function onPath(name) {
 const missing = [];
 if (!findChromium()) missing.push('chromium');
 if (!onPath('openssl')) missing.push('openssl');
+if (!onPath('aapt2')) missing.push('aapt');
+// The path test/android/project/aapt2.ts links against.
+if (!existsSync('/usr/share/android-framework-res/framework-res.apk')) missing.push('android-framework-res');
 if (missing.length === 0) process.exit(0);
 
 if (process.getuid?.() !== 0) {
@@ -30,7 +34,7 @@ if (process.getuid?.() !== 0) {
   process.exit(1);
 }
 
-console.log(`Installing Debian's ${missing.join(' and ')}…`);
+console.log(`Installing Debian's ${missing.join(', ')}…`);
 const apt = (args) => execFileSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 apt(['update', '-qq']);
 const packages = missing.includes('chromium') ? [...missing, 'fonts-dejavu-core'] : missing;

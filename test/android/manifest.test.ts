@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { resValuesOf } from './project/gradle';
 
 const manifest = readFileSync(new URL('../../App_Resources/Android/src/main/AndroidManifest.xml', import.meta.url), 'utf8');
 
@@ -17,10 +18,14 @@ describe('the Android manifest', () => {
     );
   });
 
-  it('names the app in the launcher with the build-time brand title', () => {
-    expect(manifest).toMatch(/<application[^>]*android:label="@string\/app_name"/);
+  it('names the app in the launcher and the recent apps with the string that app.gradle makes from the build-time brand title', () => {
     const gradle = readFileSync(new URL('../../App_Resources/Android/app.gradle', import.meta.url), 'utf8');
     expect(gradle).toMatch(/System\.getenv\("QUENOR_BRAND_TITLE"\)/);
-    expect(gradle).toMatch(/resValue "string", "app_name"/);
+    const fromGradle = resValuesOf(gradle)
+      .filter((entry) => entry.type === 'string')
+      .map((entry) => `@string/${entry.name}`);
+    const labels = [...manifest.matchAll(/<(application|activity)\b[^>]*?android:label="([^"]+)"/g)].map((match) => match[2]);
+    expect(labels).toHaveLength(2);
+    for (const label of labels) expect(fromGradle).toContain(label);
   });
 });
