@@ -1,12 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { resValuesOf } from './project/gradle';
+import { parseXml } from './project/xml';
 
 const manifest = readFileSync(new URL('../../App_Resources/Android/src/main/AndroidManifest.xml', import.meta.url), 'utf8');
 
 describe('the Android manifest', () => {
   it('asks for exactly the permissions the app uses', () => {
-    const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((match) => match[1]);
+    // Those it removes from what its libraries bring are the project check's business.
+    const permissions = parseXml(manifest)
+      .children.filter((element) => element.name === 'uses-permission' && element.attributes['tools:node'] !== 'remove')
+      .map((element) => element.attributes['android:name']);
     expect(permissions.sort()).toEqual(
       [
         'android.permission.CAMERA',

@@ -4,14 +4,23 @@ import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import nativescriptConfig from '../../nativescript.config';
 import { linkResources } from './project/aapt2';
-import { prepareRepositoryProject, type AndroidProject } from './project/android-project';
+import { prepareRepositoryProject, repositoryDir, templateDir, type AndroidProject } from './project/android-project';
+import { backupSettingsOf, webViewData } from './project/backup-settings';
+import { channelsCarrying } from './project/backup';
+import { libraryManifests, type LibraryManifest } from './project/library-manifests';
+import { mergedApplication, mergedPermissions } from './project/manifest-merge';
+import { readXml, type XmlElement } from './project/xml';
 import { isMavenLibraryResource } from './project/library-resources';
 import { referencesInXml } from './project/resources';
 import { danglingReferences, duplicatesIn, templateOverrides } from './project/resource-rules';
 
 let project: AndroidProject;
-beforeAll(() => {
+let manifest: XmlElement;
+let libraries: LibraryManifest[];
+beforeAll(async () => {
   project = prepareRepositoryProject();
+  manifest = readXml(project.manifestFile);
+  libraries = await libraryManifests({ projectDir: repositoryDir, plugins: project.plugins, templateDir });
 });
 
 const shown = (file: string) => relative(project.prepared.root, file);
@@ -46,6 +55,59 @@ describe('the prepared Android project', () => {
     });
     const counted = findings.filter((f) => !(f.kind === 'missing' && isMavenLibraryResource(...splitName(f.resource))));
     expect(counted.map((f) => `${f.kind} ${f.resource}`), output).toEqual([]);
+  });
+});
+
+/**
+ * Every permission the APK asks for. `declared` ones are in the manifests seen here (the app's,
+ * the plugins', the runtime's AARs) and must be exactly the merged list; `maven` ones come from
+ * Maven dependencies that cannot be seen here (their documented manifests), and `removed` ones
+ * the app's manifest takes out of the merged manifest.
+ */
+const permissions: ReadonlyArray<{ name: string; maxSdkVersion?: string; source: 'declared' | 'maven' | 'removed'; why: string }> = [
+  { name: 'android.permission.INTERNET', source: 'declared', why: 'the service; also firebase-messaging' },
+  { name: 'android.permission.CAMERA', source: 'declared', why: 'video chat in the service’s pages' },
+  { name: 'android.permission.RECORD_AUDIO', source: 'declared', why: 'voice and video chat' },
+  { name: 'android.permission.MODIFY_AUDIO_SETTINGS', source: 'declared', why: 'the web view’s microphone' },
+  { name: 'android.permission.POST_NOTIFICATIONS', source: 'declared', why: 'push notifications (also @nativescript/firebase-messaging-core)' },
+  { name: 'android.permission.WAKE_LOCK', source: 'declared', why: '@nativescript/firebase-messaging-core, for push delivery' },
+  { name: 'android.permission.ACCESS_NETWORK_STATE', source: 'declared', why: '@nativescript/firebase-messaging-core' },
+  { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: '28', source: 'declared', why: '@nativescript/core’s widgets and winter_tc AARs' },
+  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28', source: 'declared', why: '@nativescript/core’s widgets and winter_tc AARs' },
+  { name: 'com.google.android.c2dm.permission.RECEIVE', source: 'maven', why: 'com.google.firebase:firebase-messaging: receiving push messages' },
+  { name: 'fr.quenorruzuv.app.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION', source: 'maven', why: 'androidx.core (through androidx.appcompat 1.7.0), signature-protected' },
+  { name: 'com.google.android.gms.permission.AD_ID', source: 'removed', why: 'firebase-analytics’ play-services-measurement: the advertising ID' },
+  { name: 'android.permission.ACCESS_ADSERVICES_AD_ID', source: 'removed', why: 'firebase-analytics: Privacy Sandbox advertising ID' },
+  { name: 'android.permission.ACCESS_ADSERVICES_ATTRIBUTION', source: 'removed', why: 'firebase-analytics: Privacy Sandbox attribution' },
+  { name: 'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE', source: 'removed', why: 'firebase-analytics: install referrer, for attribution' },
+];
+
+describe('the merged manifest', () => {
+  it('asks for exactly the permissions listed, where they can be seen, and removes the analytics ones', () => {
+    const merged = mergedPermissions(manifest, libraries).map((p) => (p.maxSdkVersion ? `${p.name} up to API ${p.maxSdkVersion}` : p.name));
+    const declared = permissions.filter((p) => p.source === 'declared').map((p) => (p.maxSdkVersion ? `${p.name} up to API ${p.maxSdkVersion}` : p.name));
+    expect(merged.sort()).toEqual(declared.sort());
+    const removedByApp = manifest.children
+      .filter((element) => element.name === 'uses-permission' && element.attributes['tools:node'] === 'remove')
+      .map((element) => element.attributes['android:name']);
+    expect(removedByApp.sort()).toEqual(permissions.filter((p) => p.source === 'removed').map((p) => p.name).sort());
+  });
+
+  it('merges with the libraries’ manifests without an attribute conflict', () => {
+    expect(mergedApplication(manifest, libraries).conflicts).toEqual([]);
+  });
+
+  it('keeps the web view’s data (cookies, localStorage with the session) out of every backup and device transfer', () => {
+    const settings = backupSettingsOf(mergedApplication(manifest, libraries).attributes, project.mainResDirs[0]!);
+    expect(channelsCarrying(settings, webViewData)).toEqual([]);
+  });
+
+  it('switches analytics collection and the advertising ID off', () => {
+    const { metaData } = mergedApplication(manifest, libraries);
+    expect({
+      firebase_analytics_collection_deactivated: metaData.firebase_analytics_collection_deactivated,
+      google_analytics_adid_collection_enabled: metaData.google_analytics_adid_collection_enabled,
+    }).toEqual({ firebase_analytics_collection_deactivated: 'true', google_analytics_adid_collection_enabled: 'false' });
   });
 });
 

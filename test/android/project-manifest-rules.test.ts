@@ -1,0 +1,97 @@
+// The merged-manifest rules of the project check, each fed the pattern it exists for.
+import { describe, expect, it } from 'vitest';
+import { channelsCarrying, type BackupSettings } from './project/backup';
+import { webViewData } from './project/backup-settings';
+import type { LibraryManifest } from './project/library-manifests';
+import { mergedApplication, mergedPermissions } from './project/manifest-merge';
+import { parseXml } from './project/xml';
+
+const manifest = (body: string) =>
+  parseXml(`<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${body}</manifest>`);
+
+/** A library like @nativescript/core's widgets AAR. */
+const widgets: LibraryManifest = {
+  origin: 'widgets-release.aar',
+  manifest: manifest(
+    '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" /><application android:allowBackup="true" />',
+  ),
+};
+
+const rules = (body: string) => parseXml(`<data-extraction-rules>${body}</data-extraction-rules>`);
+const excludeAll = '<exclude domain="root" path="." />';
+const everyChannel = ['cloud backup up to Android 11', 'device transfer up to Android 11', 'cloud backup from Android 12', 'device transfer from Android 12'];
+
+describe('where the web view’s data goes', () => {
+  it.each<[string, BackupSettings, string[]]>([
+    ['with backups left on, everywhere', { allowBackup: undefined, fullBackupContent: undefined, dataExtractionRules: undefined }, everyChannel],
+    ['with allowBackup="false" alone, still to a new device from Android 12', { allowBackup: 'false', fullBackupContent: undefined, dataExtractionRules: undefined }, ['device transfer from Android 12']],
+    [
+      'with rules for cloud backups only, to a new device from Android 12',
+      { allowBackup: 'false', fullBackupContent: undefined, dataExtractionRules: rules(`<cloud-backup>${excludeAll}</cloud-backup>`) },
+      ['device transfer from Android 12'],
+    ],
+    [
+      'with rules that exclude another domain, wherever the rules apply',
+      {
+        allowBackup: 'true',
+        fullBackupContent: undefined,
+        dataExtractionRules: rules('<cloud-backup><exclude domain="file" path="." /></cloud-backup><device-transfer><exclude domain="sharedpref" path="." /></device-transfer>'),
+      },
+      everyChannel,
+    ],
+    [
+      'with full-backup rules excluding app_webview but no extraction rules, to a new device from Android 12',
+      { allowBackup: 'true', fullBackupContent: parseXml('<full-backup-content><exclude domain="root" path="app_webview/" /></full-backup-content>'), dataExtractionRules: undefined },
+      ['device transfer from Android 12'],
+    ],
+    [
+      'with rules that include only files, nowhere from Android 12',
+      { allowBackup: 'false', fullBackupContent: undefined, dataExtractionRules: rules('<cloud-backup><include domain="file" path="." /></cloud-backup><device-transfer><include domain="file" path="." /></device-transfer>') },
+      [],
+    ],
+    [
+      'with backups off and app_webview excluded from both sections, nowhere',
+      {
+        allowBackup: 'false',
+        fullBackupContent: undefined,
+        dataExtractionRules: rules('<cloud-backup><exclude domain="root" path="app_webview" /></cloud-backup><device-transfer><exclude domain="root" path="app_webview/" /></device-transfer>'),
+      },
+      [],
+    ],
+  ])('%s', (_title, settings, channels) => {
+    expect(channelsCarrying(settings, webViewData)).toEqual(channels);
+  });
+});
+
+describe('the merged <application>', () => {
+  it('conflicts when the app sets an attribute to another value than a library does, unless it replaces it', () => {
+    const refusing = manifest('<application android:allowBackup="false" />');
+    expect(mergedApplication(refusing, [widgets]).conflicts).toEqual([
+      { attribute: 'android:allowBackup', values: ['false', 'true'], from: ['AndroidManifest.xml', 'widgets-release.aar'] },
+    ]);
+    const replacing = manifest('<application android:allowBackup="false" tools:replace="android:allowBackup" />');
+    expect(mergedApplication(replacing, [widgets])).toMatchObject({ conflicts: [], attributes: { 'android:allowBackup': 'false' } });
+  });
+
+  it('takes the app’s meta-data over a library’s of the same name', () => {
+    const library: LibraryManifest = { origin: 'lib.aar', manifest: manifest('<application><meta-data android:name="flag" android:value="true" /></application>') };
+    const app = manifest('<application><meta-data android:name="flag" android:value="false" /></application>');
+    expect(mergedApplication(app, [library]).metaData).toEqual({ flag: 'false' });
+  });
+});
+
+describe('the merged permissions', () => {
+  it('hold the app’s and the libraries’ permissions, less those the app marks tools:node="remove"', () => {
+    const app = manifest(
+      '<uses-permission android:name="android.permission.CAMERA" /><uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove" />',
+    );
+    const library: LibraryManifest = {
+      origin: 'lib.aar',
+      manifest: manifest('<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" /><uses-permission android:name="android.permission.CAMERA" />'),
+    };
+    expect(mergedPermissions(app, [library, widgets])).toEqual([
+      { name: 'android.permission.CAMERA', maxSdkVersion: undefined, from: ['AndroidManifest.xml', 'lib.aar'] },
+      { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28', from: ['widgets-release.aar'] },
+    ]);
+  });
+});
