@@ -1,12 +1,15 @@
 // The Android project as `ns prepare android` makes it from the runtime's template and
 // App_Resources, checked for what would fail its build or change the app behind its back.
+import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import nativescriptConfig from '../../nativescript.config';
 import { linkResources } from './project/aapt2';
-import { prepareRepositoryProject, repositoryDir, templateDir, type AndroidProject } from './project/android-project';
+import { appResourcesDir, prepareProject, prepareRepositoryProject, repositoryDir, templateDir, type AndroidProject } from './project/android-project';
 import { backupSettingsOf, webViewData } from './project/backup-settings';
 import { channelsCarrying } from './project/backup';
+import { writeTree } from './project/fixture-tree';
+import { googleServicesJsonLocations, pushConfigurationProblems } from './project/google-services';
 import { libraryManifests, type LibraryManifest } from './project/library-manifests';
 import { mergedApplication, mergedPermissions } from './project/manifest-merge';
 import { readXml, type XmlElement } from './project/xml';
@@ -108,6 +111,40 @@ describe('the merged manifest', () => {
       firebase_analytics_collection_deactivated: metaData.firebase_analytics_collection_deactivated,
       google_analytics_adid_collection_enabled: metaData.google_analytics_adid_collection_enabled,
     }).toEqual({ firebase_analytics_collection_deactivated: 'true', google_analytics_adid_collection_enabled: 'false' });
+  });
+});
+
+describe('the push configuration', () => {
+  // Where whoever builds the app puts the Firebase project's file (never committed).
+  const documented = 'App_Resources/Android/src/google-services.json';
+  const beforePlugins = readFileSync(join(appResourcesDir, 'before-plugins.gradle'), 'utf8');
+
+  it('is documented in one place, which the README and before-plugins.gradle both name', () => {
+    expect(readFileSync(join(repositoryDir, 'README.md'), 'utf8')).toContain(documented);
+    expect(beforePlugins).toContain(documented);
+  });
+
+  it('is where the Google services plugin reads it once the CLI has copied it, and where before-plugins.gradle looks', () => {
+    const projectDir = writeTree({ [documented]: '{"project_info": {}, "client": []}' });
+    cpSync(appResourcesDir, join(projectDir, 'App_Resources', 'Android'), { recursive: true });
+    const prepared = prepareProject(projectDir, templateDir).prepared;
+    const appDir = join(prepared.root, 'app');
+    for (const buildType of ['debug', 'release']) {
+      const found = googleServicesJsonLocations(buildType).filter((path) => existsSync(join(appDir, path)));
+      expect(found, buildType).toEqual(['src/google-services.json']);
+    }
+    expect(pushConfigurationProblems(beforePlugins, 'app/src/google-services.json')).toEqual([]);
+  });
+
+  it('is not taken for present when it is elsewhere: a check from the app module of a path the plugin never reads', () => {
+    const looksInAppModule = 'def found = ["google-services.json", "src/main/google-services.json"].any { file(it).exists() }';
+    expect(pushConfigurationProblems(looksInAppModule, 'app/src/google-services.json')).toEqual([
+      'uses file(), which the root project and the app module resolve differently',
+      'checks no rootProject.file("...")',
+    ]);
+    expect(pushConfigurationProblems('def found = rootProject.file("app/src/main/google-services.json").exists()', 'app/src/google-services.json')).toEqual([
+      'checks app/src/main/google-services.json, where the Google services plugin does not look',
+    ]);
   });
 });
 
