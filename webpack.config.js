@@ -2,6 +2,8 @@
 // Material Icons font.
 const webpack = require('@nativescript/webpack');
 const { resolve } = require('path');
+// Loads the app's TypeScript modules here, so that the build applies the same rules as the app.
+const tsx = require('tsx/cjs/api');
 
 module.exports = (env) => {
   webpack.init(env);
@@ -29,10 +31,25 @@ module.exports = (env) => {
   return webpack.resolveConfig();
 };
 
-/** QUENOR_HOME_URL and QUENOR_BRAND_TITLE; unset ones keep the app's defaults. */
-function buildSettingsFromEnvironment() {
+/**
+ * QUENOR_HOME_URL and QUENOR_BRAND_TITLE; unset ones keep the app's defaults. A value that the app
+ * would refuse at launch fails the build instead: they are applied here as the Android entry
+ * applies them (buildSettingsOf, then configureSettings), in this process's own copy of the
+ * app's settings module.
+ */
+function buildSettingsFromEnvironment(environment = process.env) {
   const settings = {};
-  if (process.env.QUENOR_HOME_URL) settings.homeUrl = process.env.QUENOR_HOME_URL;
-  if (process.env.QUENOR_BRAND_TITLE) settings.brandTitle = process.env.QUENOR_BRAND_TITLE;
+  if (environment.QUENOR_HOME_URL) settings.homeUrl = environment.QUENOR_HOME_URL;
+  if (environment.QUENOR_BRAND_TITLE) settings.brandTitle = environment.QUENOR_BRAND_TITLE;
+  const { buildSettingsOf } = tsx.require('./src/platform/android/build-settings.ts', module.filename);
+  const { configureSettings } = tsx.require('./src/app/settings.ts', module.filename);
+  try {
+    configureSettings(buildSettingsOf(settings));
+  } catch (error) {
+    // Only the address can be refused: buildSettingsOf drops a blank title, the one refused.
+    throw new Error(`QUENOR_HOME_URL: ${error.message}`);
+  }
   return settings;
 }
+
+module.exports.buildSettingsFromEnvironment = buildSettingsFromEnvironment;
