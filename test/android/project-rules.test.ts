@@ -6,7 +6,7 @@ import { linkResources } from './project/aapt2';
 import { prepareProject } from './project/android-project';
 import { resources, writeTree, type Tree } from './project/fixture-tree';
 import { isMavenLibraryResource } from './project/library-resources';
-import { danglingReferences, duplicatesIn, templateOverrides } from './project/resource-rules';
+import { danglingReferences, duplicatesIn, edgeToEdgeOptOuts, templateOverrides } from './project/resource-rules';
 
 const manifest = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
@@ -112,5 +112,18 @@ describe('the project check', () => {
     ],
   ])('%s', (_title, changes, expected) => {
     expect(checked(changes)).toEqual({ ...clean, ...expected });
+  });
+
+  it('finds a style that asks to opt out of edge-to-edge', () => {
+    const project = prepareProject(
+      writeTree({
+        ...appResources,
+        'App_Resources/Android/src/main/res/values-v35/styles.xml': resources(
+          '<style name="AppTheme" parent="Theme.AppCompat.NoActionBar"><item name="android:windowOptOutEdgeToEdgeEnforcement">true</item></style>',
+        ),
+      }),
+      writeTree(template),
+    );
+    expect(edgeToEdgeOptOuts(project.main.references).map((r) => r.file.split('/res/')[1])).toEqual(['values-v35/styles.xml']);
   });
 });

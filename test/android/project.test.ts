@@ -5,17 +5,18 @@ import { join, relative } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import nativescriptConfig from '../../nativescript.config';
 import { linkResources } from './project/aapt2';
-import { appResourcesDir, prepareProject, prepareRepositoryProject, repositoryDir, templateDir, type AndroidProject } from './project/android-project';
+import { appGradle, appResourcesDir, prepareProject, prepareRepositoryProject, repositoryDir, templateDefaultSdk, templateDir, type AndroidProject } from './project/android-project';
 import { backupSettingsOf, webViewData } from './project/backup-settings';
 import { channelsCarrying } from './project/backup';
 import { writeTree } from './project/fixture-tree';
+import { sdkLevelsOf } from './project/gradle';
 import { googleServicesJsonLocations, pushConfigurationProblems } from './project/google-services';
 import { libraryManifests, type LibraryManifest } from './project/library-manifests';
 import { mergedApplication, mergedPermissions } from './project/manifest-merge';
 import { readXml, type XmlElement } from './project/xml';
 import { isMavenLibraryResource } from './project/library-resources';
 import { referencesInXml } from './project/resources';
-import { danglingReferences, duplicatesIn, templateOverrides } from './project/resource-rules';
+import { danglingReferences, duplicatesIn, edgeToEdgeOptOuts, templateOverrides } from './project/resource-rules';
 
 let project: AndroidProject;
 let manifest: XmlElement;
@@ -145,6 +146,39 @@ describe('the push configuration', () => {
     expect(pushConfigurationProblems('def found = rootProject.file("app/src/main/google-services.json").exists()', 'app/src/google-services.json')).toEqual([
       'checks app/src/main/google-services.json, where the Google services plugin does not look',
     ]);
+  });
+});
+
+/**
+ * Google Play's target API requirement: from 31 August 2026 (extensions ran to 1 November 2026),
+ * new apps and app updates must target Android 16, API level 36
+ * (developer.android.com/google/play/requirements/target-sdk).
+ */
+const playRequiredTargetSdk = 36;
+
+/** The highest API level each Android Gradle Plugin supports (its release notes, "Compatibility"). */
+const agpMaxApiLevel: Readonly<Record<string, number>> = { '8.12': 36 };
+
+describe('the API level', () => {
+  // framework/app/build.gradle: compileSdk and targetSdk default to NS_DEFAULT_COMPILE_SDK_VERSION;
+  // app.gradle, applied after, sets its own.
+  const declared = sdkLevelsOf(appGradle());
+  const compileSdk = declared.compileSdk ?? templateDefaultSdk();
+  const targetSdk = declared.targetSdk ?? templateDefaultSdk();
+
+  it('targets what Google Play requires of new apps and updates, and compiles against it', () => {
+    expect(targetSdk).toBeGreaterThanOrEqual(playRequiredTargetSdk);
+    expect(compileSdk).toBeGreaterThanOrEqual(targetSdk);
+  });
+
+  it('is one that the runtime’s Android Gradle Plugin supports', () => {
+    const properties = readFileSync(join(templateDir, 'gradle.properties'), 'utf8');
+    const agp = /^NS_DEFAULT_ANDROID_BUILD_TOOLS_VERSION=(\d+\.\d+)/m.exec(properties)?.[1] ?? 'unknown';
+    expect(agpMaxApiLevel[agp], `no known API limit for the Android Gradle Plugin ${agp}`).toBeGreaterThanOrEqual(compileSdk);
+  });
+
+  it('asks for no opt-out of edge-to-edge, which API 36 no longer honours (the app handles its insets itself)', () => {
+    expect(edgeToEdgeOptOuts(project.main.references).map((r) => shown(r.file))).toEqual([]);
   });
 });
 

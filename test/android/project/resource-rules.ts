@@ -73,3 +73,11 @@ function apiLevelOf(config: string): number {
 function withoutApiLevel(config: string): string {
   return config.replace(/(?:^|-)v\d+$/, '');
 }
+
+/**
+ * Style items that ask to opt out of edge-to-edge (android:windowOptOutEdgeToEdgeEnforcement),
+ * which Android 16 ignores for apps that target API 36.
+ */
+export function edgeToEdgeOptOuts(references: readonly ResourceReference[]): ResourceReference[] {
+  return references.filter((r) => r.via === 'attribute' && r.package === 'android' && r.name === 'windowOptOutEdgeToEdgeEnforcement');
+}
