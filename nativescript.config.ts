@@ -4,6 +4,9 @@ export default {
   id: 'fr.quenorruzuv.app',
   appPath: 'src',
   appResourcesPath: 'App_Resources',
+  // An exception the app leaves unhandled is reported (a logged line) and never ends the app.
+  // It is the runtime's default since 9.1; said here so that no other default can creep in.
+  uncaughtErrorPolicy: 'report',
   android: {
     v8Flags: '--expose_gc',
     markingMode: 'none',

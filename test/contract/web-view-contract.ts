@@ -1,5 +1,6 @@
 // The contract of the web view as the app relies on it, written once and run against every
-// implementation: the test double and the desktop host's Chromium.
+// implementation: the test double, the desktop host's Chromium and the Android binding on the
+// double of Android.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FileChooserRequest, PagePermissionRequest, WebViewController } from '../../src/platform/webview';
 import { JavaScriptMode, platformIdentifierOf } from '../../src/platform/webview';
@@ -45,6 +46,8 @@ export interface WebViewFixture {
   setUp(): Promise<void>;
   open(): Promise<WebViewUnderTest>;
   tearDown(): Promise<void>;
+  /** What this implementation cannot show, with the reason; those cases are skipped and say why. */
+  readonly cannot?: { readonly reportScriptFailures?: string };
 }
 
 const camera = platformIdentifierOf.camera;
@@ -221,10 +224,11 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         expect(registrations).toEqual([{ token: 'jeton "spécial"\n', authorization: 'Bearer porteur-1', cookie: 'session=s1' }]);
       });
 
-      it.each([
+      const scriptFailures = fixture.cannot?.reportScriptFailures;
+      it.skipIf(scriptFailures !== undefined).each([
         ['a throwing script', "throw new Error('non')"],
         ['a syntax error', 'function ('],
-      ])('complete with a failure for %s', async (_name, script) => {
+      ])(`complete with a failure for %s${scriptFailures ? ` (not here: ${scriptFailures})` : ''}`, async (_name, script) => {
         await load(at('/'));
         await expect(web.controller.runJavaScript(script)).rejects.toBeDefined();
       });

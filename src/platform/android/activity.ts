@@ -1,20 +1,29 @@
-// The activity the app's window lives in.
+// The activity the app's window lives in. An activity can be destroyed and made again while the
+// process lives (a configuration change that the manifest does not list, or the activity
+// finished by back on Android 11 and older and opened again), so what is bound to an activity is
+// bound again to each new one.
 import { Application, type AndroidActivityBundleEventData } from '@nativescript/core';
 
-export function currentActivity(): androidx.appcompat.app.AppCompatActivity {
-  const activity = Application.android.foregroundActivity ?? Application.android.startActivity;
+type Activity = androidx.appcompat.app.AppCompatActivity;
+
+function liveActivity(): Activity | undefined {
+  return Application.android.foregroundActivity ?? Application.android.startActivity;
+}
+
+export function currentActivity(): Activity {
+  const activity = liveActivity();
   if (!activity) throw new Error('no Android activity to show this in');
   return activity;
 }
 
-/** The activity as a Context: the androidx typings differ from the platform's only in nullability. */
-export function currentContext(): android.content.Context {
-  return currentActivity() as unknown as android.content.Context;
+/** The androidx typings differ from the platform's only in nullability. */
+function asContext(activity: Activity): android.content.Context {
+  return activity as unknown as android.content.Context;
 }
 
-/** Runs `action` with the activity now, or once it has been created. */
-export function withActivity(action: (activity: androidx.appcompat.app.AppCompatActivity) => void): void {
-  const activity = Application.android.foregroundActivity ?? Application.android.startActivity;
+/** Runs `action` once, with the first activity (now, if there is one). */
+export function withFirstActivity(action: (activity: Activity) => void): void {
+  const activity = liveActivity();
   if (activity) {
     action(activity);
     return;
@@ -24,4 +33,29 @@ export function withActivity(action: (activity: androidx.appcompat.app.AppCompat
     action(args.activity);
   };
   Application.android.on('activityCreated', created);
+}
+
+/** Runs `action` with the activity of now, if any, and with every activity created later. */
+export function withEveryActivity(action: (activity: Activity) => void): void {
+  const activity = liveActivity();
+  if (activity) action(activity);
+  Application.android.on('activityCreated', (args: AndroidActivityBundleEventData) => action(args.activity));
+}
+
+let activityContext: android.content.MutableContextWrapper | undefined;
+
+/**
+ * A context that is always the activity of now: views made on it (the WebView, which keeps the
+ * context it was made with) show their dialogs and pickers in the live activity, not in one that
+ * was destroyed. Source: android/content/MutableContextWrapper.java; a dialog on a destroyed
+ * activity's context fails with WindowManager$BadTokenException (android/view/ViewRootImpl.java).
+ */
+export function currentActivityContext(): android.content.Context {
+  if (!activityContext) {
+    const wrapper = new android.content.MutableContextWrapper(asContext(currentActivity()));
+    withEveryActivity((activity) => wrapper.setBaseContext(asContext(activity)));
+    activityContext = wrapper;
+  }
+  // The typings differ from the platform's only in nullability.
+  return activityContext as unknown as android.content.Context;
 }

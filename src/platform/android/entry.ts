@@ -1,9 +1,16 @@
 // The Android app's entry: binds the platform, applies the build's settings, starts the app.
+// The bundle runs in Application.onCreate, before any activity exists (and a process started
+// for a push message has none until the person opens the app): the app itself starts with the
+// first activity, which its permission prompt and its web view need. Sources: NativeScript/android
+// build-artifacts/project-template-gradle/app/src/main/java/com/tns/NativeScriptApplication.java
+// (the runtime runs the bundle in onCreate); Android's process lifecycle guide.
 import { Application } from '@nativescript/core';
 import { main } from '../../app/main';
 import { configureSettings } from '../../app/settings';
 import { installPlatform } from '../index';
+import { withFirstActivity } from './activity';
 import { buildSettingsOf } from './build-settings';
+import { CapturePermissions } from './capture-permissions';
 import { flushCookiesInBackground } from './cookies';
 import { DocumentPickerHost } from './file-picker';
 import { flavour } from './flavour';
@@ -13,6 +20,7 @@ import { AndroidPermissionService } from './permissions';
 import { FirebasePushClient } from './push';
 import { SafeArea } from './safe-area';
 import { AndroidUiHost } from './ui-host';
+import { logUncaughtErrors } from './uncaught-errors';
 import { warmWebEngineWhenIdle } from './web-engine-warm-up';
 import { AndroidWebViewPlatform } from './webview';
 
@@ -21,18 +29,21 @@ const ui = new AndroidUiHost(new SafeArea(), {
   takeBackFirst: () => fullscreen.leaveOnBack(),
   onFirstPageShown: warmWebEngineWhenIdle,
 });
+const permissions = new AndroidPermissionService();
+const log = new AndroidDebugLog();
 
 installPlatform({
   ui,
-  webViews: new AndroidWebViewPlatform(fullscreen),
+  webViews: new AndroidWebViewPlatform(fullscreen, new CapturePermissions(permissions)),
   push: new FirebasePushClient(),
-  permissions: new AndroidPermissionService(),
+  permissions,
   filePicker: new DocumentPickerHost(),
-  log: new AndroidDebugLog(),
+  log,
   flavour,
 });
 configureSettings(buildSettingsOf(__QUENOR_BUILD_SETTINGS__));
 flushCookiesInBackground();
+logUncaughtErrors(log);
 
-void main();
+withFirstActivity(() => void main());
 Application.run({ create: () => ui.frame });

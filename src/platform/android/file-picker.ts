@@ -5,6 +5,7 @@ import { Application, type AndroidActivityResultEventData } from '@nativescript/
 import type { FilePickerHost, PickOptions, RawPickedFile } from '../file-picker';
 import { currentActivity } from './activity';
 import { documentTypesOf } from './document-types';
+import { javaStrings } from './java-values';
 
 /** Any code of our own: results come back to the one activity only. */
 const requestCode = 0x5146;
@@ -92,10 +93,4 @@ function pickedFileOf(uri: android.net.Uri): RawPickedFile {
     }
   }
   return { path: null, uri: uri.toString(), name, size };
-}
-
-function javaStrings(values: readonly string[]): string[] {
-  const array: string[] = Array.create('java.lang.String', values.length);
-  values.forEach((value, i) => (array[i] = value));
-  return array;
 }

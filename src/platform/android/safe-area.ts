@@ -2,7 +2,7 @@
 // edge to edge (@nativescript/core turns that on for every activity), so the app reads the
 // window's insets itself, at the decor view where they arrive first.
 import { Utils } from '@nativescript/core';
-import { currentActivity } from './activity';
+import { withEveryActivity } from './activity';
 
 export interface EdgeInsets {
   readonly left: number;
@@ -31,11 +31,16 @@ export class SafeArea {
     return () => this.listeners.delete(listener);
   }
 
+  /** Each activity has a window of its own, with its own insets: listened to for each. */
   private attach(): void {
     if (this.attached) return;
     this.attached = true;
+    withEveryActivity((activity) => this.listenTo(activity));
+  }
+
+  private listenTo(activity: androidx.appcompat.app.AppCompatActivity): void {
     const ViewCompat = androidx.core.view.ViewCompat;
-    const decor = currentActivity().getWindow().getDecorView();
+    const decor = activity.getWindow().getDecorView();
     ViewCompat.setOnApplyWindowInsetsListener(
       decor,
       new androidx.core.view.OnApplyWindowInsetsListener({

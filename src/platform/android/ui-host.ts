@@ -7,8 +7,8 @@ import { cancelAnimationFrame, requestAnimationFrame } from '@nativescript/core/
 import type { HostPage, UiHost } from '../toolkit';
 import type { AppShell } from '../ui';
 import type { ViewNode } from '../views';
-import { currentActivity, withActivity } from './activity';
-import { render, type Rendered } from './renderer';
+import { currentActivity, withEveryActivity } from './activity';
+import { Renderer, type Rendered } from './renderer';
 import type { SafeArea } from './safe-area';
 
 export interface AndroidUiHostOptions {
@@ -30,11 +30,14 @@ export class AndroidUiHost implements UiHost {
   private backHandler: (() => void) | undefined;
   private closing = false;
   private firstPageShown = false;
+  private readonly renderer: Renderer;
 
   constructor(
-    private readonly safeArea: SafeArea,
+    safeArea: SafeArea,
     private readonly options: AndroidUiHostOptions = {},
-  ) {}
+  ) {
+    this.renderer = new Renderer(safeArea);
+  }
 
   setUp(): void {
     Application.android.on(Application.android.activityBackPressedEvent, (args: AndroidActivityBackPressedEventData) => {
@@ -47,7 +50,8 @@ export class AndroidUiHost implements UiHost {
   }
 
   showShell(shell: Omit<AppShell, 'home'>): void {
-    withActivity((activity) => {
+    // A re-created activity is a new window: it gets the title and the bars again.
+    withEveryActivity((activity) => {
       activity.setTaskDescription(new android.app.ActivityManager.TaskDescription(shell.title));
       // The one theme is dark (App_Resources' AppTheme); the system bars get light icons to match
       // whatever the system's own setting. Android shows no debug banner.
@@ -69,13 +73,14 @@ export class AndroidUiHost implements UiHost {
     });
   }
 
+  /** Draws the page's content over what it showed: only what changed changes. */
   render(hostPage: HostPage, tree: ViewNode): void {
     const shown = this.shownPage(hostPage);
-    shown.rendered?.dispose();
     const content = tree.kind === 'screen' ? tree.child : tree;
     if (tree.kind === 'screen') shown.page.backgroundColor = new Color(tree.background);
-    shown.rendered = render(content, this.safeArea);
-    shown.page.content = shown.rendered.view;
+    const before = shown.rendered;
+    shown.rendered = before ? this.renderer.update(before, content) : this.renderer.render(content);
+    if (shown.rendered.view !== before?.view) shown.page.content = shown.rendered.view;
   }
 
   removePage(hostPage: HostPage): void {

@@ -2,12 +2,15 @@
 // asks (certificate errors, authentication, form resubmission, location, new windows) and hand
 // page events, permission requests, file choosers and full-screen content to their owner.
 import type { WebResourceErrorReport } from '../webview';
+import { openWindowInAppWebView } from './new-window';
 import { legacyResourceErrorReportOf, resourceErrorReportOf } from './resource-error';
 
 export interface WebViewClientOwner {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
   resourceError(report: WebResourceErrorReport): void;
+  /** The WebView's renderer went away; the owner takes the WebView out. */
+  renderProcessGone(view: android.webkit.WebView): void;
 }
 
 export interface WebChromeClientOwner {
@@ -19,6 +22,8 @@ export interface WebChromeClientOwner {
   ): boolean;
   showCustomView(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void;
   hideCustomView(): void;
+  /** A page opens a window: the address goes to the app's one web view. */
+  openInAppWebView(url: string): void;
 }
 
 let clientClass: ReturnType<typeof defineWebViewClient> | undefined;
@@ -88,6 +93,16 @@ function defineWebViewClient() {
     override onFormResubmission(_view: android.webkit.WebView, dontResend: android.os.Message, _resend: android.os.Message): void {
       dontResend.sendToTarget();
     }
+
+    /**
+     * The renderer crashed or was reclaimed: anything but true ends the whole app, and the
+     * WebView can never be used again. Source: developer.android.com/reference/android/webkit/
+     * WebViewClient#onRenderProcessGone.
+     */
+    override onRenderProcessGone(view: android.webkit.WebView, _detail: android.webkit.RenderProcessGoneDetail): boolean {
+      this.owner.renderProcessGone(view);
+      return true;
+    }
   }
   return QuenorWebViewClient;
 }
@@ -133,52 +148,10 @@ function defineWebChromeClient() {
       this.owner.hideCustomView();
     }
 
-    /** A page opening a window (target=_blank, window.open) loads the address in this web view. */
-    override onCreateWindow(view: android.webkit.WebView, _isDialog: boolean, _isUserGesture: boolean, resultMsg: android.os.Message): boolean {
-      const transport = resultMsg.obj;
-      if (!(transport instanceof android.webkit.WebView.WebViewTransport)) return false;
-      const window = new android.webkit.WebView(view.getContext());
-      window.setWebViewClient(newWindowClient(view, window));
-      transport.setWebView(window);
-      resultMsg.sendToTarget();
-      return true;
+    /** A page opening a window (target=_blank, window.open) loads the address in the app's web view. */
+    override onCreateWindow(_view: android.webkit.WebView, _isDialog: boolean, _isUserGesture: boolean, resultMsg: android.os.Message): boolean {
+      return openWindowInAppWebView(resultMsg, (url) => this.owner.openInAppWebView(url));
     }
   }
   return QuenorWebChromeClient;
-}
-
-let windowClientClass: ReturnType<typeof defineWindowClient> | undefined;
-
-/** The client of a new window's throwaway WebView: its first address goes to the app's web view. */
-function newWindowClient(target: android.webkit.WebView, window: android.webkit.WebView): android.webkit.WebViewClient {
-  windowClientClass ??= defineWindowClient();
-  const client = new windowClientClass();
-  client.target = target;
-  client.window = window;
-  return client;
-}
-
-function defineWindowClient() {
-  @NativeClass()
-  class NewWindowClient extends android.webkit.WebViewClient {
-    declare target: android.webkit.WebView;
-    declare window: android.webkit.WebView;
-
-    constructor() {
-      super();
-      return __native(this);
-    }
-
-    override shouldOverrideUrlLoading(view: android.webkit.WebView, request: android.webkit.WebResourceRequest): boolean;
-    override shouldOverrideUrlLoading(view: android.webkit.WebView, url: string): boolean;
-    override shouldOverrideUrlLoading(_view: android.webkit.WebView, requestOrUrl: android.webkit.WebResourceRequest | string): boolean {
-      const url = typeof requestOrUrl === 'string' ? requestOrUrl : requestOrUrl.getUrl().toString();
-      this.target.loadUrl(url);
-      const window = this.window;
-      // Not from inside its own callback.
-      window.post(new java.lang.Runnable({ run: () => window.destroy() }));
-      return true;
-    }
-  }
-  return NewWindowClient;
 }

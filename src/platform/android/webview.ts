@@ -1,6 +1,7 @@
-// The web view on Android: one android.webkit.WebView per controller, created with the
-// controller's settings and kept for the app's life. Events reach the controller only once the
-// app has asked for them, as the binding's contract says.
+// The web view on Android: one android.webkit.WebView per controller, made with the controller's
+// settings and kept for the app's life, or until its renderer goes away, when a new one takes its
+// place. Events reach the controller only once the app has asked for them, as the binding's
+// contract says.
 import type {
   JavaScriptMode,
   RawFileChooserRequest,
@@ -11,18 +12,23 @@ import type {
   WebViewEvents,
   WebViewPlatform,
 } from '../webview';
-import { currentContext } from './activity';
+import type { CapturePermissions } from './capture-permissions';
 import { chooserModeOf } from './chooser-mode';
 import { javaIntOfArgb } from './color';
 import type { FullscreenContent } from './fullscreen';
+import { answerOnce, jsArrayOf, javaStrings, javaUris } from './java-values';
 import { newWebChromeClient, newWebViewClient, type WebChromeClientOwner, type WebViewClientOwner } from './web-clients';
 import { WebViewHostView } from './web-view-host-view';
+import { applyConfiguration, makeWebView, type WebViewConfiguration } from './web-view-factory';
 
 export class AndroidWebViewPlatform implements WebViewPlatform {
-  constructor(private readonly fullscreen: FullscreenContent) {}
+  constructor(
+    private readonly fullscreen: FullscreenContent,
+    private readonly capturePermissions?: CapturePermissions,
+  ) {}
 
   create(settings: WebViewCreationSettings, events: WebViewEvents): AndroidWebViewBinding {
-    return new AndroidWebViewBinding(settings, events, this.fullscreen);
+    return new AndroidWebViewBinding(settings, events, this.fullscreen, this.capturePermissions);
   }
 
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
@@ -31,39 +37,45 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
 }
 
 export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner, WebChromeClientOwner {
-  readonly webView: android.webkit.WebView;
   /** What the renderer puts in the layout; the same view on every render. */
   readonly hostView: WebViewHostView;
+  private current: android.webkit.WebView;
+  private readonly configuration: WebViewConfiguration = {};
+  private readonly client = newWebViewClient(this);
+  private readonly chromeClient = newWebChromeClient(this);
+  /** The address of the last document that started: where a new WebView starts again. */
+  private lastAddress: string | null = null;
   private permissionRequestsEnabled = false;
   private fileChoosersEnabled = false;
   private navigationEventsEnabled = false;
 
   constructor(
-    settings: WebViewCreationSettings,
+    private readonly settings: WebViewCreationSettings,
     private readonly events: WebViewEvents,
     private readonly fullscreen: FullscreenContent,
+    private readonly capturePermissions?: CapturePermissions,
   ) {
-    this.webView = new android.webkit.WebView(currentContext());
-    applyCreationSettings(this.webView.getSettings(), settings);
-    this.webView.setWebViewClient(newWebViewClient(this));
-    this.webView.setWebChromeClient(newWebChromeClient(this));
-    // Downloads are ignored: a listener that does nothing, so no other app is started either.
-    this.webView.setDownloadListener(new android.webkit.DownloadListener({ onDownloadStart: () => {} }));
-    this.hostView = new WebViewHostView(this.webView);
+    this.current = this.makeWebView();
+    this.hostView = new WebViewHostView(this.current);
+  }
+
+  /** The WebView shown now. */
+  get webView(): android.webkit.WebView {
+    return this.current;
   }
 
   // ---- WebViewBinding ---------------------------------------------------------------------
 
   async setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
-    this.webView.getSettings().setMediaPlaybackRequiresUserGesture(required);
+    this.configure({ mediaPlaybackRequiresUserGesture: required });
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.webView.getSettings().setJavaScriptEnabled(mode === 'unrestricted');
+    this.configure({ javaScriptEnabled: mode === 'unrestricted' });
   }
 
   async setBackgroundColor(argb: number): Promise<void> {
-    this.webView.setBackgroundColor(javaIntOfArgb(argb));
+    this.configure({ backgroundColor: javaIntOfArgb(argb) });
   }
 
   async enablePermissionRequests(): Promise<void> {
@@ -81,36 +93,37 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   async loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
     const names = Object.keys(headers);
     if (names.length === 0) {
-      this.webView.loadUrl(url);
+      this.current.loadUrl(url);
       return;
     }
     const extra = new java.util.HashMap<string, string>();
     for (const name of names) extra.put(name, headers[name] ?? '');
-    this.webView.loadUrl(url, extra);
+    this.current.loadUrl(url, extra);
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.webView.canGoBack();
+    return this.current.canGoBack();
   }
 
   async goBack(): Promise<void> {
-    this.webView.goBack();
+    this.current.goBack();
   }
 
   /** Android reports no exception from the page: a script that throws completes with null. */
   evaluateJavascript(script: string): Promise<unknown> {
     return new Promise((resolve) => {
-      this.webView.evaluateJavascript(script, new android.webkit.ValueCallback<string>({ onReceiveValue: (json) => resolve(parsedResult(json)) }));
+      this.current.evaluateJavascript(script, new android.webkit.ValueCallback<string>({ onReceiveValue: (json) => resolve(parsedResult(json)) }));
     });
   }
 
   async currentUrl(): Promise<string | null> {
-    return this.webView.getUrl();
+    return this.current.getUrl();
   }
 
   // ---- What the clients hand on -------------------------------------------------------------
 
   pageStarted(url: string): void {
+    this.lastAddress = url;
     if (this.navigationEventsEnabled) this.events.pageStarted(url);
   }
 
@@ -122,16 +135,42 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
     if (this.navigationEventsEnabled) this.events.resourceError(report);
   }
 
+  /**
+   * The dead WebView leaves the layout and is destroyed; a new one, made the same way, takes its
+   * place and loads the address the old one showed. Its history starts there.
+   */
+  renderProcessGone(view: android.webkit.WebView): void {
+    const parent = view.getParent();
+    if (parent instanceof android.view.ViewGroup) parent.removeView(view);
+    view.destroy();
+    if (view !== this.current) return;
+    this.current = this.makeWebView();
+    this.hostView.replaceWebView(this.current);
+    if (this.lastAddress !== null) this.current.loadUrl(this.lastAddress);
+  }
+
+  openInAppWebView(url: string): void {
+    this.current.loadUrl(url);
+  }
+
   permissionRequest(request: android.webkit.PermissionRequest): void {
     if (!this.permissionRequestsEnabled) {
       request.deny();
       return;
     }
+    // Granted or denied exactly once: a second answer would throw on the platform.
+    const answer = answerOnce();
     const raw: RawPermissionRequest = {
       origin: request.getOrigin().toString(),
       resources: jsArrayOf(request.getResources()),
-      grant: async (identifiers) => request.grant(javaStrings(identifiers)),
-      deny: async () => request.deny(),
+      grant: async (identifiers) => {
+        try {
+          await this.capturePermissions?.beforeGrant(identifiers);
+        } finally {
+          answer(() => request.grant(javaStrings(identifiers)));
+        }
+      },
+      deny: async () => answer(() => request.deny()),
     };
     this.events.permissionRequest(raw);
   }
@@ -142,10 +181,19 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   ): boolean {
     if (!this.fileChoosersEnabled) return false;
     const request: RawFileChooserRequest = { acceptTypes: jsArrayOf(params.getAcceptTypes()), mode: chooserModeOf(params.getMode()) };
-    // The callback is answered exactly once: null tells the web view that nothing was chosen.
+    // Answered exactly once on every path: an unanswered callback keeps the page from opening
+    // another chooser, a second answer throws. Null is Android's "nothing chosen".
+    const answer = answerOnce();
+    const deliver = (uris: readonly string[]): void => answer(() => callback.onReceiveValue(uris.length === 0 ? nothingChosen : javaUris(uris)));
     this.events.showFileChooser(request).then(
-      (uris) => callback.onReceiveValue(uris.length === 0 ? nothingChosen : javaUris(uris)),
-      () => callback.onReceiveValue(nothingChosen),
+      (uris) => {
+        try {
+          deliver(uris);
+        } finally {
+          answer(() => callback.onReceiveValue(nothingChosen));
+        }
+      },
+      () => answer(() => callback.onReceiveValue(nothingChosen)),
     );
     return true;
   }
@@ -157,20 +205,19 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   hideCustomView(): void {
     this.fullscreen.hide();
   }
+
+  private makeWebView(): android.webkit.WebView {
+    return makeWebView({ settings: this.settings, configuration: this.configuration, client: this.client, chromeClient: this.chromeClient });
+  }
+
+  private configure(change: WebViewConfiguration): void {
+    Object.assign(this.configuration, change);
+    applyConfiguration(this.current, change);
+  }
 }
 
 /** onReceiveValue(null) is Android's documented "nothing chosen"; the typings omit the null. */
 const nothingChosen = null as unknown as androidNative.Array<android.net.Uri>;
-
-function applyCreationSettings(webSettings: android.webkit.WebSettings, settings: WebViewCreationSettings): void {
-  webSettings.setDomStorageEnabled(settings.domStorage);
-  webSettings.setJavaScriptCanOpenWindowsAutomatically(settings.javaScriptCanOpenWindowsAutomatically);
-  webSettings.setSupportMultipleWindows(settings.supportMultipleWindows);
-  webSettings.setLoadWithOverviewMode(settings.loadWithOverviewMode);
-  webSettings.setUseWideViewPort(settings.useWideViewPort);
-  webSettings.setBuiltInZoomControls(settings.builtInZoomControls);
-  webSettings.setDisplayZoomControls(settings.displayZoomControls);
-}
 
 /** evaluateJavascript answers the script's value as JSON text. */
 function parsedResult(json: string | null): unknown {
@@ -180,22 +227,4 @@ function parsedResult(json: string | null): unknown {
   } catch {
     return json;
   }
-}
-
-function jsArrayOf<T>(array: ArrayLike<T> | null): T[] {
-  const values: T[] = [];
-  if (array) for (let i = 0; i < array.length; i++) values.push(array[i] as T);
-  return values;
-}
-
-function javaStrings(values: readonly string[]): androidNative.Array<string> {
-  const array: androidNative.Array<string> = Array.create('java.lang.String', values.length);
-  values.forEach((value, i) => (array[i] = value));
-  return array;
-}
-
-function javaUris(texts: readonly string[]): androidNative.Array<android.net.Uri> {
-  const array: androidNative.Array<android.net.Uri> = Array.create(android.net.Uri.class, texts.length);
-  texts.forEach((text, i) => (array[i] = android.net.Uri.parse(text)));
-  return array;
 }

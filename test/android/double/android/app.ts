@@ -1,0 +1,248 @@
+// android.app: the application object, the activity (with its window) and what the system shows
+// over it (the permission dialog, the document picker). The device drives the lifecycle in the
+// order ActivityThread calls it. Sources: android/app/Activity.java, android/app/Application.java,
+// android/app/ActivityThread.java (handleResumeActivity adds the decor view to the window,
+// handleDestroyActivity removes it).
+import { JavaException, JavaObject, javaClass, runtime, valuesOf } from '../runtime';
+import { system } from '../system';
+import { Bundle } from './os';
+import { ContextWrapper, type Context, type IntentInstance, PackageManager } from './content';
+import { FrameLayout, ViewGroup, type ViewInstance } from './view';
+
+/** What NativeScript registers on the application: Application.ActivityLifecycleCallbacks. */
+export interface LifecycleCallbacks {
+  onActivityCreated(activity: ActivityInstance, bundle: InstanceType<typeof Bundle> | null): void;
+  onActivityStarted(activity: ActivityInstance): void;
+  onActivityResumed(activity: ActivityInstance): void;
+  onActivityPaused(activity: ActivityInstance): void;
+  onActivityStopped(activity: ActivityInstance): void;
+  onActivitySaveInstanceState(activity: ActivityInstance, bundle: InstanceType<typeof Bundle>): void;
+  onActivityDestroyed(activity: ActivityInstance): void;
+}
+
+/** What NativeScript's activity class delegates to (core's ActivityCallbacksImplementation). */
+export interface ActivityCallbacks {
+  onCreate(activity: ActivityInstance, saved: InstanceType<typeof Bundle> | null, intent: IntentInstance | null, superCreate: () => void): void;
+  onStart(activity: ActivityInstance, superStart: () => void): void;
+  onStop(activity: ActivityInstance, superStop: () => void): void;
+  onDestroy(activity: ActivityInstance, superDestroy: () => void): void;
+  onSaveInstanceState(activity: ActivityInstance, bundle: InstanceType<typeof Bundle>): void;
+  onBackPressed(activity: ActivityInstance, superBack: () => void): void;
+  onRequestPermissionsResult(activity: ActivityInstance, requestCode: number, permissions: readonly string[], results: readonly number[]): void;
+  onActivityResult(activity: ActivityInstance, requestCode: number, resultCode: number, data: IntentInstance | null): void;
+}
+
+export class Application extends ContextWrapper {
+  readonly lifecycleCallbacks: LifecycleCallbacks[] = [];
+
+  constructor() {
+    super(null);
+  }
+
+  override getApplicationContext(): Context {
+    return this;
+  }
+
+  registerActivityLifecycleCallbacks(callbacks: LifecycleCallbacks): void {
+    this.lifecycleCallbacks.push(callbacks);
+  }
+
+  registerComponentCallbacks(): void {}
+
+  dispatch<K extends keyof LifecycleCallbacks>(event: K, ...args: Parameters<LifecycleCallbacks[K]>): void {
+    for (const callbacks of this.lifecycleCallbacks) {
+      runtime().callJs(event, () => (callbacks[event] as (...a: unknown[]) => void)(...args), undefined);
+    }
+  }
+}
+javaClass('com.tns.NativeScriptApplication', Application);
+export type ApplicationInstance = InstanceType<typeof Application>;
+
+export class TaskDescription extends JavaObject {
+  constructor(readonly label: string) {
+    super();
+  }
+}
+javaClass('android.app.ActivityManager$TaskDescription', TaskDescription);
+
+export class Window extends JavaObject {
+  readonly decorView: InstanceType<typeof FrameLayout>;
+
+  constructor(activity: ActivityInstance) {
+    super();
+    this.decorView = new FrameLayout(activity);
+  }
+
+  getDecorView(): ViewInstance {
+    return this.decorView;
+  }
+}
+javaClass('android.view.Window', Window);
+
+export type ActivityState = 'initialized' | 'created' | 'started' | 'resumed' | 'paused' | 'stopped' | 'destroyed';
+
+export class Activity extends ContextWrapper {
+  static RESULT_OK = -1;
+  static RESULT_CANCELED = 0;
+
+  state: ActivityState = 'initialized';
+  finishing = false;
+  taskDescription: string | undefined;
+  readonly window: InstanceType<typeof Window>;
+  readonly isNativeScriptActivity = true;
+  private contentView: ViewInstance | null = null;
+
+  constructor(
+    readonly app: ApplicationInstance,
+    private readonly callbacks: () => ActivityCallbacks,
+    readonly intent: IntentInstance | null,
+  ) {
+    super(app);
+    this.window = new Window(this);
+  }
+
+  // ---- What the system drives ----
+
+  performCreate(saved: InstanceType<typeof Bundle> | null): void {
+    this.callbacks().onCreate(this, saved, this.intent, () => {
+      // Activity.onCreate dispatches the lifecycle callbacks' onActivityCreated.
+      this.state = 'created';
+      this.app.dispatch('onActivityCreated', this, saved);
+    });
+  }
+
+  performStart(): void {
+    this.callbacks().onStart(this, () => {
+      this.state = 'started';
+      this.app.dispatch('onActivityStarted', this);
+    });
+  }
+
+  performResume(): void {
+    this.state = 'resumed';
+    this.app.dispatch('onActivityResumed', this);
+    // The decor view joins the window after the first onResume.
+    this.window.decorView.dispatchAttachedToWindow();
+  }
+
+  performPause(): void {
+    this.state = 'paused';
+    this.app.dispatch('onActivityPaused', this);
+  }
+
+  performStop(): void {
+    this.callbacks().onStop(this, () => {
+      this.state = 'stopped';
+      this.app.dispatch('onActivityStopped', this);
+    });
+  }
+
+  performSaveInstanceState(): InstanceType<typeof Bundle> {
+    const bundle = new Bundle();
+    this.callbacks().onSaveInstanceState(this, bundle);
+    this.app.dispatch('onActivitySaveInstanceState', this, bundle);
+    return bundle;
+  }
+
+  performDestroy(): void {
+    this.callbacks().onDestroy(this, () => {
+      this.state = 'destroyed';
+      this.app.dispatch('onActivityDestroyed', this);
+    });
+    this.window.decorView.dispatchDetachedFromWindow();
+  }
+
+  deliverPermissionsResult(requestCode: number, permissions: readonly string[], results: readonly number[]): void {
+    this.callbacks().onRequestPermissionsResult(this, requestCode, permissions, results);
+  }
+
+  deliverActivityResult(requestCode: number, resultCode: number, data: IntentInstance | null): void {
+    this.callbacks().onActivityResult(this, requestCode, resultCode, data);
+  }
+
+  /** The system back action, through androidx's OnBackPressedDispatcher that core registers with. */
+  pressBack(): void {
+    this.callbacks().onBackPressed(this, () => this.defaultBack());
+  }
+
+  // ---- What the app calls ----
+
+  isFinishing(): boolean {
+    return this.finishing;
+  }
+
+  isDestroyed(): boolean {
+    return this.state === 'destroyed';
+  }
+
+  finish(): void {
+    this.finishing = true;
+  }
+
+  getWindow(): InstanceType<typeof Window> {
+    return this.window;
+  }
+
+  getIntent(): IntentInstance | null {
+    return this.intent;
+  }
+
+  setContentView(view: ViewInstance): void {
+    const decor = this.window.decorView;
+    if (this.contentView) decor.removeView(this.contentView);
+    this.contentView = view;
+    decor.addView(view);
+  }
+
+  setTaskDescription(description: InstanceType<typeof TaskDescription>): void {
+    this.taskDescription = description.label;
+  }
+
+  getOnBackPressedDispatcher(): { onBackPressed(): void } {
+    return { onBackPressed: () => this.pressBack() };
+  }
+
+  shouldShowRequestPermissionRationale(permission: string): boolean {
+    return system().permissionState(permission) === 'denied';
+  }
+
+  /** The system's permission dialog; its answer comes back through onRequestPermissionsResult. */
+  requestPermissions(permissions: ArrayLike<string>, requestCode: number): void {
+    const asked = valuesOf(permissions);
+    if (this.isDestroyed()) throw new JavaException('java.lang.IllegalStateException', 'requestPermissions on a destroyed activity');
+    const phone = system();
+    const pending = asked.filter((permission) => phone.permissionState(permission) !== 'granted');
+    const answer = (granted: readonly string[]): void => {
+      for (const permission of pending) phone.permissions.set(permission, granted.includes(permission) ? 'granted' : 'denied');
+      const results = asked.map((permission) => (phone.permissionState(permission) === 'granted' ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED));
+      runtime().looper.post(() => this.deliverPermissionsResult(requestCode, asked, results));
+    };
+    if (pending.length === 0) answer([]);
+    else phone.permissionDialogs.push({ permissions: pending, answer: (granted) => answer(granted) });
+  }
+
+  startActivityForResult(intent: IntentInstance, requestCode: number): void {
+    if (this.isDestroyed()) throw new JavaException('java.lang.IllegalStateException', 'startActivityForResult on a destroyed activity');
+    const phone = system();
+    // The result goes to the task's activity of that moment, a re-created one included.
+    phone.documentPickers.push({
+      intent: { action: intent.action, type: intent.type, extras: intent.extras },
+      answer: (uris) => phone.deliverActivityResult(requestCode, uris),
+    });
+  }
+
+  private defaultBack(): void {
+    // Android 12 moved root launcher activities to the back instead of finishing them.
+    // Source: developer.android.com/about/versions/12/behavior-changes-all#back-press.
+    if (system().sdkVersion >= 31) this.movedToBack = true;
+    else this.finish();
+  }
+
+  movedToBack = false;
+}
+javaClass('com.tns.NativeScriptActivity', Activity);
+export type ActivityInstance = InstanceType<typeof Activity>;
+
+export function isViewGroup(view: unknown): view is InstanceType<typeof ViewGroup> {
+  return view instanceof ViewGroup;
+}

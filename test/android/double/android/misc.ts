@@ -1,0 +1,146 @@
+// The small Android classes the app reaches: the log, colours, cookies, document columns, and the
+// androidx helpers for window insets and system bars.
+import { JavaObject, javaClass, javaInterface, runtime } from '../runtime';
+import type { ViewInstance } from './view';
+
+export class Log extends JavaObject {
+  static i(tag: string, text: string): number {
+    runtime().log('I', tag, text);
+    return 0;
+  }
+
+  static w(tag: string, text: string): number {
+    runtime().log('W', tag, text);
+    return 0;
+  }
+
+  static e(tag: string, text: string): number {
+    runtime().log('E', tag, text);
+    return 0;
+  }
+}
+javaClass('android.util.Log', Log);
+
+export class Color extends JavaObject {
+  static BLACK = -16777216;
+
+  static argb(a: number, r: number, g: number, b: number): number {
+    return ((a << 24) | (r << 16) | (g << 8) | b) | 0;
+  }
+}
+javaClass('android.graphics.Color', Color);
+
+export class CookieManager extends JavaObject {
+  private static instance: CookieManager | undefined;
+  flushes = 0;
+
+  static getInstance(): CookieManager {
+    return (CookieManager.instance ??= new CookieManager());
+  }
+
+  static reset(): void {
+    CookieManager.instance = undefined;
+  }
+
+  flush(): void {
+    this.flushes++;
+  }
+}
+javaClass('android.webkit.CookieManager', CookieManager);
+
+export const OpenableColumns = { DISPLAY_NAME: '_display_name', SIZE: '_size' } as const;
+
+export const Manifest = {
+  permission: {
+    CAMERA: 'android.permission.CAMERA',
+    RECORD_AUDIO: 'android.permission.RECORD_AUDIO',
+    POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS',
+  },
+} as const;
+
+// ---- androidx.core.view -----------------------------------------------------------------------
+
+export interface PixelInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const insetTypes = { statusBars: 1, navigationBars: 2, displayCutout: 128, ime: 8 } as const;
+
+export class WindowInsetsCompat extends JavaObject {
+  static Type = {
+    systemBars: () => insetTypes.statusBars | insetTypes.navigationBars,
+    displayCutout: () => insetTypes.displayCutout,
+    ime: () => insetTypes.ime,
+  };
+
+  constructor(readonly byType: Readonly<Record<'systemBars' | 'displayCutout' | 'ime', PixelInsets>>) {
+    super();
+  }
+
+  getInsets(mask: number): PixelInsets {
+    const chosen: PixelInsets[] = [];
+    if (mask & (insetTypes.statusBars | insetTypes.navigationBars)) chosen.push(this.byType.systemBars);
+    if (mask & insetTypes.displayCutout) chosen.push(this.byType.displayCutout);
+    if (mask & insetTypes.ime) chosen.push(this.byType.ime);
+    const max = (side: keyof PixelInsets): number => Math.max(0, ...chosen.map((insets) => insets[side]));
+    return { left: max('left'), top: max('top'), right: max('right'), bottom: max('bottom') };
+  }
+}
+javaClass('androidx.core.view.WindowInsetsCompat', WindowInsetsCompat);
+export type WindowInsetsInstance = InstanceType<typeof WindowInsetsCompat>;
+
+export const OnApplyWindowInsetsListener = javaInterface('androidx.core.view.OnApplyWindowInsetsListener', ['onApplyWindowInsets'] as const);
+
+/** Insets listeners and the last insets of each view, as the window hands them out. */
+export const insetsListeners = new WeakMap<ViewInstance, InstanceType<typeof OnApplyWindowInsetsListener>>();
+export const rootInsets = new WeakMap<ViewInstance, WindowInsetsInstance>();
+
+export class ViewCompat extends JavaObject {
+  static setOnApplyWindowInsetsListener(view: ViewInstance, listener: InstanceType<typeof OnApplyWindowInsetsListener> | null): void {
+    if (listener) insetsListeners.set(view, listener);
+    else insetsListeners.delete(view);
+  }
+
+  /** Null while the view is not attached to a window. Source: androidx ViewCompat.getRootWindowInsets. */
+  static getRootWindowInsets(view: ViewInstance): WindowInsetsInstance | null {
+    return view.isAttachedToWindow() ? (rootInsets.get(view) ?? null) : null;
+  }
+
+  static onApplyWindowInsets(_view: ViewInstance, insets: WindowInsetsInstance): WindowInsetsInstance {
+    return insets;
+  }
+}
+javaClass('androidx.core.view.ViewCompat', ViewCompat);
+
+export class WindowInsetsControllerCompat extends JavaObject {
+  static BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE = 2;
+  hidden = 0;
+  behavior = 0;
+
+  hide(types: number): void {
+    this.hidden |= types;
+  }
+
+  show(types: number): void {
+    this.hidden &= ~types;
+  }
+
+  setSystemBarsBehavior(behavior: number): void {
+    this.behavior = behavior;
+  }
+}
+javaClass('androidx.core.view.WindowInsetsControllerCompat', WindowInsetsControllerCompat);
+
+const controllers = new WeakMap<object, InstanceType<typeof WindowInsetsControllerCompat>>();
+
+export class WindowCompat extends JavaObject {
+  static getInsetsController(window: object): InstanceType<typeof WindowInsetsControllerCompat> {
+    let controller = controllers.get(window);
+    if (!controller) controllers.set(window, (controller = new WindowInsetsControllerCompat()));
+    return controller;
+  }
+}
+javaClass('androidx.core.view.WindowCompat', WindowCompat);

@@ -1,0 +1,33 @@
+// android.net.Uri: parsed lazily and never refused, as Android does. Source: android/net/Uri.java.
+import { JavaObject, javaClass } from '../runtime';
+
+export class Uri extends JavaObject {
+  constructor(private readonly text: string) {
+    super();
+  }
+
+  static parse(text: string): Uri {
+    if (typeof text !== 'string') throw new Error('java.lang.NullPointerException: uriString');
+    return new Uri(text);
+  }
+
+  getScheme(): string | null {
+    const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(this.text);
+    return match ? match[1]! : null;
+  }
+
+  getHost(): string | null {
+    try {
+      const host = new URL(this.text).hostname;
+      return host === '' ? null : host;
+    } catch {
+      return null;
+    }
+  }
+
+  override toString(): string {
+    return this.text;
+  }
+}
+javaClass('android.net.Uri', Uri);
+export type UriInstance = InstanceType<typeof Uri>;

@@ -1,0 +1,176 @@
+// What the page inside a WebView does, as tests make it: follow links, activate file inputs, ask
+// for the camera or the location, open windows, go full screen, show an alert. Each goes to the
+// app's clients the way the WebView hands it over.
+import { JavaException, callFromJava, runtime } from '../runtime';
+import type { ActivityInstance } from './app';
+import { ContextWrapper, type Context } from './content';
+import { View, type ViewInstance } from './view';
+import { FileChooserCallback, FileChooserParams, GeolocationCallback, PermissionRequest, captureAllowed } from './webkit-requests';
+import { WebResourceRequest } from './webkit-clients';
+import type { WebViewInstance } from './webview';
+
+export type PageAnswer = 'granted' | 'NotAllowedError' | 'pending';
+
+export class WebPage {
+  /** File choosers waiting for the one before them to be answered. Source: third_party/blink/renderer/core/page/chrome_client_impl.cc (file_chooser_queue_). */
+  private readonly chooserQueue: (() => void)[] = [];
+  private chooserOpen = false;
+  readonly dialogs: string[] = [];
+  fullscreenView: ViewInstance | undefined;
+
+  constructor(private readonly webView: WebViewInstance) {}
+
+  /** A link or a script of the page navigates: the client may take the navigation instead. */
+  navigate(url: string, gesture = true): void {
+    this.onMain(() => {
+      const taken = callFromJava(this.webView.client, 'shouldOverrideUrlLoading', [this.webView, new WebResourceRequest(url, true, gesture)], false);
+      if (!taken) this.webView.browser.navigate(url);
+    });
+  }
+
+  frameNavigates(): void {
+    this.onMain(() => this.webView.browser.frameNavigated());
+  }
+
+  /** The person activates a file input; resolves with the URIs the input then holds. */
+  activateFileInput(accept: readonly string[], multiple: boolean): Promise<string[]> {
+    return new Promise((resolve) => {
+      const open = (): void => {
+        this.chooserOpen = true;
+        const callback = new FileChooserCallback((uris) => {
+          resolve(uris ? [...uris] : []);
+          this.chooserOpen = false;
+          this.chooserQueue.shift()?.();
+        });
+        const params = new FileChooserParams(multiple ? FileChooserParams.MODE_OPEN_MULTIPLE : FileChooserParams.MODE_OPEN, accept);
+        const taken = callFromJava(this.webView.chromeClient, 'onShowFileChooser', [this.webView, callback, params], false);
+        // Without the app, the WebView cancels the chooser itself, through the same callback.
+        if (!taken) callback.onReceiveValue(null);
+      };
+      this.onMain(() => {
+        if (this.chooserOpen) this.chooserQueue.push(open);
+        else open();
+      });
+    });
+  }
+
+  /** The page asks for device resources; "pending" while the app has not answered. */
+  askPermission(origin: string, resources: readonly string[]): { readonly request: Promise<InstanceType<typeof PermissionRequest>>; readonly answer: Promise<PageAnswer> } {
+    let resolveAnswer!: (answer: PageAnswer) => void;
+    const answer = new Promise<PageAnswer>((resolve) => (resolveAnswer = resolve));
+    const request = new Promise<InstanceType<typeof PermissionRequest>>((resolveRequest) => {
+      this.onMain(() => {
+        const permissionRequest = new PermissionRequest(origin, resources, (allowed) =>
+          resolveAnswer(allowed && captureAllowed(resources) ? 'granted' : 'NotAllowedError'),
+        );
+        resolveRequest(permissionRequest);
+        callFromJava(this.webView.chromeClient, 'onPermissionRequest', [permissionRequest], undefined);
+      });
+    });
+    return { request, answer };
+  }
+
+  /** The page asks for the device's location (navigator.geolocation). */
+  askGeolocation(origin: string): Promise<InstanceType<typeof GeolocationCallback>> {
+    return new Promise((resolve) => {
+      this.onMain(() => {
+        const callback = new GeolocationCallback();
+        callFromJava(this.webView.chromeClient, 'onGeolocationPermissionsShowPrompt', [origin, callback], undefined);
+        resolve(callback);
+      });
+    });
+  }
+
+  /**
+   * target=_blank or window.open: with multiple windows on, the app is asked for a new WebView,
+   * which must be a fresh one, not the opener; the page's address is then navigated in it.
+   * Source: developer.android.com/reference/android/webkit/WebChromeClient#onCreateWindow.
+   */
+  openWindow(url: string, gesture = true): Promise<WebViewInstance | null> {
+    return new Promise((resolve) => {
+      this.onMain(() => {
+        if (!this.webView.settings.values.get('SupportMultipleWindows')) {
+          this.webView.browser.navigate(url);
+          resolve(null);
+          return;
+        }
+        const message = this.webView.newWindowMessage((transport) => {
+          const opened = transport.getWebView();
+          if (!opened) return resolve(null);
+          if (opened === this.webView) throw new JavaException('java.lang.IllegalArgumentException', 'Parent WebView cannot host its own popup window.');
+          if (opened.loads.length > 0) throw new JavaException('java.lang.IllegalArgumentException', 'New WebView for popup window must not have been previously navigated.');
+          opened.page.navigate(url, gesture);
+          resolve(opened);
+        });
+        const opened = callFromJava(this.webView.chromeClient, 'onCreateWindow', [this.webView, false, gesture, message], false);
+        if (!opened) resolve(null);
+      });
+    });
+  }
+
+  /** A video goes full screen: the app gets a view to show over everything. */
+  enterFullscreen(): void {
+    this.onMain(() => {
+      const view = new View(this.webView.getContext());
+      const callback = this.webView.newCustomViewCallback(() => this.exitFullscreen());
+      this.fullscreenView = view;
+      callFromJava(this.webView.chromeClient, 'onShowCustomView', [view, callback], undefined);
+    });
+  }
+
+  exitFullscreen(): void {
+    if (!this.fullscreenView) return;
+    this.fullscreenView = undefined;
+    this.onMain(() => callFromJava(this.webView.chromeClient, 'onHideCustomView', [], undefined));
+  }
+
+  /** window.alert: unless the app shows it, the WebView shows a dialog in its own context. */
+  alert(message: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.onMain(() => {
+        const shown = callFromJava(this.webView.chromeClient, 'onJsAlert', [this.webView, this.webView.getUrl(), message, null], false);
+        if (!shown) {
+          try {
+            showDialog(this.webView.getContext());
+            this.dialogs.push(message);
+          } catch (error) {
+            reject(error);
+            // A dialog that cannot be shown is an exception on the main thread.
+            runtime().crash('the WebView could not show a dialog', error);
+            return;
+          }
+        }
+        resolve();
+      });
+    });
+  }
+
+  private onMain(run: () => void): void {
+    runtime().looper.post(() => {
+      if (this.webView.live()) run();
+    });
+  }
+}
+
+/**
+ * A dialog needs the window token of a live activity: a context that is no activity, or a
+ * destroyed one, is refused. Source: android/view/ViewRootImpl.java setView (ADD_BAD_APP_TOKEN).
+ */
+export function showDialog(context: Context): ActivityInstance {
+  const activity = activityOf(context);
+  if (!activity) {
+    throw new JavaException('android.view.WindowManager$BadTokenException', 'Unable to add window -- token null is not valid; is your activity running?');
+  }
+  if (activity.isDestroyed() || activity.isFinishing()) {
+    throw new JavaException('android.view.WindowManager$BadTokenException', `Unable to add window -- token ${String(activity)} is not valid; is your activity running?`);
+  }
+  return activity;
+}
+
+function activityOf(context: Context | null): ActivityInstance | undefined {
+  for (let current = context; current; ) {
+    if ((current as { isNativeScriptActivity?: boolean }).isNativeScriptActivity) return current as unknown as ActivityInstance;
+    current = current instanceof ContextWrapper ? current.getBaseContext() : null;
+  }
+  return undefined;
+}

@@ -1,0 +1,238 @@
+// android.webkit.WebView over the simulated browser of the app's test doubles: loads raise the
+// client's callbacks in the WebView's order (page-started at commit; a failed main frame as
+// started, error, finished), on the main thread. Sources: android/webkit/WebView.java,
+// android_webview/java/src/org/chromium/android_webview/AwContents.java.
+import { FakeBrowser } from '../../../../src/platform/testing';
+import { JavaException, JavaObject, callFromJava, javaClass, runtime } from '../runtime';
+import { system } from '../system';
+import { Message } from './os';
+import type { Context } from './content';
+import { ViewGroup } from './view';
+import {
+  CustomViewCallback,
+  RenderProcessGoneDetail,
+  WebChromeClient,
+  WebResourceError,
+  WebResourceRequest,
+  WebViewClient,
+  type WebChromeClientInstance,
+  type WebViewClientInstance,
+} from './webkit-clients';
+import { WebPage } from './webview-page';
+
+export class WebSettings extends JavaObject {
+  readonly values = new Map<string, boolean>();
+
+  constructor() {
+    super();
+    const setters = [
+      'DomStorageEnabled',
+      'JavaScriptCanOpenWindowsAutomatically',
+      'SupportMultipleWindows',
+      'LoadWithOverviewMode',
+      'UseWideViewPort',
+      'BuiltInZoomControls',
+      'DisplayZoomControls',
+      'MediaPlaybackRequiresUserGesture',
+      'JavaScriptEnabled',
+    ];
+    for (const name of setters) {
+      (this as unknown as Record<string, (value: boolean) => void>)[`set${name}`] = (value: boolean) => void this.values.set(name, value);
+      (this as unknown as Record<string, () => boolean | undefined>)[`get${name}`] = () => this.values.get(name);
+    }
+    this.values.set('MediaPlaybackRequiresUserGesture', true);
+    this.values.set('JavaScriptEnabled', false);
+  }
+}
+javaClass('android.webkit.WebSettings', WebSettings);
+
+export class WebViewTransport extends JavaObject {
+  private webView: WebViewInstance | null = null;
+
+  setWebView(webView: WebViewInstance | null): void {
+    this.webView = webView;
+  }
+
+  getWebView(): WebViewInstance | null {
+    return this.webView;
+  }
+}
+javaClass('android.webkit.WebView$WebViewTransport', WebViewTransport);
+
+/** Every WebView of the process, for the renderer they share. */
+const liveWebViews = new Set<WebViewInstance>();
+
+export class WebView extends ViewGroup {
+  static WebViewTransport = WebViewTransport;
+  static contentsDebugging = false;
+
+  static setWebContentsDebuggingEnabled(enabled: boolean): void {
+    requireMainThread('setWebContentsDebuggingEnabled');
+    WebView.contentsDebugging = enabled;
+  }
+
+  readonly settings = new WebSettings();
+  client: WebViewClientInstance = new WebViewClient();
+  chromeClient: WebChromeClientInstance = new WebChromeClient();
+  downloadListener: unknown = null;
+  destroyed = false;
+  rendererGone = false;
+  readonly loads: string[] = [];
+  readonly browser: FakeBrowser;
+  /** What the page inside does; tests drive it. */
+  readonly page: WebPage;
+
+  constructor(context: Context) {
+    super(context);
+    requireMainThread('WebView()');
+    this.browser = new FakeBrowser((address) => system().network(address), {
+      started: (url) => this.raise(() => callFromJava(this.client, 'onPageStarted', [this, url, null], undefined)),
+      finished: (url) => this.raise(() => callFromJava(this.client, 'onPageFinished', [this, url], undefined)),
+      error: (report) =>
+        this.raise(() =>
+          callFromJava(this.client, 'onReceivedError', [this, new WebResourceRequest(this.browser.currentUrl ?? '', report.isForMainFrame), new WebResourceError(report.errorCode, report.description)], undefined),
+        ),
+    });
+    this.page = new WebPage(this);
+    liveWebViews.add(this);
+  }
+
+  getSettings(): InstanceType<typeof WebSettings> {
+    this.use('getSettings');
+    return this.settings;
+  }
+
+  setWebViewClient(client: WebViewClientInstance | null): void {
+    this.use('setWebViewClient');
+    this.client = client ?? new WebViewClient();
+  }
+
+  setWebChromeClient(client: WebChromeClientInstance | null): void {
+    this.use('setWebChromeClient');
+    this.chromeClient = client ?? new WebChromeClient();
+  }
+
+  setDownloadListener(listener: unknown): void {
+    this.use('setDownloadListener');
+    this.downloadListener = listener;
+  }
+
+  loadUrl(url: string, headers?: unknown): void {
+    if (!this.use('loadUrl')) return;
+    this.loads.push(url);
+    void headers;
+    runtime().looper.post(() => this.live() && this.browser.navigate(url));
+  }
+
+  /** The value comes back as JSON text, later, on the main thread; a script that throws gives "null". */
+  evaluateJavascript(script: string, callback: { onReceiveValue(value: string): void } | null): void {
+    if (!this.use('evaluateJavascript')) return;
+    runtime().looper.post(() => {
+      if (!this.live()) return;
+      let json = 'null';
+      try {
+        const value = this.browser.evaluate(script);
+        json = value === undefined ? 'null' : JSON.stringify(value);
+      } catch {
+        json = 'null';
+      }
+      if (callback) callFromJava(callback as unknown as JavaObject, 'onReceiveValue', [json], undefined);
+    });
+  }
+
+  getUrl(): string | null {
+    if (!this.use('getUrl')) return null;
+    return this.browser.currentUrl;
+  }
+
+  canGoBack(): boolean {
+    if (!this.use('canGoBack')) return false;
+    return this.browser.canGoBack;
+  }
+
+  goBack(): void {
+    if (!this.use('goBack')) return;
+    runtime().looper.post(() => this.live() && this.browser.goBack());
+  }
+
+  destroy(): void {
+    requireMainThread('destroy');
+    this.destroyed = true;
+    liveWebViews.delete(this);
+  }
+
+  /** The renderer this WebView shares with the others goes away (a crash, or the system reclaiming memory). */
+  static renderProcessGone(crashed: boolean): void {
+    const affected = [...liveWebViews];
+    runtime().looper.post(() => {
+      for (const view of affected) {
+        view.rendererGone = true;
+        liveWebViews.delete(view);
+        const handled = callFromJava(view.client, 'onRenderProcessGone', [view, new RenderProcessGoneDetail(crashed)], false);
+        if (!handled) {
+          // Source: developer.android.com/reference/android/webkit/WebViewClient#onRenderProcessGone.
+          runtime().crash(crashed ? 'the WebView renderer crashed and no client handled it' : 'the WebView renderer was killed and no client handled it', view);
+          return;
+        }
+      }
+    });
+  }
+
+  static reset(): void {
+    liveWebViews.clear();
+    WebView.contentsDebugging = false;
+  }
+
+  /** A message for onCreateWindow: its target opens the WebView the app put in the transport. */
+  newWindowMessage(onSent: (transport: InstanceType<typeof WebViewTransport>) => void): InstanceType<typeof Message> {
+    const message = new Message((sent) => onSent(sent.obj as InstanceType<typeof WebViewTransport>));
+    message.obj = new WebViewTransport();
+    return message;
+  }
+
+  newCustomViewCallback(onHidden: () => void): InstanceType<typeof CustomViewCallback> {
+    return new CustomViewCallback(onHidden);
+  }
+
+  /** Whether the page can still do things: not destroyed, renderer alive. */
+  live(): boolean {
+    return !this.destroyed && !this.rendererGone && runtime().isAlive;
+  }
+
+  /**
+   * Every WebView method runs on the thread of the WebView's looper; a destroyed WebView
+   * ignores calls, and a WebView whose renderer is gone must never be used again.
+   * Sources: android/webkit/WebView.java checkThread; AwContents.java isDestroyed;
+   * developer.android.com/develop/ui/views/layout/webapps/handle-termination.
+   */
+  private use(method: string): boolean {
+    requireMainThread(method);
+    if (this.rendererGone) {
+      runtime().crash(`WebView.${method}() on a WebView whose renderer is gone`, new Error(method));
+      return false;
+    }
+    if (this.destroyed) {
+      runtime().log('W', 'chromium', `Application attempted to call on a destroyed WebView: ${method}`);
+      return false;
+    }
+    return true;
+  }
+
+  private raise(callback: () => void): void {
+    runtime().looper.post(() => {
+      if (this.live()) callback();
+    });
+  }
+}
+javaClass('android.webkit.WebView', WebView);
+export type WebViewInstance = InstanceType<typeof WebView>;
+
+function requireMainThread(method: string): void {
+  const thread = runtime().currentThread;
+  if (thread !== 'main') {
+    throw new JavaException(
+      'java.lang.RuntimeException',
+      `java.lang.Throwable: A WebView method was called on thread '${thread}'. All WebView methods must be called on the same thread. (${method})`,
+    );
+  }
+}

@@ -1,0 +1,15 @@
+// The double of @nativescript/core: what the app's Android code and its plugins import from it.
+// It is loaded afresh for each process a test starts.
+import { process } from '../process';
+import { ApplicationClass } from './application';
+
+export const Application = new ApplicationClass(() => process().nativeApp);
+export { AndroidApplication } from './application';
+export { Frame } from './frame';
+export { Observable } from './observable';
+export { View } from './view-base';
+export { ActivityIndicator, Button, ContentView, GridLayout, Image, Label, LayoutBase, Page, StackLayout } from './widgets';
+export { Color, ImageSource, Trace, Utils } from './utils';
+export type AndroidActivityBundleEventData = { activity: unknown; bundle: unknown };
+export type AndroidActivityResultEventData = { activity: unknown; requestCode: number; resultCode: number; intent: unknown };
+export type AndroidActivityBackPressedEventData = { activity: unknown; cancel: boolean };

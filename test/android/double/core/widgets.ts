@@ -1,0 +1,112 @@
+// The @nativescript/core views the app's renderer builds with. What they draw is not modelled;
+// their place in the tree, their native views and the taps on buttons are.
+// Sources: NativeScript/NativeScript packages/core/ui/layouts/layout-base-common.ts (addChild,
+// removeChild), ui/content-view/index.ts (content), ui/page, ui/button (tapEvent).
+import { ContainerView, View, type ViewBase } from './view-base';
+
+export class LayoutBase extends ContainerView {
+  private readonly subViews: ViewBase[] = [];
+
+  get children(): readonly ViewBase[] {
+    return this.subViews;
+  }
+
+  getChildrenCount(): number {
+    return this.subViews.length;
+  }
+
+  getChildAt(index: number): ViewBase | undefined {
+    return this.subViews[index];
+  }
+
+  getChildIndex(child: ViewBase): number {
+    return this.subViews.indexOf(child);
+  }
+
+  addChild(view: ViewBase): void {
+    this.subViews.push(view);
+    this._addView(view);
+  }
+
+  insertChild(view: ViewBase, index: number): void {
+    this.subViews.splice(index, 0, view);
+    this._addView(view, index);
+  }
+
+  removeChild(view: ViewBase): void {
+    const index = this.subViews.indexOf(view);
+    if (index < 0) return;
+    this._removeView(view);
+    this.subViews.splice(index, 1);
+  }
+
+  removeChildren(): void {
+    for (const child of [...this.subViews]) this.removeChild(child);
+  }
+
+  override eachChild(visit: (child: ViewBase) => boolean): void {
+    for (const child of [...this.subViews]) if (!visit(child)) return;
+  }
+}
+
+export class GridLayout extends LayoutBase {}
+
+export class StackLayout extends LayoutBase {
+  orientation: 'vertical' | 'horizontal' = 'vertical';
+}
+
+export class ContentView extends ContainerView {
+  private contentView: ViewBase | undefined;
+
+  get content(): ViewBase | undefined {
+    return this.contentView;
+  }
+
+  set content(view: ViewBase | null | undefined) {
+    if (this.contentView) this._removeView(this.contentView);
+    this.contentView = view ?? undefined;
+    if (view) this._addView(view);
+  }
+
+  override eachChild(visit: (child: ViewBase) => boolean): void {
+    if (this.contentView) visit(this.contentView);
+  }
+}
+
+export class Page extends ContentView {
+  static navigatedToEvent = 'navigatedTo';
+  actionBarHidden = false;
+  androidOverflowEdge: string | undefined;
+}
+
+export class Label extends View {
+  text = '';
+  textWrap = false;
+  fontSize: number | undefined;
+  fontWeight: string | undefined;
+  fontFamily: string | undefined;
+  color: unknown;
+  textAlignment: string | undefined;
+}
+
+export class Button extends View {
+  static tapEvent = 'tap';
+  text = '';
+  androidElevation: number | undefined;
+  borderRadius: number | undefined;
+
+  /** The person taps the button. */
+  tap(): void {
+    this.notify({ eventName: Button.tapEvent, object: this });
+  }
+}
+
+export class ActivityIndicator extends View {
+  busy = false;
+  color: unknown;
+}
+
+export class Image extends View {
+  imageSource: unknown;
+  stretch: string | undefined;
+}

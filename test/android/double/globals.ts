@@ -1,0 +1,87 @@
+// Installs the double as the globals the NativeScript runtime gives a bundle: the Java packages
+// (`android`, `java`, `androidx`), Array.create, __native and NativeClass.
+import { Activity, Application, TaskDescription, Window } from './android/app';
+import { Context, ContextWrapper, Intent, MutableContextWrapper, PackageManager } from './android/content';
+import {
+  Color,
+  CookieManager,
+  Log,
+  Manifest,
+  OnApplyWindowInsetsListener,
+  OpenableColumns,
+  ViewCompat,
+  WindowCompat,
+  WindowInsetsCompat,
+  WindowInsetsControllerCompat,
+} from './android/misc';
+import { Uri } from './android/net';
+import { Bundle, HashMap, Handler, IdleHandler, Looper, Message, MessageQueue, Runnable } from './android/os';
+import { FrameLayout, View, ViewGroup } from './android/view';
+import { CustomViewCallback, DownloadListener, RenderProcessGoneDetail, ValueCallback, WebChromeClient, WebResourceError, WebResourceRequest, WebViewClient } from './android/webkit-clients';
+import { FileChooserParams, GeolocationCallback, PermissionRequest, PromptHandler } from './android/webkit-requests';
+import { WebView } from './android/webview';
+import { NativeClass, arrayCreate } from './runtime';
+import { system } from './system';
+
+const installed = ['android', 'java', 'androidx', '__native', 'NativeClass'] as const;
+
+export function installGlobals(): void {
+  const global = globalThis as Record<string, unknown>;
+  Object.assign(WebChromeClient, { FileChooserParams, CustomViewCallback });
+  Object.assign(MessageQueue, { IdleHandler });
+  global.android = {
+    app: { Activity, ActivityManager: { TaskDescription }, Application },
+    content: { Context, ContextWrapper, Intent, MutableContextWrapper, pm: { PackageManager } },
+    graphics: { Color, Bitmap: Object },
+    net: { Uri, http: { SslError: Object } },
+    os: {
+      Bundle,
+      Handler,
+      Looper,
+      Message,
+      MessageQueue,
+      get Build() {
+        return { VERSION: { SDK_INT: system().sdkVersion } };
+      },
+    },
+    provider: { OpenableColumns },
+    util: { Log },
+    view: { View, ViewGroup, Window },
+    widget: { FrameLayout },
+    webkit: {
+      CookieManager,
+      DownloadListener,
+      GeolocationPermissions: { Callback: GeolocationCallback },
+      PermissionRequest,
+      RenderProcessGoneDetail,
+      SslErrorHandler: PromptHandler,
+      HttpAuthHandler: PromptHandler,
+      ClientCertRequest: PromptHandler,
+      ValueCallback,
+      WebChromeClient,
+      WebResourceError,
+      WebResourceRequest,
+      WebView,
+      WebViewClient,
+    },
+    Manifest,
+  };
+  global.java = { lang: { Runnable, Object }, util: { HashMap } };
+  global.androidx = {
+    appcompat: { app: { AppCompatActivity: Activity } },
+    core: {
+      view: { ViewCompat, WindowCompat, WindowInsetsCompat, WindowInsetsControllerCompat, OnApplyWindowInsetsListener },
+      content: { ContextCompat: { checkSelfPermission: (context: InstanceType<typeof Context>, permission: string) => context.checkSelfPermission(permission) } },
+    },
+  };
+  global.__native = <T>(self: T): T => self;
+  global.NativeClass = NativeClass;
+  (Array as unknown as { create: typeof arrayCreate }).create = arrayCreate;
+}
+
+export function uninstallGlobals(): void {
+  const global = globalThis as Record<string, unknown>;
+  for (const name of installed) delete global[name];
+  delete (Array as unknown as { create?: unknown }).create;
+  delete global.__onUncaughtError;
+}

@@ -1,0 +1,12 @@
+// The phone a test runs the Android app on. Each phone is a fresh module graph: the app's modules,
+// the double of @nativescript/core and the plugins start anew, as in a new process.
+import { vi } from 'vitest';
+import type { Phone } from './phone';
+
+export async function newPhone(): Promise<Phone> {
+  vi.resetModules();
+  const { Phone: PhoneClass } = await import('./phone');
+  return new PhoneClass();
+}
+
+export type { AppProcess, Phone } from './phone';

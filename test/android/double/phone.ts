@@ -1,0 +1,230 @@
+// A phone that runs the app's Android bundle on the double: Android starts the process (the
+// bundle runs in Application.onCreate, before any activity), creates, re-creates and destroys
+// the activity as the system does, and hands the app what the person does. Sources:
+// android/app/ActivityThread.java (launch: create, start, resume; a configuration change that
+// the manifest's configChanges does not list re-creates the activity), Android's process
+// lifecycle guide (a push message can start the process with no activity).
+import config from '../../../nativescript.config';
+import { Activity, Application, type ActivityInstance, type ApplicationInstance } from './android/app';
+import { documentPickerResult } from './android/content';
+import { CookieManager, WindowInsetsCompat, insetsListeners, rootInsets, type PixelInsets } from './android/misc';
+import { Looper } from './android/os';
+import { viewsOf, type ViewInstance } from './android/view';
+import { WebView, type WebViewInstance } from './android/webview';
+import { installGlobals, uninstallGlobals } from './globals';
+import { setProcess } from './process';
+import { Runtime, setRuntime, type UncaughtErrorPolicy } from './runtime';
+import { PhoneSystem, setSystem } from './system';
+
+type Core = typeof import('./core/index');
+type Messaging = typeof import('./plugins/firebase-messaging');
+
+/** Yields to Node's event loop, so that queued microtasks and due messages run (V8 drains microtasks after each call from Java). */
+const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** What webpack fixed in the bundle: the flavour (__DEV__) and the build's settings. */
+export interface Build {
+  readonly dev: boolean;
+  readonly settings: { readonly homeUrl?: string; readonly brandTitle?: string };
+}
+
+export class Phone {
+  readonly system = new PhoneSystem();
+  build: Build = { dev: true, settings: {} };
+  app: AppProcess | undefined;
+  /** The system's bars and cut-out, in pixels. */
+  insets: Readonly<Record<'systemBars' | 'displayCutout' | 'ime', PixelInsets>> = {
+    systemBars: { left: 0, top: 63, right: 0, bottom: 126 },
+    displayCutout: { left: 0, top: 84, right: 0, bottom: 0 },
+    ime: { left: 0, top: 0, right: 0, bottom: 0 },
+  };
+
+  constructor() {
+    setSystem(this.system);
+  }
+
+  /** Android starts the app's process (for the launcher, or for a push message): Application.onCreate runs the bundle. */
+  async startProcess(bundle: (core: Core) => unknown = () => import('../../../src/platform/android/entry')): Promise<AppProcess> {
+    if (this.app?.runtime.isAlive) throw new Error('the app already runs');
+    const policy: UncaughtErrorPolicy = (config as { uncaughtErrorPolicy?: UncaughtErrorPolicy }).uncaughtErrorPolicy ?? 'report';
+    const runtime = new Runtime(policy);
+    setRuntime(runtime);
+    Looper.reset();
+    WebView.reset();
+    CookieManager.reset();
+    installGlobals();
+    Object.assign(globalThis, { __DEV__: this.build.dev, __QUENOR_BUILD_SETTINGS__: this.build.settings });
+    const nativeApp = new Application();
+    setProcess({ nativeApp });
+    const app = new AppProcess(this, runtime, nativeApp, await import('./core/index'), await import('./plugins/firebase-messaging'));
+    this.app = app;
+    this.system.deliverActivityResult = (requestCode, uris) => app.deliverPickerResult(requestCode, uris);
+    await bundle(app.core);
+    await yieldToLoop();
+    return app;
+  }
+
+  /** The person taps the app's icon: a process if there is none, then the activity. */
+  async openApp(): Promise<AppProcess> {
+    const app = this.app?.runtime.isAlive ? this.app : await this.startProcess();
+    if (!app.activity || app.activity.isDestroyed()) await app.launchActivity(null);
+    else if (app.activity.state !== 'resumed') await app.bringToFront();
+    return app;
+  }
+
+  /** Opens an app whose bundle is `bundle` instead of the app's entry: for checks of one part of the host. */
+  async openAppWith(bundle: (core: Core) => unknown): Promise<AppProcess> {
+    const app = await this.startProcess(bundle);
+    await app.launchActivity(null);
+    return app;
+  }
+
+  shutDown(): void {
+    this.app?.runtime.looper.quit();
+    uninstallGlobals();
+    delete (globalThis as { __DEV__?: unknown }).__DEV__;
+    delete (globalThis as { __QUENOR_BUILD_SETTINGS__?: unknown }).__QUENOR_BUILD_SETTINGS__;
+    setRuntime(undefined);
+    setProcess(undefined);
+    setSystem(undefined);
+  }
+}
+
+export class AppProcess {
+  activity: ActivityInstance | undefined;
+  readonly activities: ActivityInstance[] = [];
+
+  constructor(
+    readonly phone: Phone,
+    readonly runtime: Runtime,
+    readonly nativeApp: ApplicationInstance,
+    readonly core: Core,
+    private readonly messagingModule: Messaging,
+  ) {}
+
+  async launchActivity(saved: ReturnType<ActivityInstance['performSaveInstanceState']> | null): Promise<ActivityInstance> {
+    const activity = new Activity(this.nativeApp, () => this.core.Application.activityCallbacks, null);
+    this.activity = activity;
+    this.activities.push(activity);
+    await this.onMain(() => activity.performCreate(saved));
+    await this.onMain(() => activity.performStart());
+    await this.onMain(() => activity.performResume());
+    await this.onMain(() => this.applyInsets(activity));
+    return activity;
+  }
+
+  /** A configuration change that configChanges does not list (font scale, density): the activity is destroyed and made again. */
+  async recreateActivity(): Promise<ActivityInstance> {
+    const old = this.requireActivity();
+    let saved: ReturnType<ActivityInstance['performSaveInstanceState']> | null = null;
+    await this.onMain(() => old.performPause());
+    await this.onMain(() => (saved = old.performSaveInstanceState()));
+    await this.onMain(() => old.performStop());
+    await this.onMain(() => old.performDestroy());
+    return this.launchActivity(saved);
+  }
+
+  /** The person presses back with no screen of the app taking it. */
+  async pressBack(): Promise<void> {
+    const activity = this.requireActivity();
+    await this.onMain(() => activity.pressBack());
+    if (activity.isFinishing()) await this.destroyActivity(activity);
+    else if (activity.movedToBack) {
+      activity.movedToBack = false;
+      await this.sendToBackground();
+    }
+  }
+
+  /** The system destroys the activity (finished, or "Don't keep activities" while another app is in front). */
+  async destroyActivity(activity = this.requireActivity()): Promise<void> {
+    if (activity.state === 'resumed') await this.onMain(() => activity.performPause());
+    if (activity.state !== 'stopped') await this.onMain(() => activity.performStop());
+    await this.onMain(() => activity.performDestroy());
+  }
+
+  async sendToBackground(): Promise<void> {
+    const activity = this.requireActivity();
+    await this.onMain(() => activity.performPause());
+    await this.onMain(() => activity.performStop());
+  }
+
+  async bringToFront(): Promise<void> {
+    const activity = this.requireActivity();
+    await this.onMain(() => activity.performStart());
+    await this.onMain(() => activity.performResume());
+  }
+
+  /** The renderer all WebViews share goes away: crashed, or reclaimed by the system. */
+  async killRenderer(crashed = true): Promise<void> {
+    WebView.renderProcessGone(crashed);
+    await this.settle();
+  }
+
+  /** A new push token, or a message while the app is in the foreground, from the messaging service. */
+  pushToken(token: string): void {
+    this.phone.system.pushTokens.push(token);
+    this.messagingModule.existingMessaging()?.deliverToken(token);
+  }
+
+  pushMessage(message: { notification?: { title?: string } }): void {
+    this.messagingModule.existingMessaging()?.deliverMessage(message);
+  }
+
+  /** A picker's answer goes to the activity that shows the app when it comes back. */
+  deliverPickerResult(requestCode: number, uris: readonly string[] | null): void {
+    this.runtime.looper.post(() => {
+      const activity = this.activity;
+      if (!activity || activity.isDestroyed()) throw new Error('no live activity to receive the picker result');
+      const ok = uris !== null && uris.length > 0;
+      activity.deliverActivityResult(requestCode, ok ? Activity.RESULT_OK : Activity.RESULT_CANCELED, ok ? documentPickerResult(uris) : null);
+    });
+  }
+
+  /** Lets the app run: due messages, timers and microtasks, for `ms` more milliseconds. */
+  async settle(ms = 0): Promise<void> {
+    const until = Date.now() + ms;
+    do {
+      await this.runtime.looper.drain();
+      await new Promise((resolve) => setTimeout(resolve, Math.min(20, Math.max(0, until - Date.now()))));
+    } while (Date.now() < until);
+    await this.runtime.looper.drain();
+  }
+
+  /** The app's lines in logcat. */
+  logLines(tag = 'QuenorRuzuv'): string[] {
+    return this.runtime.logcat.filter((line) => line.tag === tag).map((line) => line.text);
+  }
+
+  /** The WebViews in the activity's window now. */
+  webViewsOnScreen(): WebViewInstance[] {
+    const activity = this.activity;
+    if (!activity) return [];
+    return [...viewsOf(activity.window.decorView)].filter((view): view is WebViewInstance => view instanceof WebView);
+  }
+
+  requireActivity(): ActivityInstance {
+    if (!this.activity || this.activity.isDestroyed()) throw new Error('the app has no live activity');
+    return this.activity;
+  }
+
+  private applyInsets(activity: ActivityInstance): void {
+    const insets = new WindowInsetsCompat(this.phone.insets);
+    for (const view of viewsOf(activity.window.decorView) as Iterable<ViewInstance>) {
+      rootInsets.set(view, insets);
+      insetsListeners.get(view)?.callFromJava('onApplyWindowInsets', [view, insets], insets);
+    }
+  }
+
+  /** Runs a step of the system on the main thread, then lets what it queued run. */
+  private async onMain(step: () => void): Promise<void> {
+    if (!this.runtime.isAlive) return;
+    this.runtime.onThread('main', () => {
+      try {
+        step();
+      } catch (error) {
+        this.runtime.crash('main', error);
+      }
+    });
+    await yieldToLoop();
+  }
+}

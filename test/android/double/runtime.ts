@@ -1,0 +1,297 @@
+// The NativeScript Android runtime as the app's code meets it: Java classes as JavaScript
+// constructors, interfaces implemented by object literals, Array.create, __native and
+// @NativeClass, calls from Java into JavaScript with what the runtime does when they throw, and
+// the one JavaScript thread. Each rule names the runtime's source it comes from
+// (NativeScript/android, test-app/runtime/src/main/...).
+import { MainLooper } from './looper';
+
+export type UncaughtErrorPolicy = 'report' | 'throw';
+
+/** A Java exception as JavaScript sees it: an Error whose message starts with the class name. */
+export class JavaException extends Error {
+  constructor(
+    readonly javaClass: string,
+    message: string,
+  ) {
+    super(`${javaClass}: ${message}`);
+    this.name = javaClass.slice(javaClass.lastIndexOf('.') + 1);
+  }
+}
+
+/** Why the process died; a test that sees one fails unless it expected it. */
+export interface Crash {
+  readonly reason: string;
+  readonly error: unknown;
+}
+
+export interface LogLine {
+  readonly priority: 'V' | 'D' | 'I' | 'W' | 'E';
+  readonly tag: string;
+  readonly text: string;
+}
+
+/** What Java-side code of the double calls into: the process's runtime. */
+export class Runtime {
+  readonly looper = new MainLooper(this);
+  readonly crashes: Crash[] = [];
+  readonly logcat: LogLine[] = [];
+  /** The thread the code that runs now belongs to; JavaScript always runs on "main". */
+  currentThread = 'main';
+  private alive = true;
+
+  constructor(readonly uncaughtErrorPolicy: UncaughtErrorPolicy) {}
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  /** The process dies: nothing more is delivered to it. */
+  crash(reason: string, error: unknown): void {
+    if (!this.alive) return;
+    this.alive = false;
+    this.crashes.push({ reason, error });
+    this.logcat.push({ priority: 'E', tag: 'AndroidRuntime', text: `FATAL EXCEPTION: ${reason}: ${describe(error)}` });
+    this.looper.quit();
+  }
+
+  log(priority: LogLine['priority'], tag: string, text: string): void {
+    this.logcat.push({ priority, tag, text });
+  }
+
+  /**
+   * Java calls a method that JavaScript implements. Under the default policy an exception the
+   * method throws is reported (the `__onUncaughtError` hook, then the log) and Java goes on with
+   * the return type's default value; under "throw" it reaches Java and the process dies.
+   * Source: cpp/CallbackHandlers.cpp CallJSMethod, cpp/NativeScriptException.cpp
+   * ContainUncaughtCallbackException, java/com/tns/Runtime.java dispatchCallJSMethodNative.
+   */
+  callJs<T>(method: string, call: () => T, defaultValue: T): T {
+    if (!this.alive) return defaultValue;
+    if (this.currentThread !== 'main') {
+      // A call from another thread runs later on the JavaScript thread (posted to the main
+      // looper; the Java caller waits). Source: java/com/tns/Runtime.java dispatchCallJSMethodNative.
+      this.looper.post(() => void this.callJs(method, call, defaultValue));
+      return defaultValue;
+    }
+    try {
+      return call();
+    } catch (error) {
+      return this.uncaught(method, error, defaultValue);
+    }
+  }
+
+  /** An uncaught error or unhandled rejection of JavaScript, as the policy says. */
+  uncaught<T>(what: string, error: unknown, defaultValue: T): T {
+    if (this.uncaughtErrorPolicy === 'throw') {
+      this.crash(`Calling js method ${what} failed`, error);
+      return defaultValue;
+    }
+    const hook = (globalThis as { __onUncaughtError?: (error: unknown) => void }).__onUncaughtError;
+    try {
+      hook?.(error);
+    } catch {
+      // A throwing hook must not escape into the caller (NativeScriptException.cpp).
+    }
+    this.log('E', 'JS', describe(error));
+    return defaultValue;
+  }
+
+  /** Java code of the double runs on `thread` (a Firebase service thread, a binder thread). */
+  onThread(thread: string, run: () => void): void {
+    const previous = this.currentThread;
+    this.currentThread = thread;
+    try {
+      run();
+    } finally {
+      this.currentThread = previous;
+    }
+  }
+}
+
+let current: Runtime | undefined;
+
+/** The runtime of the process that runs now. */
+export function runtime(): Runtime {
+  if (!current) throw new Error('no Android process is running in this test');
+  return current;
+}
+
+export function setRuntime(next: Runtime | undefined): void {
+  current = next;
+}
+
+export function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+// ---- Java classes ---------------------------------------------------------------------------
+
+/** java.lang.Class: what `SomeClass.class` gives. It is an object, not a constructor. */
+export class JavaClassObject {
+  constructor(
+    readonly name: string,
+    readonly type: abstract new (...args: never[]) => unknown,
+  ) {}
+
+  getName(): string {
+    return this.name;
+  }
+}
+
+const javaClassNames = new WeakMap<object, string>();
+const nativeClasses = new WeakSet<object>();
+
+/** The double's constructors of Java classes; `.class` is their java.lang.Class. */
+export function javaClass<T extends abstract new (...args: never[]) => unknown>(name: string, type: T): T {
+  javaClassNames.set(type, name);
+  Object.defineProperty(type, 'class', { value: new JavaClassObject(name, type), enumerable: false });
+  return type;
+}
+
+export function javaClassNameOf(type: object): string | undefined {
+  return javaClassNames.get(type);
+}
+
+/**
+ * @NativeClass(): the decorator the webpack build turns into the runtime's `extend` of a Java
+ * class. A JavaScript subclass of a Java class without it never becomes a Java class.
+ * Source: @nativescript/webpack transformers/NativeClass; NativeScript's "Extending classes" guide.
+ */
+export function NativeClass(): (type: object) => void {
+  return (type) => void nativeClasses.add(type);
+}
+
+/** The base of every Java class of the double; subclasses made in JavaScript must be native classes. */
+export class JavaObject {
+  constructor() {
+    const made = new.target;
+    if (!javaClassNames.has(made) && !nativeClasses.has(made)) {
+      throw new Error(`${made.name} extends a Java class without @NativeClass(): the runtime cannot make a Java class of it`);
+    }
+  }
+
+  /** Whether `method` of this object is written in JavaScript (an override of a native class). */
+  implementsInJs(method: string): boolean {
+    let prototype: object | null = Object.getPrototypeOf(this);
+    while (prototype && !javaClassNames.has(prototype.constructor)) {
+      if (Object.prototype.hasOwnProperty.call(prototype, method)) return true;
+      prototype = Object.getPrototypeOf(prototype);
+    }
+    return false;
+  }
+
+  toString(): string {
+    return javaClassNames.get(this.constructor) ?? this.constructor.name;
+  }
+}
+
+/**
+ * Calls a method of a Java object from the double's Java side: an override written in
+ * JavaScript goes through the runtime's call into JavaScript, the Java implementation does not.
+ */
+export function callFromJava<T>(target: JavaObject, method: string, args: unknown[], defaultValue: T): T {
+  const fn = (target as unknown as Record<string, (...a: unknown[]) => T>)[method];
+  if (typeof fn !== 'function') throw new Error(`no method ${method} on ${String(target)}`);
+  if (!target.implementsInJs(method)) return fn.apply(target, args);
+  return runtime().callJs(method, () => fn.apply(target, args), defaultValue);
+}
+
+/**
+ * A Java interface implemented by an object literal (`new java.lang.Runnable({ run })`). Java
+ * calling a method the literal lacks fails in Java: "Cannot find method 'x' implementation".
+ * Source: cpp/CallbackHandlers.cpp CallJSMethod.
+ */
+export function javaInterface<M extends string>(name: string, methods: readonly M[]) {
+  class Interface extends JavaObject {
+    constructor(readonly implementation: Partial<Record<M, (...args: never[]) => unknown>>) {
+      super();
+    }
+
+    /** Java calls `method` of this implementation. */
+    callFromJava<T>(method: M, args: unknown[], defaultValue: T): T {
+      const fn = this.implementation[method] as ((...a: unknown[]) => T) | undefined;
+      if (typeof fn !== 'function') {
+        runtime().crash(`Cannot find method '${method}' implementation`, new JavaException('com.tns.NativeScriptException', `Cannot find method '${method}' implementation`));
+        return defaultValue;
+      }
+      return runtime().callJs(method, () => fn.apply(this.implementation, args), defaultValue);
+    }
+  }
+  for (const method of methods) {
+    Object.defineProperty(Interface.prototype, method, {
+      value(this: Interface, ...args: unknown[]) {
+        return this.callFromJava(method, args, undefined);
+      },
+    });
+  }
+  return javaClass(name, Interface);
+}
+
+// ---- Java arrays ----------------------------------------------------------------------------
+
+const primitiveTypes = new Set(['char', 'boolean', 'byte', 'short', 'int', 'long', 'float', 'double']);
+
+/** A Java array: a fixed length, and elements of its type only. */
+export class JavaArray<T = unknown> {
+  [index: number]: T;
+  readonly length: number;
+
+  constructor(
+    readonly elementType: string,
+    length: number,
+    check: (value: unknown) => boolean,
+  ) {
+    this.length = length;
+    const values: unknown[] = new Array(length).fill(primitiveTypes.has(elementType) ? 0 : null);
+    return new Proxy(this, {
+      get: (target, key, receiver) => (isIndex(key) ? values[Number(key)] : Reflect.get(target, key, receiver)),
+      set: (target, key, value, receiver) => {
+        if (!isIndex(key)) return Reflect.set(target, key, value, receiver);
+        const index = Number(key);
+        if (index >= length) throw new JavaException('java.lang.ArrayIndexOutOfBoundsException', `length=${length}; index=${index}`);
+        if (value !== null && !check(value)) throw new JavaException('java.lang.ArrayStoreException', `${typeName(value)} into ${elementType}[]`);
+        values[index] = value;
+        return true;
+      },
+    });
+  }
+}
+
+function isIndex(key: string | symbol): boolean {
+  return typeof key === 'string' && /^(0|[1-9]\d*)$/.test(key);
+}
+
+function typeName(value: unknown): string {
+  return value instanceof JavaObject ? String(value) : typeof value;
+}
+
+/**
+ * Array.create(type, length): the type is a Java type name or a class's constructor (such as
+ * android.net.Uri); anything else, a java.lang.Class included, is refused.
+ * Source: cpp/ArrayHelper.cpp CreateJavaArray.
+ */
+export function arrayCreate(...args: unknown[]): JavaArray {
+  if (args.length !== 2) throw new Error('Expect two parameters.');
+  const [type, length] = args;
+  if (typeof type !== 'string' && typeof type !== 'function') {
+    throw new Error('Expect primitive type name or class function as a first argument');
+  }
+  if (typeof length !== 'number' || !Number.isInteger(length) || length > 0x7fffffff) {
+    throw new Error('Expect integer value as a second argument.');
+  }
+  if (length < 0) throw new Error('Expect non-negative integer value as a second argument.');
+  if (typeof type === 'string') {
+    if (type === 'java.lang.String') return new JavaArray(type, length, (v) => typeof v === 'string');
+    if (primitiveTypes.has(type)) return new JavaArray(type, length, (v) => typeof v === 'number' || typeof v === 'boolean');
+    return new JavaArray(type, length, (v) => v instanceof JavaObject && String(v) === type);
+  }
+  const name = javaClassNameOf(type);
+  if (!name) throw new Error('Expect known class as a second argument.');
+  return new JavaArray(name, length, (v) => v instanceof type);
+}
+
+/** JavaScript values of a Java array or list handed to JavaScript (the runtime marshals either). */
+export function valuesOf<T>(array: ArrayLike<T> | null | undefined): T[] {
+  if (!array) return [];
+  return Array.from({ length: array.length }, (_, i) => array[i] as T);
+}

@@ -1,0 +1,74 @@
+// The web view contract, run on the Android host's own binding (AndroidWebViewBinding) over the
+// double of Android's WebView: the app's Android code as it would run on a phone.
+import { fakeNetworkOf, fileInputs } from '../contract/site';
+import { describeWebViewContract, type Registration, type WebViewUnderTest } from '../contract/web-view-contract';
+import { newPhone, type Phone } from './double';
+import type { WebViewInstance } from './double/android/webview';
+
+const service = 'https://quenor-ruzuv.example';
+const refused = 'https://127.0.0.1:9';
+const foreign = 'https://autre.example';
+const camera = 'android.webkit.resource.VIDEO_CAPTURE';
+
+describeWebViewContract('the Android binding', {
+  setUp: async () => {},
+  tearDown: async () => {},
+  cannot: { reportScriptFailures: "Android's evaluateJavascript completes with null whether the script threw or not" },
+  open: async (): Promise<WebViewUnderTest> => {
+    const phone: Phone = await newPhone();
+    phone.system.network = fakeNetworkOf(service, refused);
+    for (const permission of ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']) phone.system.permissions.set(permission, 'granted');
+    const app = await phone.openAppWith(async (core) => core.Application.run({ create: () => new core.GridLayout() }));
+    const { AndroidWebViewPlatform } = await import('../../src/platform/android/webview');
+    const { FullscreenContent } = await import('../../src/platform/android/fullscreen');
+    const { WebViewController } = await import('../../src/platform/webview');
+    const controller = new WebViewController(new AndroidWebViewPlatform(new FullscreenContent()));
+    // The binding may put a new WebView in place of one whose renderer went away: always ask it.
+    const webView = (): WebViewInstance => (controller.binding as unknown as { webView: WebViewInstance }).webView;
+    const settled = async <T>(work: Promise<T>): Promise<T> => {
+      const result = await work;
+      await app.settle();
+      return result;
+    };
+    const ask = async (origin: string, resources: string[]): Promise<string> => {
+      const { answer } = webView().page.askPermission(`${origin}/`, resources);
+      return answer;
+    };
+    return {
+      controller,
+      service,
+      refused,
+      foreign,
+      clickLink: async () => webView().page.navigate(`${service}/second`),
+      frameNavigates: async () => settled(Promise.resolve(webView().page.frameNavigates())),
+      activateFileInput: async (id) => {
+        const { accept, multiple } = fileInputs[id];
+        const acceptTypes = accept === null ? [] : accept.split(',').map((entry) => entry.trim());
+        const chosen = await webView().page.activateFileInput(acceptTypes, multiple);
+        return chosen.map((address) => decodeURIComponent(new URL(address).pathname.split('/').at(-1)!));
+      },
+      askCamera: (frame) => ask(frame === 'top' ? service : foreign, [camera]),
+      askUnrecognised: async () => {
+        const callback = await webView().page.askGeolocation(`${service}/`);
+        await app.settle();
+        return callback.answer?.allow ? 'granted' : 'refused';
+      },
+      registrations: async () =>
+        webView()
+          .browser.fetches.filter((fetch) => new URL(fetch.url).pathname === '/api/fcm/register')
+          .map((fetch): Registration => {
+            const init = fetch.init as { headers: Record<string, string>; body: string };
+            return {
+              token: (JSON.parse(init.body) as { token: unknown }).token,
+              authorization: init.headers['Authorization'] ?? null,
+              cookie: webView().browser.cookiesFor(fetch.url) || null,
+            };
+          }),
+      fileAddresses: (names) => names.map((name) => `content://com.android.providers.media.documents/document/${encodeURIComponent(name)}`),
+      dispose: async () => {
+        if (app.runtime.crashes.length > 0) throw new Error(`the app's process died: ${app.runtime.crashes.map((crash) => crash.reason).join('; ')}`);
+        phone.shutDown();
+      },
+    };
+  },
+});
