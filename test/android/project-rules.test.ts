@@ -1,12 +1,14 @@
 // The project check's rules, each fed the faulty pattern it exists for, in a tiny template and
 // App_Resources of its own: the same patterns the runtime's template and this app once had.
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { linkResources } from './project/aapt2';
 import { prepareProject } from './project/android-project';
-import { resources, writeTree, type Tree } from './project/fixture-tree';
+import { removeScratchDirs, resources, type Tree, writeTree } from './project/fixture-tree';
 import { isMavenLibraryResource } from './project/library-resources';
 import { danglingReferences, duplicatesIn, edgeToEdgeOptOuts, templateOverrides } from './project/resource-rules';
+
+afterAll(removeScratchDirs);
 
 const manifest = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">

@@ -2,13 +2,13 @@
 // App_Resources, checked for what would fail its build or change the app behind its back.
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import nativescriptConfig from '../../nativescript.config';
 import { linkResources } from './project/aapt2';
 import { appGradle, appResourcesDir, prepareProject, prepareRepositoryProject, repositoryDir, templateDefaultSdk, templateDir, type AndroidProject } from './project/android-project';
 import { backupSettingsOf, webViewData } from './project/backup-settings';
 import { channelsCarrying } from './project/backup';
-import { writeTree } from './project/fixture-tree';
+import { removeScratchDirs, writeTree } from './project/fixture-tree';
 import { sdkLevelsOf } from './project/gradle';
 import { googleServicesJsonLocations, pushConfigurationProblems } from './project/google-services';
 import { libraryManifests, type LibraryManifest } from './project/library-manifests';
@@ -17,6 +17,8 @@ import { readXml, type XmlElement } from './project/xml';
 import { isMavenLibraryResource } from './project/library-resources';
 import { referencesInXml } from './project/resources';
 import { danglingReferences, duplicatesIn, edgeToEdgeOptOuts, templateOverrides } from './project/resource-rules';
+
+afterAll(removeScratchDirs);
 
 let project: AndroidProject;
 let manifest: XmlElement;

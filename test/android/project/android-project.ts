@@ -1,10 +1,10 @@
 // This repository's Android project as the CLI prepares it, with the resource sets the Android
 // Gradle Plugin builds it from.
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { prepareAndroidProject, toPosix, type PreparedProject } from './cli-prepare';
+import { scratchDir } from './fixture-tree';
 import { resValuesOf, sdkLevelsOf, writeResValues } from './gradle';
 import { productionPlugins, type Plugin } from './plugins';
 import { readResourceFolder, type ResourceDefinition, type ResourceFolder } from './resources';
@@ -46,7 +46,7 @@ export function prepareRepositoryProject(): AndroidProject {
 
 /** A project folder (App_Resources, package.json) prepared with a runtime template. */
 export function prepareProject(projectDir: string, template: string): AndroidProject {
-  const outDir = join(mkdtempSync(join(tmpdir(), 'quenor-android-')), 'platforms', 'android');
+  const outDir = join(scratchDir('quenor-android-'), 'platforms', 'android');
   const gradle = appGradle(projectDir);
   const sdk = sdkLevelsOf(gradle).compileSdk ?? templateDefaultSdk(template);
   const prepared = prepareAndroidProject({ projectDir, templateDir: template, outDir, sdk });
