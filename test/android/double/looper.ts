@@ -59,13 +59,11 @@ export class MainLooper {
     }, delay);
   }
 
+  /** Runs every message that is due, then, with nothing due, the idle handlers. */
   private pump(): void {
     if (this.quitted) return;
-    const next = this.messages[0];
-    if (next && next.when <= Date.now()) {
-      this.messages.shift();
-      this.runOnMain(next.run);
-    } else if (this.idleHandlers.size > 0) {
+    while (!this.quitted && this.messages[0] && this.messages[0].when <= Date.now()) this.runOnMain(this.messages.shift()!.run);
+    if (!this.quitted && this.idleHandlers.size > 0) {
       for (const handler of [...this.idleHandlers]) {
         let keep = false;
         this.runOnMain(() => (keep = handler()));

@@ -125,6 +125,13 @@ export class ApplicationClass extends Observable {
   /** What NativeScript's activity class delegates to. */
   readonly activityCallbacks: ActivityCallbacks = activityCallbacks(this);
 
+  /** The root view of the activities (core's getRootView()). */
+  getRootView(): ViewBase | undefined {
+    return this.rootView;
+  }
+
+  rootView: ViewBase | undefined;
+
   createRootView(): ViewBase {
     if (!this.mainEntry) throw new Error('Main entry is missing. App cannot be started. Verify app bootstrap.');
     return this.mainEntry.create();
@@ -144,6 +151,7 @@ function activityCallbacks(app: ApplicationClass): ActivityCallbacks {
       superCreate();
       // A root view outlives its activity while the process lives; a first start makes it.
       rootView ??= app.createRootView();
+      app.rootView = rootView;
       rootView._setupAsRootView(activity);
       if (!rootView.nativeViewProtected) throw new Error('the root view has no native view');
       activity.setContentView(rootView.nativeViewProtected);

@@ -1,0 +1,268 @@
+// The rules of the NativeScript runtime and of Android that the double enforces, each shown firing
+// on the faulty pattern it exists to catch (and letting the right one through).
+import { afterEach, describe, expect, it } from 'vitest';
+import { newPhone, type AppProcess, type Phone } from './double';
+
+let phone: Phone | undefined;
+afterEach(() => phone?.shutDown());
+
+/** A phone running a bare bundle (no app), with its activity up. */
+async function bare(): Promise<AppProcess> {
+  phone = await newPhone();
+  return phone.openAppWith((core) => core.Application.run({ create: () => new core.GridLayout() }));
+}
+
+/** The Android globals, loosely typed: the double's classes, as a bundle reaches them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests poke at Java objects the way JavaScript does
+const g = (): any => globalThis;
+
+describe('Array.create, as the runtime makes Java arrays', () => {
+  it('refuses a java.lang.Class, which is what SomeClass.class gives', async () => {
+    await bare();
+    expect(() => Array.create(g().android.net.Uri.class, 1)).toThrow('Expect primitive type name or class function as a first argument');
+  });
+
+  it('takes a class constructor or a type name, and keeps its element type', async () => {
+    await bare();
+    const uris = Array.create(g().android.net.Uri, 2);
+    uris[0] = g().android.net.Uri.parse('content://a/1');
+    expect(() => (uris[1] = 'content://a/2')).toThrow(/ArrayStoreException/);
+    const strings = Array.create('java.lang.String', 1);
+    strings[0] = 'texte';
+    expect([uris.length, strings[0]]).toEqual([2, 'texte']);
+  });
+});
+
+describe('calls from Java into JavaScript', () => {
+  it('end the process when an interface literal lacks the method Java calls', async () => {
+    const app = await bare();
+    const runnable = new (g().java.lang.Runnable)({});
+    new (g().android.os.Handler)().post(runnable);
+    await app.settle();
+    expect(app.runtime.crashes.map((crash) => crash.reason)).toEqual(["Cannot find method 'run' implementation"]);
+  });
+
+  it('refuse a JavaScript subclass of a Java class that is not a native class', async () => {
+    await bare();
+    class Client extends g().android.webkit.WebViewClient {}
+    expect(() => new Client()).toThrow(/without @NativeClass/);
+  });
+
+  it('report what a JavaScript method throws and give Java the default value, under the "report" policy', async () => {
+    const app = await bare();
+    const reported: unknown[] = [];
+    app.core.Application.on('uncaughtError', (args) => reported.push(args.error));
+    const listener = new (g().android.webkit.ValueCallback)({
+      onReceiveValue: () => {
+        throw new Error('boum');
+      },
+    });
+    const value = app.runtime.callJs('onReceiveValue', () => listener.implementation.onReceiveValue('x'), 'default');
+    expect(value).toBe('default');
+    expect(reported).toEqual([new Error('boum')]);
+    expect(app.runtime.crashes).toEqual([]);
+  });
+
+  it('run on the main thread when Java calls them from another thread', async () => {
+    const app = await bare();
+    const threads: string[] = [];
+    app.runtime.onThread('FirebaseMessagingService', () => app.runtime.callJs('onSuccess', () => threads.push(app.runtime.currentThread), undefined));
+    expect(threads).toEqual([]);
+    await app.settle();
+    expect(threads).toEqual(['main']);
+  });
+});
+
+describe('the file chooser callback', () => {
+  function chooser(app: AppProcess, answer: (callback: { onReceiveValue(value: unknown): void }) => void): { chosen: Promise<string[]> } {
+    const webView = new (g().android.webkit.WebView)(app.requireActivity());
+    const NativeClass = g().NativeClass as () => (type: object) => void;
+    @NativeClass()
+    class Chrome extends g().android.webkit.WebChromeClient {
+      onShowFileChooser(_view: unknown, callback: { onReceiveValue(value: unknown): void }): boolean {
+        answer(callback);
+        return true;
+      }
+    }
+    webView.setWebChromeClient(new Chrome());
+    return { chosen: webView.page.activateFileInput(['image/*'], false) };
+  }
+
+  it('takes one answer: a second one throws', async () => {
+    const app = await bare();
+    const errors: unknown[] = [];
+    const { chosen } = chooser(app, (callback) => {
+      callback.onReceiveValue(null);
+      try {
+        callback.onReceiveValue(null);
+      } catch (error) {
+        errors.push(error);
+      }
+    });
+    await app.settle();
+    expect(await chosen).toEqual([]);
+    expect(String(errors[0])).toMatch(/IllegalStateException: Duplicate showFileChooser result/);
+  });
+
+  it('takes no JavaScript array, only a Java Uri[] or null', async () => {
+    const app = await bare();
+    let thrown: unknown;
+    chooser(app, (callback) => {
+      try {
+        callback.onReceiveValue([g().android.net.Uri.parse('content://a/1')]);
+      } catch (error) {
+        thrown = error;
+      }
+    });
+    await app.settle();
+    expect(String(thrown)).toMatch(/Cannot convert array/);
+  });
+
+  it('left unanswered keeps the page from opening another chooser', async () => {
+    const app = await bare();
+    const asked: number[] = [];
+    const webView = new (g().android.webkit.WebView)(app.requireActivity());
+    const NativeClass = g().NativeClass as () => (type: object) => void;
+    @NativeClass()
+    class Chrome extends g().android.webkit.WebChromeClient {
+      onShowFileChooser(): boolean {
+        asked.push(asked.length + 1);
+        return true;
+      }
+    }
+    webView.setWebChromeClient(new Chrome());
+    void webView.page.activateFileInput([], false);
+    void webView.page.activateFileInput([], false);
+    await app.settle(50);
+    expect(asked).toEqual([1]);
+  });
+});
+
+describe('a page permission request', () => {
+  it('takes one answer, on the main thread', async () => {
+    const app = await bare();
+    const webView = new (g().android.webkit.WebView)(app.requireActivity());
+    const NativeClass = g().NativeClass as () => (type: object) => void;
+    @NativeClass()
+    class Chrome extends g().android.webkit.WebChromeClient {
+      onPermissionRequest(): void {}
+    }
+    webView.setWebChromeClient(new Chrome());
+    const { request } = webView.page.askPermission('https://quenor-ruzuv.example/', ['android.webkit.resource.VIDEO_CAPTURE']);
+    await app.settle();
+    const asked = await request;
+    let offMain: unknown;
+    app.runtime.onThread('binder', () => {
+      try {
+        asked.grant(['android.webkit.resource.VIDEO_CAPTURE']);
+      } catch (error) {
+        offMain = error;
+      }
+    });
+    expect(String(offMain)).toMatch(/should be called on UI thread/);
+    asked.deny();
+    expect(() => asked.deny()).toThrow('Either grant() or deny() has been already called.');
+  });
+});
+
+describe('views', () => {
+  it('run View.post() actions only once attached to a window', async () => {
+    const app = await bare();
+    const ran: string[] = [];
+    const detached = new (g().android.view.View)(app.requireActivity());
+    detached.post(new (g().java.lang.Runnable)({ run: () => ran.push('never attached') }));
+    const attached = new (g().android.view.View)(app.requireActivity());
+    attached.post(new (g().java.lang.Runnable)({ run: () => ran.push('attached') }));
+    app.requireActivity().window.decorView.addView(attached);
+    await app.settle();
+    expect(ran).toEqual(['attached']);
+  });
+
+  it('refuse a child that already has a parent', async () => {
+    const app = await bare();
+    const child = new (g().android.view.View)(app.requireActivity());
+    new (g().android.widget.FrameLayout)(app.requireActivity()).addView(child);
+    expect(() => new (g().android.widget.FrameLayout)(app.requireActivity()).addView(child)).toThrow(/already has a parent/);
+  });
+});
+
+describe('the WebView', () => {
+  it('ends the process when its renderer goes and no client says it handled it', async () => {
+    const app = await bare();
+    new (g().android.webkit.WebView)(app.requireActivity());
+    await app.killRenderer(false);
+    expect(app.runtime.crashes.map((crash) => crash.reason)).toEqual(['the WebView renderer was killed and no client handled it']);
+  });
+
+  it('must not be used once its renderer is gone', async () => {
+    const app = await bare();
+    const webView = new (g().android.webkit.WebView)(app.requireActivity());
+    const NativeClass = g().NativeClass as () => (type: object) => void;
+    @NativeClass()
+    class Client extends g().android.webkit.WebViewClient {
+      onRenderProcessGone(): boolean {
+        return true;
+      }
+    }
+    webView.setWebViewClient(new Client());
+    await app.killRenderer();
+    expect(app.runtime.crashes).toEqual([]);
+    webView.loadUrl('https://quenor-ruzuv.example');
+    expect(app.runtime.crashes.map((crash) => crash.reason)).toEqual(['WebView.loadUrl() on a WebView whose renderer is gone']);
+  });
+
+  it('runs on the main thread only', async () => {
+    const app = await bare();
+    const webView = new (g().android.webkit.WebView)(app.requireActivity());
+    let thrown: unknown;
+    app.runtime.onThread('worker', () => {
+      try {
+        webView.getUrl();
+      } catch (error) {
+        thrown = error;
+      }
+    });
+    expect(String(thrown)).toMatch(/A WebView method was called on thread 'worker'/);
+  });
+
+  it('keeps the context it was made with: its dialogs fail once that activity is gone, unless the context follows the live one', async () => {
+    const app = await bare();
+    const first = app.requireActivity();
+    const onActivity = new (g().android.webkit.WebView)(first);
+    const following = new (g().android.content.MutableContextWrapper)(first);
+    const onWrapper = new (g().android.webkit.WebView)(following);
+    const second = await app.recreateActivity();
+    following.setBaseContext(second);
+    await onWrapper.page.alert('bonjour');
+    expect(onWrapper.page.dialogs).toEqual(['bonjour']);
+    await expect(onActivity.page.alert('bonjour')).rejects.toThrow(/BadTokenException: Unable to add window/);
+    expect(app.runtime.crashes.map((crash) => crash.reason)).toEqual(['the WebView could not show a dialog']);
+  });
+});
+
+describe('the process and its activities', () => {
+  it('runs the bundle in Application.onCreate, before any activity exists', async () => {
+    phone = await newPhone();
+    const seen: unknown[] = [];
+    const app = await phone.startProcess((core) => {
+      seen.push(core.Application.android.startActivity);
+      core.Application.run({ create: () => new core.GridLayout() });
+    });
+    expect(seen).toEqual([undefined]);
+    expect(app.activity).toBeUndefined();
+    await phone.openApp();
+    expect(app.activity?.state).toBe('resumed');
+  });
+
+  it.each([
+    [30, 'finishes the activity'],
+    [31, 'moves the task to the back'],
+  ])('on API %i, back with nobody taking it %s', async (sdk) => {
+    phone = await newPhone();
+    phone.system.sdkVersion = sdk;
+    const app = await phone.openAppWith((core) => core.Application.run({ create: () => new core.GridLayout() }));
+    const activity = app.requireActivity();
+    await app.pressBack();
+    expect(activity.state).toBe(sdk <= 30 ? 'destroyed' : 'stopped');
+  });
+});

@@ -1,0 +1,238 @@
+// The Android app's own entry (src/platform/android/entry.ts) run on the double of a phone: cold
+// starts, a process started by a push message, an activity made again while the process lives,
+// the renderer going away, and the document picker.
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeNetworkOf } from '../contract/site';
+import { newPhone, type AppProcess, type Phone } from './double';
+import type { WebViewInstance } from './double/android/webview';
+import { coreViewsOf } from './double/core/view-base';
+
+const service = 'https://quenor-ruzuv.example';
+const camera = 'android.permission.CAMERA';
+const microphone = 'android.permission.RECORD_AUDIO';
+const notifications = 'android.permission.POST_NOTIFICATIONS';
+
+let phone: Phone;
+afterEach(() => phone?.shutDown());
+
+/** A phone where the app was just installed: nothing granted yet. */
+async function freshInstall(): Promise<Phone> {
+  phone = await newPhone();
+  phone.system.network = fakeNetworkOf(service, 'https://127.0.0.1:9');
+  return phone;
+}
+
+/** A phone where the person granted everything at an earlier start. */
+async function grantedEarlier(): Promise<Phone> {
+  await freshInstall();
+  for (const permission of [camera, microphone, notifications]) phone.system.permissions.set(permission, 'granted');
+  return phone;
+}
+
+/** Waits for the system's permission dialog and answers it. */
+async function answerDialog(app: AppProcess, granted: (permissions: readonly string[]) => readonly string[]): Promise<readonly string[]> {
+  await waitFor(app, () => phone.system.permissionDialog !== undefined, 'a permission dialog');
+  const dialog = phone.system.permissionDialogs.shift()!;
+  dialog.answer(granted(dialog.permissions));
+  return dialog.permissions;
+}
+
+async function waitFor(app: AppProcess, done: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`no ${what}; log: ${JSON.stringify(app.logLines())}; crashes: ${JSON.stringify(app.runtime.crashes.map((c) => c.reason))}`);
+    await app.settle(10);
+  }
+}
+
+/** The web screen is up and its first page has finished. */
+async function untilWebScreen(app: AppProcess): Promise<WebViewInstance> {
+  await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'web screen');
+  const webView = app.webViewsOnScreen()[0]!;
+  await waitFor(app, () => webView.browser.currentUrl !== null, 'first page');
+  await app.settle(50);
+  return webView;
+}
+
+function expectAlive(app: AppProcess): void {
+  expect(app.runtime.crashes.map((crash) => `${crash.reason}: ${String(crash.error)}`)).toEqual([]);
+}
+
+describe('a cold start on a fresh install', () => {
+  it('asks for the camera and the microphone in one prompt once the activity exists, then for notifications, then shows the service', async () => {
+    await freshInstall();
+    const app = await phone.openApp();
+    expect(await answerDialog(app, (asked) => asked)).toEqual([camera, microphone]);
+    expect(await answerDialog(app, (asked) => asked)).toEqual([notifications]);
+    const webView = await untilWebScreen(app);
+    expect(webView.loads).toEqual([service]);
+    expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
+    expectAlive(app);
+  });
+});
+
+describe('a process started by a push message', () => {
+  it('starts the app only when the person opens it, and the push message reaches no code of the app', async () => {
+    await freshInstall();
+    const app = await phone.startProcess();
+    app.pushMessage({ notification: { title: 'Nouveau message' } });
+    await app.settle(1200);
+    expect(app.logLines()).toEqual([]);
+    expect(phone.system.permissionDialogs).toEqual([]);
+    expect(app.activity).toBeUndefined();
+    await phone.openApp();
+    expect(await answerDialog(app, (asked) => asked)).toEqual([camera, microphone]);
+    await answerDialog(app, (asked) => asked);
+    await untilWebScreen(app);
+    expectAlive(app);
+  });
+});
+
+describe('an activity made again while the process lives', () => {
+  it('keeps the same web view and its page, whose dialogs show in the new activity; the window gets its title, bars and insets again', async () => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    phone.insets = { ...phone.insets, systemBars: { left: 0, top: 105, right: 0, bottom: 126 } };
+    const second = await app.recreateActivity();
+    await app.settle(50);
+    expect(app.webViewsOnScreen()).toEqual([webView]);
+    await webView.page.alert('Bienvenue');
+    expect(webView.page.dialogs).toEqual(['Bienvenue']);
+    expect(second.taskDescription).toBe('Quenor Ruzuv');
+    const { edgeToEdge } = await import('./double/core/utils');
+    expect(edgeToEdge.get(second)?.handleDarkMode).toBeTypeOf('function');
+    const safeAreaTop = [...coreViews(app)].find((view) => view.paddingTop > 0)?.paddingTop;
+    expect(safeAreaTop).toBeCloseTo(105 / phone.system.density);
+    expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
+    expectAlive(app);
+  });
+
+  it('on Android 11, after back has finished the activity on the first page, opens again on the same web view', async () => {
+    await grantedEarlier();
+    phone.system.sdkVersion = 30;
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    const first = app.requireActivity();
+    await app.pressBack();
+    await app.settle(50);
+    expect(first.state).toBe('destroyed');
+    await phone.openApp();
+    await app.settle(100);
+    expect(app.webViewsOnScreen()).toEqual([webView]);
+    expect(webView.browser.currentUrl).toBe(service);
+    expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
+    expectAlive(app);
+  });
+});
+
+describe('the web view on screen', () => {
+  it('stays in its window while the spinner and the error panel come and go', async () => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    webView.page.navigate(`${service}/second`);
+    webView.page.navigate('https://127.0.0.1:9/');
+    await app.settle(100);
+    expect(webView.browser.currentUrl).toBe('https://127.0.0.1:9/');
+    expect([webView.attachCount, webView.detachCount]).toEqual([1, 0]);
+    expectAlive(app);
+  });
+
+  it('survives its renderer going away: a new web view takes its place on the address it showed', async () => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    const gone = await untilWebScreen(app);
+    gone.page.navigate(`${service}/second`);
+    await app.settle(50);
+    await app.killRenderer(true);
+    await app.settle(50);
+    const [replacement] = app.webViewsOnScreen();
+    expect(replacement).toBeDefined();
+    expect(replacement).not.toBe(gone);
+    expect(gone.destroyed).toBe(true);
+    expect(replacement!.loads).toEqual([`${service}/second`]);
+    expect(replacement!.settings.values.get('JavaScriptEnabled')).toBe(true);
+    expect(replacement!.getContext()).toBe(gone.getContext());
+    expect(replacement!.canGoBack()).toBe(false);
+    expectAlive(app);
+  });
+
+  it('loads a new window’s address itself and destroys the window it was handed for it', async () => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    const window = await webView.page.openWindow(`${service}/second`);
+    await app.settle(50);
+    expect(window?.destroyed).toBe(true);
+    expect(webView.browser.currentUrl).toBe(`${service}/second`);
+    expectAlive(app);
+  });
+
+  it('asks for the camera before granting it to a page when the person refused it at start', async () => {
+    await freshInstall();
+    const app = await phone.openApp();
+    await answerDialog(app, () => []);
+    await answerDialog(app, (asked) => asked);
+    const webView = await untilWebScreen(app);
+    const { request, answer } = webView.page.askPermission(`${service}/`, ['android.webkit.resource.VIDEO_CAPTURE']);
+    expect(await answerDialog(app, (asked) => asked)).toEqual([camera]);
+    expect(await answer).toBe('granted');
+    expect((await request).answer).toEqual({ granted: ['android.webkit.resource.VIDEO_CAPTURE'] });
+    expectAlive(app);
+  });
+});
+
+describe('the document picker behind an upload field', () => {
+  async function uploadField(): Promise<{ app: AppProcess; webView: WebViewInstance }> {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    return { app, webView };
+  }
+
+  it('hands the chosen documents to the input, and nothing when the person cancels', async () => {
+    const { app, webView } = await uploadField();
+    const chosen = webView.page.activateFileInput(['image/*'], true);
+    await waitFor(app, () => phone.system.documentPicker !== undefined, 'the document picker');
+    expect(phone.system.documentPicker!.intent).toMatchObject({ action: 'android.intent.action.OPEN_DOCUMENT', type: 'image/*' });
+    phone.system.documents.set('content://docs/photo-1', { name: 'photo 1.png', size: 10 });
+    phone.system.documents.set('content://docs/photo-2', { name: 'photo 2.png', size: 12 });
+    phone.system.documentPickers.shift()!.answer(['content://docs/photo-1', 'content://docs/photo-2']);
+    expect(await chosen).toEqual(['content://docs/photo-1', 'content://docs/photo-2']);
+    const cancelled = webView.page.activateFileInput([], false);
+    await waitFor(app, () => phone.system.documentPicker !== undefined, 'the document picker');
+    phone.system.documentPickers.shift()!.answer(null);
+    expect(await cancelled).toEqual([]);
+    expectAlive(app);
+  });
+
+  it('gets the answer when the activity was destroyed and made again while the picker was open', async () => {
+    const { app, webView } = await uploadField();
+    const chosen = webView.page.activateFileInput(['video/*'], false);
+    await waitFor(app, () => phone.system.documentPicker !== undefined, 'the document picker');
+    await app.recreateActivity();
+    phone.system.documents.set('content://docs/clip', { name: 'clip.mp4', size: 3 });
+    phone.system.documentPickers.shift()!.answer(['content://docs/clip']);
+    expect(await chosen).toEqual(['content://docs/clip']);
+    expectAlive(app);
+  });
+});
+
+describe('failures the app leaves unhandled', () => {
+  it('are one line of the log and never end the app', async () => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    await untilWebScreen(app);
+    app.runtime.callJs('onPageFinished', () => {
+      throw new TypeError('échec dans un rappel');
+    }, undefined);
+    expect(app.logLines()).toContain('Échec non traité : TypeError: échec dans un rappel');
+    expectAlive(app);
+  });
+});
+
+function coreViews(app: AppProcess): Iterable<{ paddingTop: number }> {
+  const root = app.core.Application.getRootView();
+  return root ? coreViewsOf(root) : [];
+}
