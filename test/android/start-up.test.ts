@@ -219,6 +219,25 @@ describe('the document picker behind an upload field', () => {
   });
 });
 
+describe('push messaging', () => {
+  it('hands a new token, issued on the messaging service’s thread, to the chat page shown; a message in the foreground is a log line', async () => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    webView.page.navigate(`${service}/chat`);
+    await waitFor(app, () => webView.browser.fetches.length === 1, 'the hand-off of the first token');
+    app.pushToken('jeton-renouvelé');
+    app.pushMessage({ notification: { title: 'Nouveau message' } });
+    await waitFor(app, () => webView.browser.fetches.length === 2, 'the hand-off of the new token');
+    expect(webView.browser.fetches.map((fetch) => JSON.parse((fetch.init as { body: string }).body))).toEqual([
+      { token: 'jeton-appareil-1' },
+      { token: 'jeton-renouvelé' },
+    ]);
+    await waitFor(app, () => app.logLines().includes('Notification reçue : Nouveau message'), 'the message line');
+    expectAlive(app);
+  });
+});
+
 describe('failures the app leaves unhandled', () => {
   it('are one line of the log and never end the app', async () => {
     await grantedEarlier();
