@@ -14,8 +14,8 @@ let failures = 0;
 for (const build of builds) {
   const name = build.production ? 'production' : 'development';
   const dir = buildBundle(build);
-  const flavour = bundleFlavour(dir);
-  const leftovers = readFileSync(join(dir, 'bundle.js'), 'utf8').includes('__DEV__');
+  const flavour = await bundleFlavour(dir);
+  const leftovers = readFileSync(join(dir, 'bundle.mjs'), 'utf8').includes('__DEV__');
   const ok = flavour === build.flavour && !leftovers;
   if (!ok) failures++;
   console.log(
