@@ -183,6 +183,35 @@ describe('the web view on screen', () => {
   });
 });
 
+describe('what the page cannot load', () => {
+  const errorPanelShown = (app: AppProcess): boolean =>
+    [...coreViews(app)].some((view) => (view as { text?: string }).text === 'Connexion impossible');
+
+  it('a link to a scheme of another app is not followed: the page stays, with no error panel', async () => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    for (const link of ['mailto:contact@quenor-ruzuv.example', 'tel:+33100000000', 'intent://chat#Intent;scheme=whatsapp;end', 'market://details?id=x']) {
+      webView.page.navigate(link);
+    }
+    await app.settle(100);
+    expect(webView.browser.currentUrl).toBe(service);
+    expect(errorPanelShown(app)).toBe(false);
+    expectAlive(app);
+  });
+
+  it('a page whose certificate nobody trusts shows the error panel', async () => {
+    await grantedEarlier();
+    const site = phone.system.network;
+    phone.system.network = (address) => (new URL(address).hostname === 'certificat.quenor-ruzuv.example' ? { kind: 'untrustedCertificate' } : site(address));
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    webView.page.navigate('https://certificat.quenor-ruzuv.example/chat');
+    await waitFor(app, () => errorPanelShown(app), 'the error panel');
+    expectAlive(app);
+  });
+});
+
 describe('the document picker behind an upload field', () => {
   async function uploadField(): Promise<{ app: AppProcess; webView: WebViewInstance }> {
     await grantedEarlier();

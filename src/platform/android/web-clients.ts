@@ -1,6 +1,7 @@
 // The WebViewClient and WebChromeClient of the app's web view. They answer what the platform
 // asks (certificate errors, authentication, form resubmission, location, new windows) and hand
 // page events, permission requests, file choosers and full-screen content to their owner.
+import { loadsInWebView } from '../navigation';
 import type { WebResourceErrorReport } from '../webview';
 import { openWindowInAppWebView } from './new-window';
 import { legacyResourceErrorReportOf, resourceErrorReportOf } from './resource-error';
@@ -11,6 +12,10 @@ export interface WebViewClientOwner {
   resourceError(report: WebResourceErrorReport): void;
   /** The WebView's renderer went away; the owner takes the WebView out. */
   renderProcessGone(view: android.webkit.WebView): void;
+  /** The page's top document is about to load this address. */
+  mainFrameNavigation(url: string): void;
+  /** A certificate error, already cancelled, for this address. */
+  certificateError(url: string): void;
 }
 
 export interface WebChromeClientOwner {
@@ -78,8 +83,25 @@ function defineWebViewClient() {
       }
     }
 
-    override onReceivedSslError(_view: android.webkit.WebView, handler: android.webkit.SslErrorHandler, _error: android.net.http.SslError): void {
+    /** The load is cancelled; Android reports nothing more, so the owner tells the app when it was the page's. */
+    override onReceivedSslError(_view: android.webkit.WebView, handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void {
       handler.cancel();
+      this.owner.certificateError(error.getUrl());
+    }
+
+    /**
+     * Addresses a web view cannot load are not navigated to (returning true), and handed to no
+     * other app; the others load in this WebView. Called for the main frame and, with other
+     * schemes, for frames. Source: developer.android.com/reference/android/webkit/
+     * WebViewClient#shouldOverrideUrlLoading(android.webkit.WebView,%20android.webkit.WebResourceRequest).
+     */
+    override shouldOverrideUrlLoading(view: android.webkit.WebView, request: android.webkit.WebResourceRequest): boolean;
+    override shouldOverrideUrlLoading(view: android.webkit.WebView, url: string): boolean;
+    override shouldOverrideUrlLoading(_view: android.webkit.WebView, requestOrUrl: android.webkit.WebResourceRequest | string): boolean {
+      const url = typeof requestOrUrl === 'string' ? requestOrUrl : requestOrUrl.getUrl().toString();
+      if (!loadsInWebView(url)) return true;
+      if (typeof requestOrUrl === 'string' || requestOrUrl.isForMainFrame()) this.owner.mainFrameNavigation(url);
+      return false;
     }
 
     override onReceivedHttpAuthRequest(_view: android.webkit.WebView, handler: android.webkit.HttpAuthHandler, _host: string, _realm: string): void {

@@ -2,19 +2,21 @@
 // settings and kept for the app's life, or until its renderer goes away, when a new one takes its
 // place. Events reach the controller only once the app has asked for them, as the binding's
 // contract says.
-import type {
-  JavaScriptMode,
-  RawFileChooserRequest,
-  RawPermissionRequest,
-  WebResourceErrorReport,
-  WebViewBinding,
-  WebViewCreationSettings,
-  WebViewEvents,
-  WebViewPlatform,
+import {
+  webViewErrorCodes,
+  type JavaScriptMode,
+  type RawFileChooserRequest,
+  type RawPermissionRequest,
+  type WebResourceErrorReport,
+  type WebViewBinding,
+  type WebViewCreationSettings,
+  type WebViewEvents,
+  type WebViewPlatform,
 } from '../webview';
 import type { CapturePermissions } from './capture-permissions';
 import { chooserModeOf } from './chooser-mode';
 import { javaIntOfArgb } from './color';
+import { resourceErrorReportOf } from './resource-error';
 import type { FullscreenContent } from './fullscreen';
 import { answerOnce, jsArrayOf, javaStrings, javaUris } from './java-values';
 import { newWebChromeClient, newWebViewClient, type WebChromeClientOwner, type WebViewClientOwner } from './web-clients';
@@ -45,6 +47,8 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   private readonly chromeClient = newWebChromeClient(this);
   /** The address of the last document that started: where a new WebView starts again. */
   private lastAddress: string | null = null;
+  /** The address the top document is loading, to tell its certificate errors from its parts'. */
+  private mainFrameTarget: string | null = null;
   private permissionRequestsEnabled = false;
   private fileChoosersEnabled = false;
   private navigationEventsEnabled = false;
@@ -91,6 +95,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   }
 
   async loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
+    this.mainFrameTarget = url;
     const names = Object.keys(headers);
     if (names.length === 0) {
       this.current.loadUrl(url);
@@ -124,6 +129,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
 
   pageStarted(url: string): void {
     this.lastAddress = url;
+    this.mainFrameTarget = url;
     if (this.navigationEventsEnabled) this.events.pageStarted(url);
   }
 
@@ -147,6 +153,17 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
     this.current = this.makeWebView();
     this.hostView.replaceWebView(this.current);
     if (this.lastAddress !== null) this.current.loadUrl(this.lastAddress);
+  }
+
+  mainFrameNavigation(url: string): void {
+    this.mainFrameTarget = url;
+  }
+
+  /** The page's own document failed its certificate: a main-frame error, so that the app shows it. */
+  certificateError(url: string): void {
+    if (this.mainFrameTarget !== null && sameAddress(url, this.mainFrameTarget)) {
+      this.resourceError(resourceErrorReportOf(true, webViewErrorCodes.failedSslHandshake, 'net::ERR_CERT_INVALID'));
+    }
   }
 
   openInAppWebView(url: string): void {
@@ -218,6 +235,14 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
 
 /** onReceiveValue(null) is Android's documented "nothing chosen"; the typings omit the null. */
 const nothingChosen = null as unknown as androidNative.Array<android.net.Uri>;
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
 
 /** evaluateJavascript answers the script's value as JSON text. */
 function parsedResult(json: string | null): unknown {

@@ -9,7 +9,9 @@ export type FakeResponse =
   | { readonly kind: 'page'; readonly status?: number; readonly title?: string; readonly navigatesTo?: string }
   | { readonly kind: 'redirect'; readonly to: string }
   | { readonly kind: 'refused' }
-  | { readonly kind: 'unknownHost' };
+  | { readonly kind: 'unknownHost' }
+  /** A server whose certificate nobody trusts. */
+  | { readonly kind: 'untrustedCertificate' };
 
 export type FakeNetwork = (address: string) => FakeResponse;
 
@@ -17,6 +19,11 @@ export interface PageEvents {
   started(url: string): void;
   finished(url: string): void;
   error(report: WebResourceErrorReport): void;
+  /**
+   * An engine that asks its embedder about a certificate error (Android's onReceivedSslError);
+   * without it the load fails as a main-frame error. A cancelled load raises nothing.
+   */
+  certificateError?(url: string): 'cancel' | 'proceed';
 }
 
 interface Entry {
@@ -132,10 +139,18 @@ export class FakeBrowser {
     return data;
   }
 
+  /** The engine starts again on `url`, with a history of its own (a new renderer). */
+  restart(url: string): void {
+    this.history.length = 0;
+    this.index = -1;
+    this.navigate(url);
+  }
+
   /** One load: redirects are followed first; the page starts once its document commits. */
   private async run(url: string, generation: number): Promise<void> {
     let address = url;
-    let response = this.network(address);
+    let response: FakeResponse = schemeOf(address) === 'http' || schemeOf(address) === 'https' ? this.network(address) : { kind: 'page' };
+    if (!['http', 'https', 'about', 'data', 'blob'].includes(schemeOf(address))) return this.fail(address, generation, webViewErrorCodes.unsupportedScheme, 'net::ERR_UNKNOWN_URL_SCHEME');
     for (let hops = 0; response.kind === 'redirect'; hops++) {
       if (hops >= 20) {
         response = { kind: 'refused' };
@@ -145,24 +160,40 @@ export class FakeBrowser {
       this.history[this.index] = { url: address };
       response = this.network(address);
     }
+    if (response.kind === 'untrustedCertificate') {
+      await this.step();
+      if (generation !== this.generation) return;
+      if (!this.events.certificateError) return this.fail(address, generation, webViewErrorCodes.failedSslHandshake, 'net::ERR_CERT_AUTHORITY_INVALID');
+      if (this.events.certificateError(address) === 'cancel') return;
+      response = { kind: 'page' };
+    }
+    if (response.kind === 'refused') return this.fail(address, generation, webViewErrorCodes.connect, 'net::ERR_CONNECTION_REFUSED');
+    if (response.kind === 'unknownHost') return this.fail(address, generation, webViewErrorCodes.hostLookup, 'net::ERR_NAME_NOT_RESOLVED');
     await this.step();
     if (generation !== this.generation) return;
     this.events.started(address);
     await this.step();
     if (generation !== this.generation) return;
-    if (response.kind === 'refused' || response.kind === 'unknownHost') {
-      const refused = response.kind === 'refused';
-      this.events.error({
-        isForMainFrame: true,
-        errorCode: refused ? webViewErrorCodes.connect : webViewErrorCodes.hostLookup,
-        description: refused ? 'net::ERR_CONNECTION_REFUSED' : 'net::ERR_NAME_NOT_RESOLVED',
-      });
-    }
     this.events.finished(address);
     if (response.kind === 'page' && response.navigatesTo) this.navigate(new URL(response.navigatesTo, address).href);
+  }
+
+  /** A failed main frame: the error page starts, the error, then the error page finishes. */
+  private async fail(address: string, generation: number, errorCode: number, description: string): Promise<void> {
+    await this.step();
+    if (generation !== this.generation) return;
+    this.events.started(address);
+    await this.step();
+    if (generation !== this.generation) return;
+    this.events.error({ isForMainFrame: true, errorCode, description });
+    this.events.finished(address);
   }
 
   private step(): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, this.stepMs));
   }
+}
+
+function schemeOf(address: string): string {
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase() ?? '';
 }

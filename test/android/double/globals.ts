@@ -18,7 +18,7 @@ import { Uri } from './android/net';
 import { Bundle, HashMap, Handler, IdleHandler, Looper, Message, MessageQueue, Runnable } from './android/os';
 import { FrameLayout, View, ViewGroup } from './android/view';
 import { CustomViewCallback, DownloadListener, RenderProcessGoneDetail, ValueCallback, WebChromeClient, WebResourceError, WebResourceRequest, WebViewClient } from './android/webkit-clients';
-import { FileChooserParams, GeolocationCallback, PermissionRequest, PromptHandler } from './android/webkit-requests';
+import { FileChooserParams, GeolocationCallback, PermissionRequest, PromptHandler, SslError } from './android/webkit-requests';
 import { WebView } from './android/webview';
 import { NativeClass, arrayCreate } from './runtime';
 import { system } from './system';
@@ -33,7 +33,7 @@ export function installGlobals(): void {
     app: { Activity, ActivityManager: { TaskDescription }, Application },
     content: { Context, ContextWrapper, Intent, MutableContextWrapper, pm: { PackageManager } },
     graphics: { Color, Bitmap: Object },
-    net: { Uri, http: { SslError: Object } },
+    net: { Uri, http: { SslError } },
     os: {
       Bundle,
       Handler,

@@ -148,3 +148,26 @@ export class GeolocationCallback extends JavaObject {
   }
 }
 javaClass('android.webkit.GeolocationPermissions$Callback', GeolocationCallback);
+
+/** A certificate error: the address whose certificate failed. Source: android/net/http/SslError.java. */
+export class SslError extends JavaObject {
+  static SSL_UNTRUSTED = 3;
+
+  constructor(private readonly url: string) {
+    super();
+  }
+
+  /** The address as Chromium has it, in canonical form. */
+  getUrl(): string {
+    try {
+      return new URL(this.url).href;
+    } catch {
+      return this.url;
+    }
+  }
+
+  getPrimaryError(): number {
+    return SslError.SSL_UNTRUSTED;
+  }
+}
+javaClass('android.net.http.SslError', SslError);

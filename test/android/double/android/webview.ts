@@ -19,6 +19,7 @@ import {
   type WebViewClientInstance,
 } from './webkit-clients';
 import { WebPage } from './webview-page';
+import { PromptHandler, SslError } from './webkit-requests';
 
 export class WebSettings extends JavaObject {
   readonly values = new Map<string, boolean>();
@@ -92,6 +93,12 @@ export class WebView extends ViewGroup {
         this.raise(() =>
           callFromJava(this.client, 'onReceivedError', [this, new WebResourceRequest(this.browser.currentUrl ?? '', report.isForMainFrame), new WebResourceError(report.errorCode, report.description)], undefined),
         ),
+      // The client decides, on the main thread; a cancelled load leaves the page blank and raises nothing else.
+      certificateError: (url) => {
+        const handler = new PromptHandler();
+        callFromJava(this.client, 'onReceivedSslError', [this, handler, new SslError(url)], undefined);
+        return handler.answer === 'proceed' ? 'proceed' : 'cancel';
+      },
     });
     this.page = new WebPage(this);
     liveWebViews.add(this);
