@@ -10,7 +10,7 @@ import { backupSettingsOf, webViewData } from './project/backup-settings';
 import { channelsCarrying } from './project/backup';
 import { removeScratchDirs, writeTree } from './project/fixture-tree';
 import { sdkLevelsOf } from './project/gradle';
-import { googleServicesJsonLocations, pushConfigurationProblems } from './project/google-services';
+import { googleServicesJsonLocations, pushConfigurationFileProblems, pushConfigurationProblems } from './project/google-services';
 import { libraryManifests, type LibraryManifest } from './project/library-manifests';
 import { mergedApplication, mergedPermissions } from './project/manifest-merge';
 import { readXml, type XmlElement } from './project/xml';
@@ -137,6 +137,24 @@ describe('the push configuration', () => {
       expect(found, buildType).toEqual(['src/google-services.json']);
     }
     expect(pushConfigurationProblems(beforePlugins, 'app/src/google-services.json')).toEqual([]);
+  });
+
+  it('is, when there, in the documented place only, and for the app’s package', () => {
+    expect(pushConfigurationFileProblems(repositoryDir, documented, nativescriptConfig.id)).toEqual([]);
+  });
+
+  it('is found wanting when it is elsewhere in App_Resources or for another package', () => {
+    const client = (packageName: string) => JSON.stringify({ client: [{ client_info: { android_client_info: { package_name: packageName } } }] });
+    const projectDir = writeTree({
+      'App_Resources/Android/google-services.json': client('fr.quenorruzuv.app'),
+      [documented]: client('fr.example.other'),
+    });
+    expect(pushConfigurationFileProblems(projectDir, documented, 'fr.quenorruzuv.app')).toEqual([
+      `App_Resources/Android/google-services.json is not read by the build: move it to ${documented}`,
+      `${documented} has no client for fr.quenorruzuv.app (it has fr.example.other)`,
+    ]);
+    const fine = writeTree({ [documented]: client('fr.quenorruzuv.app') });
+    expect(pushConfigurationFileProblems(fine, documented, 'fr.quenorruzuv.app')).toEqual([]);
   });
 
   it('is not taken for present when it is elsewhere: a check from the app module of a path the plugin never reads', () => {

@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
+import { filesUnder, toPosix } from './cli-prepare';
+
 // Where the Google services Gradle plugin looks for google-services.json, relative to the app
 // module (platforms/android/app): GoogleServicesTask.getJsonLocations in google-services-plugin
 // 4.3.10 and 4.3.15, the versions that @nativescript/firebase-messaging-core and -core put on the
@@ -40,6 +44,29 @@ export function pushConfigurationProblems(beforePluginsGradle: string, preparedF
   for (const path of checked) {
     if (!readByPlugin.has(path)) problems.push(`checks ${path}, where the Google services plugin does not look`);
     else if (preparedFile !== undefined && path !== preparedFile) problems.push(`checks ${path}, but the CLI puts the file in ${preparedFile}`);
+  }
+  return problems;
+}
+
+/**
+ * What is wrong with the google-services.json files found in App_Resources: one anywhere but
+ * `documented` never reaches the plugin, and the plugin fails the build when no client of the
+ * file has the app's package name (GoogleServicesTask: "No matching client found").
+ */
+export function pushConfigurationFileProblems(projectDir: string, documented: string, packageName: string): string[] {
+  const problems: string[] = [];
+  const found = filesUnder(join(projectDir, 'App_Resources'))
+    .filter((file) => basename(file) === 'google-services.json')
+    .sort();
+  for (const file of found) {
+    const path = toPosix(relative(projectDir, file));
+    if (path !== documented) {
+      problems.push(`${path} is not read by the build: move it to ${documented}`);
+      continue;
+    }
+    const json = JSON.parse(readFileSync(file, 'utf8')) as { client?: Array<{ client_info?: { android_client_info?: { package_name?: string } } }> };
+    const packages = (json.client ?? []).map((client) => client.client_info?.android_client_info?.package_name);
+    if (!packages.includes(packageName)) problems.push(`${path} has no client for ${packageName} (it has ${packages.join(', ') || 'none'})`);
   }
   return problems;
 }
