@@ -6,17 +6,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import nativescriptConfig from '../../nativescript.config';
 import { linkResources } from './project/aapt2';
 import { appGradle, appResourcesDir, prepareProject, prepareRepositoryProject, repositoryDir, templateDefaultSdk, templateDir, type AndroidProject } from './project/android-project';
-import { backupSettingsOf, webViewData } from './project/backup-settings';
 import { channelsCarrying } from './project/backup';
+import { backupSettingsOf, webViewData } from './project/backup-settings';
 import { removeScratchDirs, writeTree } from './project/fixture-tree';
-import { sdkLevelsOf } from './project/gradle';
 import { googleServicesJsonLocations, pushConfigurationFileProblems, pushConfigurationProblems } from './project/google-services';
+import { sdkLevelsOf } from './project/gradle';
 import { libraryManifests, type LibraryManifest } from './project/library-manifests';
-import { mergedApplication, mergedPermissions } from './project/manifest-merge';
-import { readXml, type XmlElement } from './project/xml';
 import { isMavenLibraryResource } from './project/library-resources';
-import { referencesInXml } from './project/resources';
+import { mergedApplication, mergedPermissions } from './project/manifest-merge';
 import { danglingReferences, duplicatesIn, edgeToEdgeOptOuts, templateOverrides } from './project/resource-rules';
+import { referencesInXml } from './project/resources';
+import { readXml, type XmlElement } from './project/xml';
 
 afterAll(removeScratchDirs);
 
@@ -93,6 +93,8 @@ describe('the merged manifest', () => {
     const merged = mergedPermissions(manifest, libraries).map((p) => (p.maxSdkVersion ? `${p.name} up to API ${p.maxSdkVersion}` : p.name));
     const declared = permissions.filter((p) => p.source === 'declared').map((p) => (p.maxSdkVersion ? `${p.name} up to API ${p.maxSdkVersion}` : p.name));
     expect(merged.sort()).toEqual(declared.sort());
+    // A Maven one that turns up in a manifest seen here belongs with the declared ones.
+    for (const unseen of permissions.filter((p) => p.source === 'maven')) expect(merged).not.toContain(unseen.name);
     const removedByApp = manifest.children
       .filter((element) => element.name === 'uses-permission' && element.attributes['tools:node'] === 'remove')
       .map((element) => element.attributes['android:name']);
