@@ -12,9 +12,9 @@ import { Looper } from './android/os';
 import { viewsOf, type ViewInstance } from './android/view';
 import { WebView, type WebViewInstance } from './android/webview';
 import { installGlobals, uninstallGlobals } from './globals';
-import { setProcess } from './process';
-import { Runtime, setRuntime, type UncaughtErrorPolicy } from './runtime';
-import { PhoneSystem, setSystem } from './system';
+import { process } from './process';
+import { Runtime, runtime, type UncaughtErrorPolicy } from './runtime';
+import { PhoneSystem, system } from './system';
 
 type Core = typeof import('./core/index');
 type Messaging = typeof import('./plugins/firebase-messaging');
@@ -40,23 +40,23 @@ export class Phone {
   };
 
   constructor() {
-    setSystem(this.system);
+    system.set(this.system);
   }
 
   /** Android starts the app's process (for the launcher, or for a push message): Application.onCreate runs the bundle. */
   async startProcess(bundle: (core: Core) => unknown = () => import('../../../src/platform/android/entry')): Promise<AppProcess> {
     if (this.app?.runtime.isAlive) throw new Error('the app already runs');
     const policy: UncaughtErrorPolicy = (config as { uncaughtErrorPolicy?: UncaughtErrorPolicy }).uncaughtErrorPolicy ?? 'report';
-    const runtime = new Runtime(policy);
-    setRuntime(runtime);
+    const processRuntime = new Runtime(policy);
+    runtime.set(processRuntime);
     Looper.reset();
     WebView.reset();
     CookieManager.reset();
     installGlobals();
     Object.assign(globalThis, { __DEV__: this.build.dev, __QUENOR_BUILD_SETTINGS__: this.build.settings });
     const nativeApp = new Application();
-    setProcess({ nativeApp });
-    const app = new AppProcess(this, runtime, nativeApp, await import('./core/index'), await import('./plugins/firebase-messaging'));
+    process.set({ nativeApp });
+    const app = new AppProcess(this, processRuntime, nativeApp, await import('./core/index'), await import('./plugins/firebase-messaging'));
     this.app = app;
     this.system.deliverActivityResult = (requestCode, uris) => app.deliverPickerResult(requestCode, uris);
     await bundle(app.core);
@@ -84,9 +84,9 @@ export class Phone {
     uninstallGlobals();
     delete (globalThis as { __DEV__?: unknown }).__DEV__;
     delete (globalThis as { __QUENOR_BUILD_SETTINGS__?: unknown }).__QUENOR_BUILD_SETTINGS__;
-    setRuntime(undefined);
-    setProcess(undefined);
-    setSystem(undefined);
+    runtime.set(undefined);
+    process.set(undefined);
+    system.set(undefined);
   }
 }
 

@@ -1,17 +1,9 @@
 // The app's process on the phone: the one a test started last.
 import type { ApplicationInstance } from './android/app';
+import { current } from './current';
 
 export interface ProcessHandle {
   readonly nativeApp: ApplicationInstance;
 }
 
-let current: ProcessHandle | undefined;
-
-export function process(): ProcessHandle {
-  if (!current) throw new Error('no app process is running');
-  return current;
-}
-
-export function setProcess(next: ProcessHandle | undefined): void {
-  current = next;
-}
+export const process = current<ProcessHandle>('no app process is running');

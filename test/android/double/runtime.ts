@@ -3,6 +3,7 @@
 // @NativeClass, calls from Java into JavaScript with what the runtime does when they throw, and
 // the one JavaScript thread. Each rule names the runtime's source it comes from
 // (NativeScript/android, test-app/runtime/src/main/...).
+import { current } from './current';
 import { MainLooper } from './looper';
 
 export type UncaughtErrorPolicy = 'report' | 'throw';
@@ -108,17 +109,8 @@ export class Runtime {
   }
 }
 
-let current: Runtime | undefined;
-
 /** The runtime of the process that runs now. */
-export function runtime(): Runtime {
-  if (!current) throw new Error('no Android process is running in this test');
-  return current;
-}
-
-export function setRuntime(next: Runtime | undefined): void {
-  current = next;
-}
+export const runtime = current<Runtime>('no Android process is running in this test');
 
 export function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -2,6 +2,7 @@
 // content provider behind picked documents, the network the web views browse and the images it
 // serves. Tests script it; the Android classes of the double ask it.
 import type { FakeNetwork } from '../../../src/platform/testing';
+import { current } from './current';
 
 export type PermissionState = 'granted' | 'denied';
 
@@ -55,13 +56,4 @@ export class PhoneSystem {
   }
 }
 
-let current: PhoneSystem | undefined;
-
-export function system(): PhoneSystem {
-  if (!current) throw new Error('no phone in this test');
-  return current;
-}
-
-export function setSystem(next: PhoneSystem | undefined): void {
-  current = next;
-}
+export const system = current<PhoneSystem>('no phone in this test');

@@ -1,0 +1,15 @@
+// One thing the test's phone has at a time (its system, its runtime, its process): set by the
+// phone, read by the Android classes of the double.
+export interface Current<T> {
+  (): T;
+  set(next: T | undefined): void;
+}
+
+export function current<T>(missing: string): Current<T> {
+  let value: T | undefined;
+  const get = (): T => {
+    if (value === undefined) throw new Error(missing);
+    return value;
+  };
+  return Object.assign(get, { set: (next: T | undefined) => void (value = next) });
+}
