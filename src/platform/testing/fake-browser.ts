@@ -11,7 +11,11 @@ export type FakeResponse =
   | { readonly kind: 'refused' }
   | { readonly kind: 'unknownHost' }
   /** A server whose certificate nobody trusts. */
-  | { readonly kind: 'untrustedCertificate' };
+  | { readonly kind: 'untrustedCertificate' }
+  /** A page that asks for HTTP authentication (401 with a challenge). */
+  | { readonly kind: 'authenticationRequired' }
+  /** A file to download (Content-Disposition: attachment): no document commits. */
+  | { readonly kind: 'download' };
 
 export type FakeNetwork = (address: string) => FakeResponse;
 
@@ -24,6 +28,10 @@ export interface PageEvents {
    * without it the load fails as a main-frame error. A cancelled load raises nothing.
    */
   certificateError?(url: string): 'cancel' | 'proceed';
+  /** An engine that asks its embedder for credentials; without it, or cancelled, the server's 401 page shows. */
+  authentication?(url: string): void;
+  /** An engine that hands downloads to its embedder; without it, they are dropped. */
+  download?(url: string): void;
 }
 
 interface Entry {
@@ -167,6 +175,13 @@ export class FakeBrowser {
       if (this.events.certificateError(address) === 'cancel') return;
       response = { kind: 'page' };
     }
+    if (response.kind === 'download') {
+      // Nothing commits: the page stays, and so does the history.
+      if (this.history[this.index]?.url === address) this.history.splice(this.index--, 1);
+      this.events.download?.(address);
+      return;
+    }
+    if (response.kind === 'authenticationRequired') this.events.authentication?.(address);
     if (response.kind === 'refused') return this.fail(address, generation, webViewErrorCodes.connect, 'net::ERR_CONNECTION_REFUSED');
     if (response.kind === 'unknownHost') return this.fail(address, generation, webViewErrorCodes.hostLookup, 'net::ERR_NAME_NOT_RESOLVED');
     await this.step();
