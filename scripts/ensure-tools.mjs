@@ -1,40 +1,22 @@
-// Makes sure the programs the desktop host and the browser tests need are there: Chromium (the
-// web view) and openssl (the local servers' certificate). As root it installs Debian's
-// packages; otherwise it says what to install.
+// Makes sure the program the desktop host and the browser tests need is there: Chromium, the
+// web view. As root it installs Debian's package; otherwise it says what to install.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from '../src/platform/desktop/chromium/find-chromium.mjs';
 
-function onPath(name) {
-  return (process.env.PATH ?? '').split(delimiter).some((dir) => {
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
-const missing = [];
-if (!findChromium()) missing.push('chromium');
-if (!onPath('openssl')) missing.push('openssl');
-if (missing.length === 0) process.exit(0);
+if (findChromium()) process.exit(0);
 
 if (process.getuid?.() !== 0) {
   console.error(
-    `Missing: ${missing.join(', ')}. Install them (Debian/Ubuntu: sudo apt-get install -y ${missing.join(' ')}), ` +
+    'Missing: chromium. Install it (Debian/Ubuntu: sudo apt-get install -y chromium), ' +
       'or set CHROMIUM_PATH to a Chromium or Chrome executable, then run the command again.',
   );
   process.exit(1);
 }
 
-console.log(`Installing Debian's ${missing.join(' and ')}…`);
+console.log("Installing Debian's chromium…");
 const apt = (args) => execFileSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 apt(['update', '-qq']);
-const packages = missing.includes('chromium') ? [...missing, 'fonts-dejavu-core'] : missing;
-apt(['install', '-y', '-qq', '--no-install-recommends', ...packages]);
+apt(['install', '-y', '-qq', '--no-install-recommends', 'chromium', 'fonts-dejavu-core']);
 
 if (!findChromium()) {
   console.error('chromium was installed but is not on PATH; set CHROMIUM_PATH to its executable.');

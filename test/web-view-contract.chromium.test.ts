@@ -45,7 +45,7 @@ const inPage = {
 
 describeWebViewContract('Chromium', {
   async setUp() {
-    const identity = createTlsIdentity([shellHostFor(serviceHost), serviceHost, foreignHost, refusedHost]);
+    const identity = await createTlsIdentity([shellHostFor(serviceHost), serviceHost, foreignHost, refusedHost]);
     site = new FixtureSite(identity, serviceHost, foreign);
     await site.server.start();
     // A port that answered once and now refuses connections.

@@ -18,7 +18,7 @@ export interface DesktopFixture {
 }
 
 export async function startDesktop(options: Partial<DesktopHostOptions> = {}): Promise<DesktopFixture> {
-  const untrusted = new LocalHttpsServer(createTlsIdentity([untrustedHost]), (_request, response) => {
+  const untrusted = new LocalHttpsServer(await createTlsIdentity([untrustedHost]), (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html' });
     response.end('<p>certificat inconnu</p>');
   });

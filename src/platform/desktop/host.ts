@@ -6,7 +6,7 @@ import type { PlatformBindings } from '../index';
 import type { HostPage } from '../toolkit';
 import type { WebViewController } from '../webview';
 import type { BuildFlavour } from '../build';
-import { launchChromium, type LaunchedChromium } from './chromium';
+import { launchChromium, type LaunchedChromium } from './chromium/launch';
 import { StdoutDebugLog } from './debug-log';
 import { FilePickerStandIn } from './file-picker-stand-in';
 import type { LocalHttpsServer } from './local-https';

@@ -14,7 +14,7 @@ import { reportUnhandledFailures } from './unhandled-failures';
 async function start(options: StartOptions): Promise<number> {
   const homeUrl = options.service ?? defaultSettings.homeUrl;
   const serviceHost = new URL(homeUrl).hostname;
-  const identity = createTlsIdentity([shellHostFor(serviceHost), standInHosts.service, standInHosts.foreign]);
+  const identity = await createTlsIdentity([shellHostFor(serviceHost), standInHosts.service, standInHosts.foreign]);
   const standIn = options.service ? undefined : new ServiceStandIn(identity, (line) => console.log(line));
   await standIn?.start();
   const host = await DesktopHost.launch({

@@ -17,7 +17,7 @@ export interface HostOnStandIn {
 type Options = Partial<Omit<DesktopHostOptions, 'homeUrl' | 'identity' | 'offlineElsewhere'>>;
 
 export async function launchOnStandIn(options: Options = {}): Promise<HostOnStandIn> {
-  const identity = createTlsIdentity([shellHostFor(standInHosts.service), standInHosts.service, standInHosts.foreign]);
+  const identity = await createTlsIdentity([shellHostFor(standInHosts.service), standInHosts.service, standInHosts.foreign]);
   const standIn = new ServiceStandIn(identity);
   await standIn.start();
   let host: DesktopHost;

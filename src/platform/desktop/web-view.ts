@@ -12,7 +12,7 @@ import {
   type WebViewEvents,
   type WebViewPlatform,
 } from '../webview';
-import { documentFailureOf, fileChooserRequestOf, identifierOfGateKind, isGateKind, type GateKind } from './chromium-terms';
+import { documentFailureOf, fileChooserRequestOf, identifierOfGateKind, isGateKind, type GateKind } from './chromium/terms';
 import { DocumentContexts } from './document-contexts';
 import { askingOrigin, gateBindingName, gateScript } from './permission-gate';
 import type { ShellPage } from './shell-page';

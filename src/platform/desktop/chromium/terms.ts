@@ -1,7 +1,7 @@
 // The one table where Chromium's facts become the platform's terms: network error names to
 // the web view's documented error codes, the permission gate's kinds to the platform's
 // resource identifiers, and a file input to a raw file chooser request.
-import { platformIdentifierOf, webViewErrorCodes, type RawFileChooserRequest } from '../webview';
+import { platformIdentifierOf, webViewErrorCodes, type RawFileChooserRequest } from '../../webview';
 
 const codes = webViewErrorCodes;
 

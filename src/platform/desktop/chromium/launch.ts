@@ -1,7 +1,7 @@
 // Launches Debian's Chromium through playwright-core, with name look-ups kept on this machine
 // and only the host's own TLS key trusted beyond the usual roots.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../../../scripts/find-chromium.mjs';
+import { findChromium } from './find-chromium.mjs';
 
 export interface ChromiumOptions {
   readonly headless: boolean;
