@@ -9,7 +9,7 @@ import { main } from '../src/app/main';
 import { brandTitle, configureSettings } from '../src/app/settings';
 import { installPlatform } from '../src/platform';
 import { finished, nextTap, press, untilText, untilWindow, visit, webViewFrame, windowState } from '../src/platform/desktop/probe';
-import { chatBearer, sessionCookie, uploadFields } from '../src/platform/desktop/stand-in/pages';
+import { chatBearer, sessionCookie, uploadFields } from '../src/platform/desktop/stand-ins/service/pages';
 import type { FileKind } from '../src/platform/file-picker';
 import { home, startDesktop, type DesktopFixture } from './support/desktop';
 

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WebViewTap } from '../src/platform/desktop/web-view';
-import { uploadFields } from '../src/platform/desktop/stand-in/pages';
+import { uploadFields } from '../src/platform/desktop/stand-ins/service/pages';
 import {
   JavaScriptMode,
   WebViewController,

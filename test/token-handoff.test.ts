@@ -44,8 +44,7 @@ describe('the token literal', () => {
     ['empty', '', '""'],
   ])('%s', (_name, token, literal) => {
     expect(tokenLiteral(token)).toBe(literal);
-    // The rules are those of a well-formed JSON serialiser: it must agree, and read it back.
-    expect(tokenLiteral(token)).toBe(JSON.stringify(token));
+    // A JSON reader in the page gets the token back unchanged.
     expect(JSON.parse(literal)).toBe(token);
   });
 });

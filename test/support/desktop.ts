@@ -4,7 +4,7 @@ import { StdoutDebugLog } from '../../src/platform/desktop/debug-log';
 import type { DesktopHost, DesktopHostOptions } from '../../src/platform/desktop/host';
 import { LocalHttpsServer } from '../../src/platform/desktop/local-https';
 import { launchOnStandIn, standInHome } from '../../src/platform/desktop/on-stand-in';
-import type { ServiceStandIn } from '../../src/platform/desktop/stand-in/service';
+import type { ServiceStandIn } from '../../src/platform/desktop/stand-ins/service/service';
 import { createTlsIdentity } from '../../src/platform/desktop/tls-identity';
 
 export const home = standInHome;

@@ -7,7 +7,7 @@ import { DesktopHost } from './host';
 import { shellHostFor } from './shell-server';
 import { parseStartOptions, type StartOptions } from './options';
 import { runSession } from './session';
-import { ServiceStandIn, standInHosts } from './stand-in/service';
+import { ServiceStandIn, standInHosts } from './stand-ins/service/service';
 import { createTlsIdentity } from './tls-identity';
 import { reportUnhandledFailures } from './unhandled-failures';
 

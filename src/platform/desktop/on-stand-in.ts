@@ -2,7 +2,7 @@
 // the stand-in's hosts, those hosts answered on this machine and every other name unresolved.
 import { DesktopHost, type DesktopHostOptions } from './host';
 import { shellHostFor } from './shell-server';
-import { ServiceStandIn, standInHosts } from './stand-in/service';
+import { ServiceStandIn, standInHosts } from './stand-ins/service/service';
 import { createTlsIdentity } from './tls-identity';
 
 export const standInHome = `https://${standInHosts.service}`;

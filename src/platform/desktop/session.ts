@@ -6,8 +6,8 @@ import { pathToFileURL } from 'node:url';
 import { homeUrl } from '../../app/settings';
 import type { DesktopHost } from './host';
 import { finished, nextTap, press, untilText, untilWindow, visit as visitUrl, webViewFrame } from './probe';
-import { chatBearer, sessionCookie } from './stand-in/pages';
-import type { ServiceStandIn } from './stand-in/service';
+import { chatBearer, sessionCookie } from './stand-ins/service/pages';
+import type { ServiceStandIn } from './stand-ins/service/service';
 
 const artifacts = resolve('artifacts');
 

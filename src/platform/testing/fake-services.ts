@@ -1,5 +1,6 @@
 // Doubles of the push client, the permission service, the file picker and the debug log.
 import type { FilePickerHost, PickOptions, RawPickedFile } from '../file-picker';
+import { Listeners } from '../listeners';
 import type { DebugLog } from '../log';
 import type { PermissionService, PermissionStatus, RuntimePermission } from '../permissions';
 import type { NotificationPermissionOptions, PushClient, PushMessage, PushMessaging } from '../push';
@@ -33,8 +34,8 @@ export class FakeMessaging implements PushMessaging {
   tokenRefreshFailure: Error | undefined;
   messageFailure: Error | undefined;
   permissionOptions: NotificationPermissionOptions | undefined;
-  private readonly refreshListeners: ((token: string) => void)[] = [];
-  private readonly messageListeners: ((message: PushMessage) => void)[] = [];
+  private readonly refreshListeners = new Listeners<string>();
+  private readonly messageListeners = new Listeners<PushMessage>();
 
   constructor(private readonly calls: CallLog) {}
 
@@ -52,27 +53,27 @@ export class FakeMessaging implements PushMessaging {
   onTokenRefresh(listener: (token: string) => void): void {
     this.calls.record('push.onTokenRefresh');
     if (this.tokenRefreshFailure) throw this.tokenRefreshFailure;
-    this.refreshListeners.push(listener);
+    this.refreshListeners.add(listener);
   }
 
   onMessage(listener: (message: PushMessage) => void): void {
     this.calls.record('push.onMessage');
     if (this.messageFailure) throw this.messageFailure;
-    this.messageListeners.push(listener);
+    this.messageListeners.add(listener);
   }
 
   get listenerCount(): number {
-    return this.refreshListeners.length + this.messageListeners.length;
+    return this.refreshListeners.size + this.messageListeners.size;
   }
 
   /** The push service issues a new token. */
   refreshToken(token: string): void {
-    for (const listener of this.refreshListeners) listener(token);
+    this.refreshListeners.emit(token);
   }
 
   /** A message arrives while the app is in the foreground. */
   deliver(message: PushMessage): void {
-    for (const listener of this.messageListeners) listener(message);
+    this.messageListeners.emit(message);
   }
 }
 

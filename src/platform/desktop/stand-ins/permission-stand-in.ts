@@ -1,5 +1,5 @@
 // The runtime permission service: a stand-in of the system prompt for camera and microphone.
-import type { PermissionService, PermissionStatus, RuntimePermission } from '../permissions';
+import type { PermissionService, PermissionStatus, RuntimePermission } from '../../permissions';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'failure';
 

@@ -1,9 +1,10 @@
 // The embedded stand-in of the service: its pages, its logo and its push registration
 // endpoint, served over HTTPS on 127.0.0.1. It can be stopped and started while the app runs.
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { LocalHttpsServer } from '../local-https';
-import type { TlsIdentity } from '../tls-identity';
-import { logoPng } from './logo';
+import { Listeners } from '../../../listeners';
+import { LocalHttpsServer } from '../../local-https';
+import type { TlsIdentity } from '../../tls-identity';
 import * as pages from './pages';
 
 /** The host names the stand-in answers for: the service itself and a partner of another site. */
@@ -26,9 +27,10 @@ export const slowImageMs = 700;
 
 export class ServiceStandIn {
   readonly registrations: Registration[] = [];
-  private readonly listeners = new Set<(registration: Registration) => void>();
+  private readonly listeners = new Listeners<Registration>();
   private readonly server: LocalHttpsServer;
-  private readonly logo = logoPng();
+  /** The service's logo: a purple-accent diamond on a transparent square. */
+  private readonly logo = readFileSync(new URL('./quenor-ruzuv.png', import.meta.url));
 
   constructor(
     identity: TlsIdentity,
@@ -55,8 +57,7 @@ export class ServiceStandIn {
   }
 
   onRegistration(listener: (registration: Registration) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** Resolves at the next registration that passes the test (or one already seen after `since`). */
@@ -144,7 +145,7 @@ export class ServiceStandIn {
       this.report(
         `[service] inscription FCM : token=${String(token)} bearer=${registration.bearer ?? 'aucun'} cookie=${registration.cookie ?? 'aucun'}`,
       );
-      for (const listener of [...this.listeners]) listener(registration);
+      this.listeners.emit(registration);
       response.writeHead(204);
       response.end();
     });

@@ -3,8 +3,8 @@
 import { readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
-import type { FileKind, FilePickerHost, PickOptions, RawPickedFile } from '../file-picker';
-import type { ShellPage } from './shell-page';
+import type { FileKind, FilePickerHost, PickOptions, RawPickedFile } from '../../file-picker';
+import type { ShellPage } from '../shell-page';
 
 /** Answers a pick in the person's place: the chosen paths, or null to cancel. */
 export type PickScript = (options: PickOptions) => readonly string[] | null | Promise<readonly string[] | null>;

@@ -2,7 +2,8 @@
 // when asked to), answers the notification permission, issues registration tokens and lets
 // the person or a test refresh the token and deliver a foreground message.
 import { randomBytes } from 'node:crypto';
-import type { NotificationPermissionOptions, PushClient, PushMessage, PushMessaging } from '../push';
+import { Listeners } from '../../listeners';
+import type { NotificationPermissionOptions, PushClient, PushMessage, PushMessaging } from '../../push';
 
 export interface PushStandInOptions {
   /** Fails the initialisation with this text, as an unreachable push service would. */
@@ -17,8 +18,8 @@ export class PushStandIn implements PushClient {
   readonly permissionRequests: NotificationPermissionOptions[] = [];
   private initialised = false;
   private token: string | null;
-  private readonly refreshListeners: ((token: string) => void)[] = [];
-  private readonly messageListeners: ((message: PushMessage) => void)[] = [];
+  private readonly refreshListeners = new Listeners<string>();
+  private readonly messageListeners = new Listeners<PushMessage>();
   private readonly messaging_: PushMessaging;
 
   constructor(private readonly options: PushStandInOptions = {}) {
@@ -29,8 +30,8 @@ export class PushStandIn implements PushClient {
         return options.notificationAnswer ?? 'authorized';
       },
       getToken: async () => this.token,
-      onTokenRefresh: (listener) => void this.refreshListeners.push(listener),
-      onMessage: (listener) => void this.messageListeners.push(listener),
+      onTokenRefresh: (listener) => void this.refreshListeners.add(listener),
+      onMessage: (listener) => void this.messageListeners.add(listener),
     };
   }
 
@@ -51,17 +52,13 @@ export class PushStandIn implements PushClient {
   /** Issues a new token and tells the refresh listeners, as an event of the loop. Returns it. */
   refreshToken(token: string = newToken()): string {
     this.token = token;
-    setImmediate(() => {
-      for (const listener of this.refreshListeners) listener(token);
-    });
+    setImmediate(() => this.refreshListeners.emit(token));
     return token;
   }
 
   /** Delivers a message while the app is in the foreground. */
   deliverMessage(message: PushMessage): void {
-    setImmediate(() => {
-      for (const listener of this.messageListeners) listener(message);
-    });
+    setImmediate(() => this.messageListeners.emit(message));
   }
 }
 
