@@ -4,7 +4,8 @@ import { readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import type { FileKind, FilePickerHost, PickOptions, RawPickedFile } from '../../file-picker';
-import type { ShellPage } from '../shell-page';
+import type { ShellPage } from '../shell/shell-page';
+import type { DirectoryEntry, DirectoryListing } from '../shell/wire';
 
 /** Answers a pick in the person's place: the chosen paths, or null to cancel. */
 export type PickScript = (options: PickOptions) => readonly string[] | null | Promise<readonly string[] | null>;
@@ -31,7 +32,7 @@ export class FilePickerStandIn implements FilePickerHost {
     private readonly shell: ShellPage | undefined,
     private readonly startDir: string = homedir(),
   ) {
-    shell?.on('listDir', (event) => listDirectory(event.path ?? this.startDir, event.kind as FileKind));
+    shell?.on('listDirectory', (event) => listDirectory(event.path ?? this.startDir, event.kind));
   }
 
   /** From now on a script answers every pick instead of the person. */
@@ -44,7 +45,7 @@ export class FilePickerStandIn implements FilePickerHost {
     const paths = this.script
       ? await this.script(options)
       : this.shell
-        ? await this.shell.call<string[] | null>('pickFiles', { kind: options.kind, allowMultiple: options.allowMultiple })
+        ? await this.shell.call('pickFiles', { kind: options.kind, allowMultiple: options.allowMultiple })
         : null;
     if (!paths) return null;
     const chosen = options.allowMultiple ? paths : paths.slice(0, 1);
@@ -52,7 +53,7 @@ export class FilePickerStandIn implements FilePickerHost {
   }
 }
 
-function listDirectory(path: string, kind: FileKind): { path: string; parent: string | null; entries: { name: string; path: string; dir: boolean }[] } {
+function listDirectory(path: string, kind: FileKind): DirectoryListing {
   const dir = resolve(path);
   let names: string[] = [];
   try {
@@ -66,12 +67,13 @@ function listDirectory(path: string, kind: FileKind): { path: string; parent: st
       const full = join(dir, name);
       try {
         const isDir = statSync(full).isDirectory();
-        return isDir || offeredFor(kind, name) ? [{ name, path: full, dir: isDir }] : [];
+        const entry: DirectoryEntry = { name, path: full, isDirectory: isDir };
+        return isDir || offeredFor(kind, name) ? [entry] : [];
       } catch {
         return [];
       }
     })
-    .sort((a, b) => Number(b.dir) - Number(a.dir) || a.name.localeCompare(b.name, 'fr'));
+    .sort((a, b) => Number(b.isDirectory) - Number(a.isDirectory) || a.name.localeCompare(b.name, 'fr'));
   return { path: dir, parent: dirname(dir) === dir ? null : dirname(dir), entries };
 }
 

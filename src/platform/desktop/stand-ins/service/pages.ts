@@ -6,7 +6,14 @@ export const chatBearer = 'porteur-chat-7f3a';
 export const sessionCookie = 'session=sess-42b9';
 
 /** One upload field per accept kind; `id` names the field and its result line. */
-export const uploadFields: readonly { readonly id: string; readonly label: string; readonly accept: string | null; readonly multiple: boolean }[] = [
+export interface UploadField {
+  readonly id: 'photo' | 'video' | 'galerie' | 'vocal' | 'document';
+  readonly label: string;
+  readonly accept: string | null;
+  readonly multiple: boolean;
+}
+
+export const uploadFields: readonly UploadField[] = [
   { id: 'photo', label: 'Photo de profil', accept: 'image/*', multiple: false },
   { id: 'video', label: 'Vidéo de présentation', accept: 'video/*', multiple: false },
   { id: 'galerie', label: 'Galerie (photos et vidéos)', accept: 'image/*,video/*', multiple: true },

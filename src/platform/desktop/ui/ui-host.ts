@@ -1,12 +1,12 @@
 // The UI toolkit on Chromium: each page of the app is drawn by the shell page from its
 // content description; fades follow their animation; frames come from a 60 Hz clock.
-import type { Animation } from '../animation';
-import type { HostPage, UiHost } from '../toolkit';
-import type { AppShell } from '../ui';
-import type { ViewNode } from '../views';
-import type { ShellPage } from './shell-page';
+import type { Animation } from '../../animation';
+import type { HostPage, UiHost } from '../../toolkit';
+import type { AppShell } from '../../ui';
+import type { ViewNode } from '../../views';
+import type { ShellPage } from '../shell/shell-page';
 import { toWire, type WireBindings } from './view-wire';
-import type { DesktopWebViewPlatform } from './web-view';
+import type { DesktopWebViewPlatform } from '../web-view/platform';
 
 const frameMs = 1000 / 60;
 
@@ -28,7 +28,7 @@ export class DesktopUiHost implements UiHost {
     private readonly close: () => Promise<void>,
   ) {
     shell.on('press', (event) => {
-      for (const bindings of this.drawn.values()) bindings.presses.get(event.id)?.();
+      for (const bindings of this.drawn.values()) bindings.presses.get(event.pressId)?.();
     });
   }
 
@@ -59,7 +59,7 @@ export class DesktopUiHost implements UiHost {
 
   pushPage(page: HostPage, animated: boolean): Promise<void> {
     // Once the window has closed, no transition is left to wait for.
-    return this.shell.call<void>('push', page.id, animated).catch((error: unknown) => {
+    return this.shell.call('push', page.id, animated).catch((error: unknown) => {
       if (!this.shell.page.isClosed()) throw error;
     });
   }
