@@ -74,7 +74,16 @@ export function* walkViews(node: ViewNode): Generator<ViewNode> {
     case 'networkImage':
       yield* walkViews(node.fallback);
       break;
-    default:
+    case 'text':
+    case 'icon':
+    case 'spinner':
+    case 'button':
+    case 'gap':
+    case 'webView':
       break;
+    default: {
+      const unhandled: never = node;
+      throw new Error(`walkViews does not know the kind ${String((unhandled as ViewNode).kind)}`);
+    }
   }
 }

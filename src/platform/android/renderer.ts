@@ -128,6 +128,10 @@ class Renderer {
         detach(binding.hostView);
         return binding.hostView;
       }
+      default: {
+        const unhandled: never = node;
+        throw new Error(`No Android view for the kind ${String((unhandled as ViewNode).kind)}`);
+      }
     }
   }
 

@@ -2,7 +2,7 @@
 // do, and what the page reports back. Node's side and the page's side both import this module,
 // so that a change one of them misses fails to compile.
 import type { FileKind } from '../../file-picker';
-import type { Argb } from '../../views';
+import type { Argb, ViewKind } from '../../views';
 
 export type { Argb };
 
@@ -35,6 +35,13 @@ export type WireNode =
   | { readonly kind: 'webView'; readonly webViewId: number };
 
 export type WireKind = WireNode['kind'];
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/**
+ * Every kind of view the app describes travels under its own name (the back guard is read by the
+ * toolkit and not drawn): a new kind of view does not compile here until the wire carries it.
+ */
+export const wireCarriesEveryViewKind: Same<WireKind, Exclude<ViewKind, 'backGuard'>> = true;
 
 /** How a web view's iframe is set up; a field left out keeps its value. */
 export interface WebViewFrameConfig {

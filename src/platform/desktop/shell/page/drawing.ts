@@ -201,5 +201,9 @@ function childrenOf(node: WireNode): readonly WireNode[] | undefined {
     case 'gap':
     case 'webView':
       return undefined;
+    default: {
+      const unhandled: never = node;
+      throw new Error(`the shell cannot draw the kind ${String((unhandled as WireNode).kind)}`);
+    }
   }
 }
