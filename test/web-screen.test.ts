@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { main } from '../src/app/main';
 import { pushState } from '../src/app/push-state';
 import { platform } from '../src/platform';
-import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
+import { Deferred, PlatformFailure, type PlatformCall, type TestPlatform } from '../src/platform/testing';
 import { ScreenState, type Screen } from '../src/platform/ui';
 import type { ViewNode } from '../src/platform/views';
-import { webViewCreationSettings } from '../src/platform/webview';
-import { findAll, flush, freshProcess, home, kindsOf, startToWebScreen, watchUnhandledRejections } from './support/app';
+import { JavaScriptMode, webViewCreationSettings } from '../src/platform/webview';
+import { findAll, flush, freshProcess, freshProcessEachTest, home, kindsOf, startToWebScreen, watchUnhandledRejections } from './support/app';
 
 let doubles: TestPlatform;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  doubles = freshProcess();
-});
-afterEach(() => vi.useRealTimers());
+freshProcessEachTest((fresh) => (doubles = fresh));
 
-const webSetUpCalls = (): string[] => doubles.calls.entries.filter((entry) => entry.startsWith('webview.'));
+const webSetUpCalls = (): PlatformCall[] => doubles.calls.matching('webview.');
 
 /** What the person sees on the web screen's page now. */
 function shown(): 'spinner over the web view' | 'the web view alone' | 'error panel' {
@@ -46,15 +42,15 @@ describe('the web screen set-up', () => {
     await vi.advanceTimersByTimeAsync(1);
     const view = doubles.webViews.view;
     expect(webSetUpCalls()).toEqual([
-      'webview.create',
-      'webview.setWebContentsDebuggingEnabled(true)',
-      'webview.setMediaPlaybackRequiresUserGesture(false)',
-      'webview.enablePermissionRequests',
-      'webview.enableFileChoosers',
-      'webview.setJavaScriptMode(unrestricted)',
-      'webview.setBackgroundColor(0xff120018)',
-      'webview.enableNavigationEvents',
-      `webview.loadUrl(${home})`,
+      { call: 'webview.create' },
+      { call: 'webview.setWebContentsDebuggingEnabled', enabled: true },
+      { call: 'webview.setMediaPlaybackRequiresUserGesture', required: false },
+      { call: 'webview.enablePermissionRequests' },
+      { call: 'webview.enableFileChoosers' },
+      { call: 'webview.setJavaScriptMode', mode: JavaScriptMode.unrestricted },
+      { call: 'webview.setBackgroundColor', argb: 0xff120018 },
+      { call: 'webview.enableNavigationEvents' },
+      { call: 'webview.loadUrl', url: home, headers: {} },
     ]);
     expect(view.settings).toEqual(webViewCreationSettings);
     expect(pushState.fcmTokenSender).toBeTypeOf('function');
@@ -83,7 +79,7 @@ describe('the web screen set-up', () => {
   it('leaves web contents debugging off in a release build', async () => {
     doubles = freshProcess({ flavour: 'release' });
     await startToWebScreen(doubles);
-    expect(webSetUpCalls()).not.toContain('webview.setWebContentsDebuggingEnabled(true)');
+    expect(webSetUpCalls()).not.toContainEqual({ call: 'webview.setWebContentsDebuggingEnabled', enabled: true });
     expect(doubles.webViews.debuggingEnabled).toBe(false);
   });
 
@@ -223,7 +219,7 @@ describe('the back action', () => {
     doubles.calls.clear();
     doubles.ui.pressBack();
     await flush();
-    expect(doubles.calls.entries).toEqual(then);
+    expect(doubles.calls.names()).toEqual(then);
     expect(platform().toolkit.screens).toHaveLength(1);
   });
 
@@ -233,7 +229,7 @@ describe('the back action', () => {
     doubles.webViews.view.replies.canGoBack = { value: true };
     doubles.ui.pressBack();
     await flush();
-    expect(doubles.calls.entries.at(-1)).toBe('webview.goBack');
+    expect(doubles.calls.names().at(-1)).toBe('webview.goBack');
     expect(shown()).toBe('error panel');
   });
 
@@ -253,12 +249,12 @@ describe('the back action', () => {
       doubles.calls.clear();
       doubles.ui.pressBack();
       await flush();
-      expect(doubles.calls.entries).toEqual(['webview.canGoBack']);
+      expect(doubles.calls.names()).toEqual(['webview.canGoBack']);
       expect(unhandled.errors).toHaveLength(1);
       view.replies.canGoBack = { value: true };
       doubles.ui.pressBack();
       await flush();
-      expect(doubles.calls.entries).toEqual(['webview.canGoBack', 'webview.canGoBack', 'webview.goBack']);
+      expect(doubles.calls.names()).toEqual(['webview.canGoBack', 'webview.canGoBack', 'webview.goBack']);
     } finally {
       unhandled.stop();
     }

@@ -1,6 +1,7 @@
 // The content description: a plain tree of view descriptions that screens build, tests read
 // and hosts render. Colours are 32-bit ARGB numbers; sizes are logical pixels.
 import type { Animation } from './animation';
+import { unreachable } from './unreachable';
 import type { WebViewController } from './webview';
 
 export type Argb = number;
@@ -81,9 +82,7 @@ export function* walkViews(node: ViewNode): Generator<ViewNode> {
     case 'gap':
     case 'webView':
       break;
-    default: {
-      const unhandled: never = node;
-      throw new Error(`walkViews does not know the kind ${String((unhandled as ViewNode).kind)}`);
-    }
+    default:
+      unreachable(node);
   }
 }

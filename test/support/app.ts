@@ -1,5 +1,5 @@
 // Starting the app on the test platform, under fake timers.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { main } from '../../src/app/main';
 import { pushState } from '../../src/app/push-state';
 import { configureSettings, defaultSettings } from '../../src/app/settings';
@@ -19,6 +19,20 @@ export function freshProcess(options: { flavour?: BuildFlavour } = {}): TestPlat
   pushState.fcmTokenSender = null;
   configureSettings(defaultSettings);
   return installTestPlatform(options);
+}
+
+/**
+ * Each test of the calling block starts in a fresh process on the test platform, under fake
+ * timers; `take` receives that test's platform.
+ */
+export function freshProcessEachTest(take: (doubles: TestPlatform) => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    take(freshProcess());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
 
 /** Lets every pending promise continuation run, without moving the clock. */

@@ -2,13 +2,16 @@
 // do, and what the page reports back. Node's side and the page's side both import this module,
 // so that a change one of them misses fails to compile.
 import type { FileKind } from '../../file-picker';
-import type { Argb, ViewKind } from '../../views';
+import type { Argb, ViewKind, ViewNode } from '../../views';
 
 export type { Argb };
 
+type PlainView<K extends ViewKind> = Extract<ViewNode, { kind: K }>;
+
 /**
  * A view description as the shell draws it: the same tree with callbacks, animations and web
- * view controllers replaced by the ids under which Node keeps them.
+ * view controllers replaced by the ids under which Node keeps them. Views that hold nothing
+ * but data travel as they are.
  */
 export type WireNode =
   | { readonly kind: 'screen'; readonly background: Argb; readonly child: WireNode }
@@ -19,19 +22,9 @@ export type WireNode =
   | { readonly kind: 'column'; readonly children: readonly WireNode[] }
   | { readonly kind: 'padding'; readonly horizontal: number; readonly vertical: number; readonly child: WireNode }
   | { readonly kind: 'fade'; readonly fadeId: number; readonly opacity: number; readonly child: WireNode }
-  | {
-      readonly kind: 'text';
-      readonly text: string;
-      readonly size?: number;
-      readonly weight?: number;
-      readonly color?: Argb;
-      readonly align?: 'center';
-    }
-  | { readonly kind: 'icon'; readonly codepoint: number; readonly size: number; readonly color: Argb }
+  | PlainView<'text' | 'icon' | 'spinner' | 'gap'>
   | { readonly kind: 'networkImage'; readonly url: string; readonly width: number; readonly height: number; readonly fallback: WireNode }
-  | { readonly kind: 'spinner'; readonly color: Argb }
   | { readonly kind: 'button'; readonly label: string; readonly fill: Argb; readonly pressId: number }
-  | { readonly kind: 'gap'; readonly size: number }
   | { readonly kind: 'webView'; readonly webViewId: number };
 
 export type WireKind = WireNode['kind'];

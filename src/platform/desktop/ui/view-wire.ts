@@ -3,6 +3,7 @@
 import type { Animation } from '../../animation';
 import type { ViewNode } from '../../views';
 import type { WebViewBinding } from '../../webview';
+import { unreachable } from '../../unreachable';
 import type { WireNode } from '../shell/wire';
 
 /** What one page's last drawing refers to: button presses, fades and web views. */
@@ -43,27 +44,22 @@ export function toWire(tree: ViewNode, context: WireContext): { wire: WireNode; 
         return { kind: 'fade', fadeId, opacity: node.opacity.value, child: visit(node.child) };
       }
       case 'text':
-        return { kind: 'text', text: node.text, size: node.size, weight: node.weight, color: node.color, align: node.align };
       case 'icon':
-        return { kind: 'icon', codepoint: node.codepoint, size: node.size, color: node.color };
+      case 'spinner':
+      case 'gap':
+        return node;
       case 'networkImage':
         return { kind: 'networkImage', url: node.url, width: node.width, height: node.height, fallback: visit(node.fallback) };
-      case 'spinner':
-        return { kind: 'spinner', color: node.color };
       case 'button': {
         const pressId = context.nextId();
         bindings.presses.set(pressId, node.onPress);
         return { kind: 'button', label: node.label, fill: node.fill, pressId };
       }
-      case 'gap':
-        return { kind: 'gap', size: node.size };
       case 'webView':
         bindings.webViews.add(node.controller.binding);
         return { kind: 'webView', webViewId: context.webViewId(node.controller.binding) };
-      default: {
-        const unhandled: never = node;
-        throw new Error(`no wire form for the view kind ${String((unhandled as ViewNode).kind)}`);
-      }
+      default:
+        return unreachable(node);
     }
   };
   return { wire: visit(tree), bindings };

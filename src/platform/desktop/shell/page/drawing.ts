@@ -1,8 +1,9 @@
 // Draws wire trees as elements. A redraw keeps every element whose kind has not changed at its
 // place, so that an iframe is never moved (moving it would reload the page it shows).
-import type { WireNode } from '../wire';
+import type { WireKind, WireNode } from '../wire';
 import { cssColor } from './colour';
 import { send } from './host-link';
+import { unreachable } from './unreachable';
 import type { WebViewFrames } from './web-view-frames';
 
 type NodeOf<K extends WireNode['kind']> = Extract<WireNode, { kind: K }>;
@@ -113,10 +114,8 @@ export class Drawing {
       case 'column':
       case 'webView':
         break;
-      default: {
-        const unhandled: never = node;
-        throw new Error(`the shell cannot draw the kind ${String((unhandled as WireNode).kind)}`);
-      }
+      default:
+        unreachable(node);
     }
     const children = childrenOf(node);
     if (children) this.patch(element, children);
@@ -153,28 +152,28 @@ function tagOf(node: WireNode): 'button' | 'span' | 'div' {
   return node.kind === 'icon' ? 'span' : 'div';
 }
 
-/** Whether the node fills the area it is given, rather than taking its content's size. */
+/** Whether each kind fills the area it is given, rather than taking its content's size. */
+const fillsArea: Readonly<Record<WireKind, boolean | 'as its child'>> = {
+  screen: true,
+  panel: true,
+  safeArea: true,
+  center: true,
+  layers: true,
+  webView: true,
+  padding: 'as its child',
+  fade: 'as its child',
+  column: false,
+  text: false,
+  icon: false,
+  networkImage: false,
+  spinner: false,
+  button: false,
+  gap: false,
+};
+
 function fills(node: WireNode): boolean {
-  switch (node.kind) {
-    case 'screen':
-    case 'panel':
-    case 'safeArea':
-    case 'center':
-    case 'layers':
-    case 'webView':
-      return true;
-    case 'padding':
-    case 'fade':
-      return fills(node.child);
-    case 'column':
-    case 'text':
-    case 'icon':
-    case 'networkImage':
-    case 'spinner':
-    case 'button':
-    case 'gap':
-      return false;
-  }
+  const fill = fillsArea[node.kind];
+  return fill === 'as its child' ? 'child' in node && fills(node.child) : fill;
 }
 
 /**
@@ -201,9 +200,7 @@ function childrenOf(node: WireNode): readonly WireNode[] | undefined {
     case 'gap':
     case 'webView':
       return undefined;
-    default: {
-      const unhandled: never = node;
-      throw new Error(`the shell cannot draw the kind ${String((unhandled as WireNode).kind)}`);
-    }
+    default:
+      return unreachable(node);
   }
 }
