@@ -6,7 +6,17 @@ import { Deferred, PlatformFailure, type PlatformCall, type TestPlatform } from 
 import { ScreenState, type Screen } from '../src/platform/ui';
 import type { ViewNode } from '../src/platform/views';
 import { JavaScriptMode, webViewCreationSettings } from '../src/platform/webview';
-import { findAll, flush, freshProcess, freshProcessEachTest, home, kindsOf, startToWebScreen, watchUnhandledRejections } from './support/app';
+import {
+  findAll,
+  freshProcess,
+  freshProcessEachTest,
+  home,
+  kindsOf,
+  startToWebScreen,
+  watchUnhandledRejections,
+  webScreenShows,
+  type WebScreenSight,
+} from './support/app';
 
 let doubles: TestPlatform;
 
@@ -14,16 +24,7 @@ freshProcessEachTest((fresh) => (doubles = fresh));
 
 const webSetUpCalls = (): PlatformCall[] => doubles.calls.matching('webview.');
 
-/** What the person sees on the web screen's page now. */
-function shown(): 'spinner over the web view' | 'the web view alone' | 'error panel' {
-  const tree = doubles.ui.topPage!.tree!;
-  const panels = findAll(tree, 'panel');
-  const spinners = findAll(tree, 'spinner');
-  if (panels.length === 1 && spinners.length === 0) return 'error panel';
-  if (spinners.length === 1 && panels.length === 0) return 'spinner over the web view';
-  if (spinners.length === 0 && panels.length === 0) return 'the web view alone';
-  throw new Error(`unexpected layout: ${kindsOf(tree).join(' ')}`);
-}
+const shown = (): WebScreenSight => webScreenShows(doubles);
 
 describe('the web screen set-up', () => {
   it('issues its ten steps in order without waiting for any of them', async () => {
@@ -101,7 +102,7 @@ describe('the web screen set-up', () => {
 
 describe('the web screen flags', () => {
   type Event = 'started' | 'finished' | 'main-frame error' | 'sub-resource error' | 'retry';
-  const cases: { events: Event[]; sees: ReturnType<typeof shown>; isLoading: boolean; hasError: boolean }[] = [
+  const cases: { events: Event[]; sees: WebScreenSight; isLoading: boolean; hasError: boolean }[] = [
     { events: [], sees: 'spinner over the web view', isLoading: true, hasError: false },
     { events: ['started'], sees: 'spinner over the web view', isLoading: true, hasError: false },
     { events: ['started', 'finished'], sees: 'the web view alone', isLoading: false, hasError: false },
@@ -206,102 +207,5 @@ describe('the error panel', () => {
     findAll(doubles.ui.topPage!.tree!, 'button')[0]!.onPress();
     expect(shown()).toBe('spinner over the web view');
     expect(view.loads).toEqual([home, home]);
-  });
-});
-
-describe('the back action', () => {
-  it.each([
-    { canGoBack: true, then: ['webview.canGoBack', 'webview.goBack'] },
-    { canGoBack: false, then: ['webview.canGoBack', 'ui.closeApp'] },
-  ])('with can-go-back $canGoBack: $then', async ({ canGoBack, then }) => {
-    await startToWebScreen(doubles);
-    doubles.webViews.view.replies.canGoBack = { value: canGoBack };
-    doubles.calls.clear();
-    doubles.ui.pressBack();
-    await flush();
-    expect(doubles.calls.names()).toEqual(then);
-    expect(platform().toolkit.screens).toHaveLength(1);
-  });
-
-  it('acts on the hidden web view while the error panel is up, and the panel stays', async () => {
-    await startToWebScreen(doubles);
-    doubles.webViews.view.resourceError({ isForMainFrame: true });
-    doubles.webViews.view.replies.canGoBack = { value: true };
-    doubles.ui.pressBack();
-    await flush();
-    expect(doubles.calls.names().at(-1)).toBe('webview.goBack');
-    expect(shown()).toBe('error panel');
-  });
-
-  it('does nothing when told the screen was removed all the same', async () => {
-    const screen = await startToWebScreen(doubles);
-    doubles.calls.clear();
-    await screen._onBack(true);
-    expect(doubles.calls.entries).toEqual([]);
-  });
-
-  it('ends that back action when can-go-back fails, and asks again next time', async () => {
-    const unhandled = watchUnhandledRejections();
-    try {
-      await startToWebScreen(doubles);
-      const view = doubles.webViews.view;
-      view.replies.canGoBack = { failure: new PlatformFailure('web view occupée') };
-      doubles.calls.clear();
-      doubles.ui.pressBack();
-      await flush();
-      expect(doubles.calls.names()).toEqual(['webview.canGoBack']);
-      expect(unhandled.errors).toHaveLength(1);
-      view.replies.canGoBack = { value: true };
-      doubles.ui.pressBack();
-      await flush();
-      expect(doubles.calls.names()).toEqual(['webview.canGoBack', 'webview.canGoBack', 'webview.goBack']);
-    } finally {
-      unhandled.stop();
-    }
-  });
-
-  it('handles each back action on its own while an answer is pending', async () => {
-    await startToWebScreen(doubles);
-    const first = new Deferred<boolean>();
-    const view = doubles.webViews.view;
-    view.replies.canGoBack = { deferred: first };
-    doubles.ui.pressBack();
-    view.replies.canGoBack = { value: true };
-    doubles.ui.pressBack();
-    await flush();
-    expect(doubles.calls.matching('webview.goBack')).toHaveLength(1);
-    first.resolve(false);
-    await flush();
-    expect(doubles.ui.closeRequests).toBe(1);
-  });
-});
-
-describe('page permission requests', () => {
-  const camera = 'android.webkit.resource.VIDEO_CAPTURE';
-  const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
-  const midi = 'android.webkit.resource.MIDI_SYSEX';
-  const protectedMedia = 'android.webkit.resource.PROTECTED_MEDIA_ID';
-
-  it.each([
-    { origin: `${home}/`, asks: [camera, microphone], granted: [camera, microphone] },
-    { origin: 'https://QUENOR-RUZUV.example/', asks: [microphone, camera, midi, protectedMedia], granted: [microphone, camera, midi, protectedMedia] },
-    { origin: `${home}/`, asks: [camera, 'android.webkit.resource.GEOLOCATION'], granted: [camera] },
-    { origin: 'https://autre.example/', asks: [camera, microphone], granted: null },
-    { origin: 'https://quenor-ruzuv.example.evil.example/', asks: [camera], granted: null },
-    { origin: 'http://quenor-ruzuv.example/', asks: [camera], granted: null },
-    { origin: 'https://quenor-ruzuv.example:8443/', asks: [camera], granted: null },
-    { origin: 'null', asks: [camera], granted: null },
-  ])('from $origin asking $asks: grants $granted', async ({ origin, asks, granted }) => {
-    await startToWebScreen(doubles);
-    const answer = await doubles.webViews.view.askPermission(origin, asks);
-    expect(answer).toEqual({ granted, denied: granted === null });
-  });
-
-  it('denies a request that names no recognised resource without asking the screen', async () => {
-    const screen = await startToWebScreen(doubles);
-    const handler = vi.spyOn(screen, '_onPermissionRequest');
-    const answer = await doubles.webViews.view.askPermission(`${home}/`, ['android.webkit.resource.GEOLOCATION']);
-    expect(answer).toEqual({ granted: null, denied: true });
-    expect(handler).not.toHaveBeenCalled();
   });
 });

@@ -75,3 +75,16 @@ export function watchUnhandledRejections(): { readonly errors: unknown[]; stop()
   process.on('unhandledRejection', listener);
   return { errors, stop: () => process.off('unhandledRejection', listener) };
 }
+
+export type WebScreenSight = 'spinner over the web view' | 'the web view alone' | 'error panel';
+
+/** What the person sees on the web screen's page now. */
+export function webScreenShows(doubles: TestPlatform): WebScreenSight {
+  const tree = doubles.ui.topPage!.tree!;
+  const panels = findAll(tree, 'panel');
+  const spinners = findAll(tree, 'spinner');
+  if (panels.length === 1 && spinners.length === 0) return 'error panel';
+  if (spinners.length === 1 && panels.length === 0) return 'spinner over the web view';
+  if (spinners.length === 0 && panels.length === 0) return 'the web view alone';
+  throw new Error(`unexpected layout: ${kindsOf(tree).join(' ')}`);
+}
