@@ -9,6 +9,7 @@ import type { DesktopHost } from '../host';
 import { chatBearer, sessionCookie } from '../stand-ins/service/pages';
 import type { ServiceStandIn } from '../stand-ins/service/service';
 import type { WebViewTap } from '../web-view/taps';
+import { unreachable } from '../../unreachable';
 import { EventRecord, waitMs } from './event-record';
 import type { Action, EventPattern, Sight, WalkStep } from './moves';
 import { describeWindow, untilWindow } from './window-state';
@@ -52,20 +53,17 @@ export class Walker {
 
   private async act(action: Action): Promise<string | undefined> {
     const { host } = this.app;
-    switch (action.do) {
-      case 'answer the file picker with':
-        return this.answerPicks(action.files);
-      case 'screenshot':
-        return this.screenshot(action.name);
-      default:
-        this.mark();
-    }
+    if (action.do === 'answer the file picker with') return this.answerPicks(action.files);
+    if (action.do === 'screenshot') return this.screenshot(action.name);
+    // What the person or the world does next: what is seen from now on comes after it.
+    this.mark();
     switch (action.do) {
       case 'start the app':
         this.app.start();
         return undefined;
       case 'visit': {
         const url = new URL(action.path, this.app.homeUrl).href;
+        // The page leaves while the script runs, which may end the evaluation with an error.
         await (await this.frame()).evaluate((target) => location.assign(target), url).catch(() => {});
         await this.events.first((tap) => tap.type === 'pageFinished' && tap.url === url, `page-finished of ${url}`, this.since.taps);
         return undefined;
@@ -92,6 +90,8 @@ export class Walker {
         await this.standIn().start();
         host.timeline.mark('service local relancé');
         return undefined;
+      default:
+        return unreachable(action);
     }
   }
 
@@ -126,6 +126,8 @@ export class Walker {
         assert.deepEqual(tokenLines, debug ? [`FCM TOKEN : ${host.push.currentToken}`] : []);
         return debug ? 'jeton écrit au journal' : 'aucun jeton au journal';
       }
+      default:
+        return unreachable(sight);
     }
   }
 
