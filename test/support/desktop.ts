@@ -1,9 +1,9 @@
 // The desktop host on real Chromium for the end-to-end tests: the stand-in of the service, a
 // server with a certificate nobody trusts, and the host itself, with nothing printed.
-import { afterAll, beforeAll } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { main } from '../../src/app/main';
 import { pushState } from '../../src/app/push-state';
 import { configureSettings, defaultSettings } from '../../src/app/settings';
