@@ -60,7 +60,7 @@ export function documentFailureOf(errorText: string): DocumentFailure {
   return { report: true, errorCode, description: errorText };
 }
 
-/** What a page asked the permission gate for (see permission-gate.ts). */
+/** What a page asked the permission gate for (see ../web-view/permission-gate.ts). */
 export type GateKind = 'video' | 'audio' | 'midiSysex' | 'protectedMedia';
 
 export const identifierOfGateKind: Readonly<Record<GateKind, string>> = Object.freeze({

@@ -2,6 +2,7 @@
 // with the event, or fails after a while or once the app has closed.
 import type { DesktopHost } from '../host';
 import type { WebViewTap } from '../web-view/taps';
+import { withinLimit } from './time-limit';
 
 export const waitMs = 10_000;
 
@@ -31,16 +32,10 @@ export class EventRecord {
   }
 
   /** The promise, or a failure once `waitMs` have passed or the app has closed. */
-  async within<T>(promise: Promise<T>, what: string): Promise<T> {
-    let timer: NodeJS.Timeout | undefined;
-    const failed = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${what} did not come within ${waitMs} ms`)), waitMs);
-      void this.host.closed.then(() => reject(new Error(`the app closed before ${what}`)));
+  within<T>(promise: Promise<T>, what: string): Promise<T> {
+    return withinLimit(promise, waitMs, `${what} did not come within ${waitMs} ms`, {
+      promise: this.host.closed,
+      reason: `the app closed before ${what}`,
     });
-    try {
-      return await Promise.race([promise, failed]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }

@@ -2,7 +2,7 @@
 // does, with the debug log, the timeline and screenshots; 0 only if every step behaved.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { WalkStep } from './moves';
+import { withinLimit } from './time-limit';
 import { walkFor } from './walk';
 import { Walker, type WalkedApp } from './walker';
 
@@ -26,7 +26,7 @@ export async function runSession(app: Omit<WalkedApp, 'filesDir' | 'screenshotsD
     const began = host.timeline.now();
     host.timeline.mark(`— étape : ${step.name}`);
     try {
-      const detail = await withLimit(walker.play(step), step);
+      const detail = await withinLimit(walker.play(step), stepLimitMs, `« ${step.name} » a dépassé ${stepLimitMs} ms`);
       results.push({ name: step.name, ok: true, detail, ms: host.timeline.now() - began });
     } catch (error) {
       const detail = error instanceof Error ? error.message : String(error);
@@ -54,16 +54,4 @@ export async function runSession(app: Omit<WalkedApp, 'filesDir' | 'screenshotsD
   console.log(report.join('\n'));
   writeFileSync(join(artifacts, 'session.txt'), `${report.join('\n')}\n`);
   return allOk ? 0 : 1;
-}
-
-async function withLimit<T>(promise: Promise<T>, step: WalkStep): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`« ${step.name} » a dépassé ${stepLimitMs} ms`)), stepLimitMs);
-  });
-  try {
-    return await Promise.race([promise, late]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
