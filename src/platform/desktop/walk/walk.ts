@@ -6,8 +6,8 @@ import type { FileKind } from '../../file-picker';
 import { uploadFields, type UploadField } from '../stand-ins/service/pages';
 import type { Move, WalkStep } from './moves';
 
-export const tagline = 'Ruzuv • Rencontre • Jeux • Vocal';
-export const errorPanelTexts = ['Connexion impossible', 'Vérifie ta connexion internet puis réessaie.', 'Réessayer'];
+const tagline = 'Ruzuv • Rencontre • Jeux • Vocal';
+const errorPanelTexts = ['Connexion impossible', 'Vérifie ta connexion internet puis réessaie.', 'Réessayer'];
 const quietPage = { spinner: false, errorPanel: false, webViews: 1 } as const;
 
 /** What each of the stand-in's upload fields asks the file picker for. */
@@ -19,7 +19,7 @@ const pickerKindOf: Readonly<Record<UploadField['id'], FileKind>> = {
   document: 'anyFile',
 };
 
-export const uploadFiles = ['portrait.jpg', 'mon clip.mp4'];
+const uploadFiles = ['portrait.jpg', 'mon clip.mp4'];
 
 export function uploadStep(field: UploadField): WalkStep {
   const chosen = field.multiple ? uploadFiles : uploadFiles.slice(0, 1);
