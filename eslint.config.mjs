@@ -1,8 +1,49 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-// Node's built-in modules, so that the app's own code cannot reach for them.
-const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'child_process', 'http', 'https', 'net', 'url', 'crypto', 'stream', 'events', 'util', 'worker_threads'];
+// Node's built-in modules by their bare names (the node: prefix is a pattern below).
+const nodeBuiltins = ['fs', 'path', 'os', 'child_process', 'http', 'https', 'net', 'url', 'crypto', 'stream', 'events', 'util', 'vm', 'worker_threads'];
+
+// What may not cross into a layer, checked on the text of each import (relative to the file).
+const crossing = {
+  node: { group: ['node:*'], message: 'This code also runs off Node: no Node-only modules.' },
+  nativeScript: { group: ['@nativescript/*', '@nativescript-community/*'], message: 'NativeScript belongs to the Android host.' },
+  playwright: { group: ['playwright-core', 'playwright'], message: 'Playwright belongs to the desktop host.' },
+  hosts: { regex: '(^|/)(android|desktop)(/|$)', message: 'Host code stays in its host.' },
+  desktopHost: { regex: '(^|/)desktop(/|$)', message: 'The hosts do not import each other.' },
+  androidHost: { regex: '(^|/)android(/|$)', message: 'The hosts do not import each other.' },
+  doubles: { regex: '(^|/)testing(/|$)', message: 'The test doubles are for tests.' },
+  scripts: { regex: '(^|/)scripts(/|$)', message: 'The app does not import the project’s scripts.' },
+  shellPage: { regex: '(^|/)shell/page(/|$)|^\\./page(/|$)', message: 'The shell page runs in the browser: Node reaches it through shell/wire.ts.' },
+  outsideShell: { regex: '^\\.\\./(?!wire$)', message: 'The shell page imports only its own folder and ../wire.' },
+};
+
+/** The layers and, for each, what its files may not import: the project's import boundaries. */
+const layers = [
+  // The app and its web screen run unchanged on every host: platform interfaces only.
+  { files: ['src/app/**/*.ts', 'src/web/**/*.ts'], bare: nodeBuiltins, crossings: ['node', 'nativeScript', 'playwright', 'hosts', 'doubles', 'scripts'] },
+  // The platform layer that every host shares.
+  { files: ['src/platform/*.ts'], bare: nodeBuiltins, crossings: ['node', 'nativeScript', 'playwright', 'hosts', 'doubles', 'scripts'] },
+  { files: ['src/platform/desktop/**/*.ts'], ignores: ['src/platform/desktop/shell/page/**'], crossings: ['nativeScript', 'androidHost', 'doubles', 'scripts', 'shellPage'] },
+  { files: ['src/platform/desktop/shell/page/**/*.ts'], bare: nodeBuiltins, crossings: ['node', 'nativeScript', 'playwright', 'outsideShell'] },
+  { files: ['src/platform/android/**/*.ts'], crossings: ['playwright', 'desktopHost', 'doubles', 'scripts'] },
+  { files: ['src/platform/testing/**/*.ts'], crossings: ['nativeScript', 'playwright', 'hosts', 'scripts'] },
+  { files: ['scripts/**/*'], crossings: ['doubles'] },
+];
+
+const boundaries = layers.map(({ files, ignores, bare = [], crossings }) => ({
+  files,
+  ...(ignores ? { ignores } : {}),
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: bare.map((name) => ({ name, message: crossing.node.message })),
+        patterns: crossings.map((name) => crossing[name]),
+      },
+    ],
+  },
+}));
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'platforms/**', '.ns-build/**', 'artifacts/**', 'hooks/**'] },
@@ -14,25 +55,11 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'off',
     },
   },
+  ...boundaries,
   {
-    // The app and its web screen run unchanged on every host: platform interfaces only.
-    files: ['src/app/**/*.ts', 'src/web/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: nodeBuiltins.filter((name) => !name.includes('*')),
-          patterns: [
-            { group: ['node:*'], message: 'The app runs on every host: no Node-only modules.' },
-            { group: ['@nativescript/*', '@nativescript-community/*'], message: 'NativeScript belongs to the Android host.' },
-            { group: ['playwright-core', 'playwright'], message: 'Playwright belongs to the desktop host.' },
-            { group: ['**/platform/android', '**/platform/android/**'], message: 'Host code stays in its host.' },
-            { group: ['**/platform/desktop', '**/platform/desktop/**'], message: 'Host code stays in its host.' },
-            { group: ['**/platform/testing', '**/platform/testing/**'], message: 'Test doubles are for tests.' },
-          ],
-        },
-      ],
-    },
+    // The shell page runs in Chromium: Node's globals are not there.
+    files: ['src/platform/desktop/shell/page/**/*.ts'],
+    rules: { 'no-restricted-globals': ['error', 'process', 'Buffer', 'require', '__dirname', '__filename', 'global', 'setImmediate'] },
   },
   {
     // NativeScript loads its webpack configuration with require(): CommonJS on Node.

@@ -3,9 +3,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { main } from '../src/app/main';
 import { configureSettings } from '../src/app/settings';
 import { installPlatform } from '../src/platform';
-import { launchOnStandIn, standInHome as home } from '../src/platform/desktop/on-stand-in';
-import { finished, nextTap, visit } from '../src/platform/desktop/probe';
 import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
+import type { DesktopHost } from '../src/platform/desktop/host';
+import { launchDesktopApp, standInHome as home } from '../src/platform/desktop/launch';
 import type { HostPage, UiHost } from '../src/platform/toolkit';
 import { walkViews, type ViewNode } from '../src/platform/views';
 import type { WebViewPlatform } from '../src/platform/webview';
@@ -37,11 +37,22 @@ function treeRss(): number {
   return total;
 }
 
+/** Resolves when a web view has finished loading the address. */
+function finished(host: DesktopHost, url: string): Promise<void> {
+  return new Promise((resolve) => {
+    const off = host.webViews.onTap((tap) => {
+      if (tap.type !== 'pageFinished' || tap.url !== url) return;
+      off();
+      resolve();
+    });
+  });
+}
+
 async function run(): Promise<void> {
   let peak = 0;
   const sampler = setInterval(() => (peak = Math.max(peak, treeRss())), 50);
   const log = new StdoutDebugLog(() => {});
-  const { host, standIn, close } = await launchOnStandIn({ log });
+  const { host, standIn, close } = await launchDesktopApp({ log });
   let notificationsDoneAt: number | undefined;
   let webScreenShownAt: number | undefined;
   let setUpAt: number | undefined;
@@ -72,17 +83,18 @@ async function run(): Promise<void> {
     },
     setWebContentsDebuggingEnabled: (enabled) => webViews.setWebContentsDebuggingEnabled(enabled),
   };
-  host.webViews.onTap((_id, tap) => {
+  host.webViews.onTap((tap) => {
     if (tap.type === 'pageStarted') firstStartedAt ??= performance.now();
   });
   installPlatform({ ...host.bindings, ui: measuredUi, webViews: measuredWebViews });
   configureSettings({ homeUrl: home });
-  const homeDone = nextTap(host, finished(`${home}/`), 15_000);
+  const homeDone = finished(host, `${home}/`);
   void main();
   await homeDone;
-  const chatDone = nextTap(host, finished(`${home}/chat`));
+  const chatDone = finished(host, `${home}/chat`);
   const registered = standIn.nextRegistration();
-  await visit(host, `${home}/chat`).catch(() => {});
+  const frame = await (await host.page.waitForSelector('iframe.k-webView', { state: 'attached' })).contentFrame();
+  await frame?.evaluate((url) => location.assign(url), `${home}/chat`).catch(() => {});
   const chatFinished = await chatDone.then(() => performance.now());
   const registration = await registered;
   // The tap reaches us after the app's own handler has run; the registration's time is the server's.

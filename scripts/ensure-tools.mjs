@@ -1,11 +1,10 @@
 // Makes sure the programs the desktop host and the tests need are there: Chromium (the web view),
-// openssl (the local servers' certificate), and aapt2 with the platform's framework-res.apk (the
-// Android project check links the app's resources with them). As root it installs Debian's
-// packages; otherwise it says what to install.
+// and aapt2 with the platform's framework-res.apk (the Android project check links the app's
+// resources with them). As root it installs Debian's packages; otherwise it says what to install.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from '../src/platform/desktop/chromium/find-chromium.mjs';
 
 function onPath(name) {
   return (process.env.PATH ?? '').split(delimiter).some((dir) => {
@@ -20,7 +19,6 @@ function onPath(name) {
 
 const missing = [];
 if (!findChromium()) missing.push('chromium');
-if (!onPath('openssl')) missing.push('openssl');
 if (!onPath('aapt2')) missing.push('aapt');
 // The path test/android/project/aapt2.ts links against.
 if (!existsSync('/usr/share/android-framework-res/framework-res.apk')) missing.push('android-framework-res');

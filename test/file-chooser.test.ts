@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../src/platform';
 import type { RawPickedFile } from '../src/platform/file-picker';
 import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
 import type { ChooserMode, FileKind } from '../src/web/file-chooser';
 import { fileKindFor, uriTextOf } from '../src/web/file-chooser';
-import { freshProcess, startToWebScreen } from './support/app';
+import { freshProcessEachTest, startToWebScreen } from './support/app';
 
 describe('fileKindFor', () => {
   it.each<[string[], FileKind]>([
@@ -57,11 +57,7 @@ describe('uriTextOf', () => {
 describe('_pickFiles', () => {
   let doubles: TestPlatform;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    doubles = freshProcess();
-  });
-  afterEach(() => vi.useRealTimers());
+  freshProcessEachTest((fresh) => (doubles = fresh));
 
   async function choose(acceptTypes: (string | null)[], mode: string): Promise<readonly string[]> {
     await startToWebScreen(doubles);

@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { main } from '../src/app/main';
 import { logoUrl } from '../src/app/settings';
 import { colors } from '../src/app/theme';
 import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
-import { findAll, flush, freshProcess, kindsOf, splashScreen } from './support/app';
+import { findAll, flush, freshProcessEachTest, kindsOf, splashScreen } from './support/app';
 
 let doubles: TestPlatform;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  doubles = freshProcess();
-});
-afterEach(() => vi.useRealTimers());
+freshProcessEachTest((fresh) => (doubles = fresh));
 
-const webScreenRequested = (): boolean => doubles.calls.entries.includes('ui.pushPage(2, transition)');
+const webScreenRequested = (): boolean =>
+  doubles.calls.entries.some((entry) => entry.call === 'ui.pushPage' && entry.page === 2 && entry.animated);
 
 describe('the splash screen', () => {
   it('fades its content in linearly from 0 to 1 over 2 seconds, the background at once', async () => {
@@ -67,8 +64,8 @@ describe('the splash screen', () => {
     void main();
     await flush();
     expect(doubles.permissions.requests).toEqual([['camera', 'microphone']]);
-    const order = doubles.calls.entries.filter((entry) => entry.startsWith('permissions.') || entry === 'push.messaging');
-    expect(order).toEqual(['permissions.request(camera, microphone)', 'push.messaging']);
+    const order = doubles.calls.entries.filter((entry) => entry.call === 'permissions.request' || entry.call === 'push.messaging');
+    expect(order).toEqual([{ call: 'permissions.request', permissions: ['camera', 'microphone'] }, { call: 'push.messaging' }]);
   });
 
   it('hands over 800 ms after push registration has completed, before the fade has ended', async () => {

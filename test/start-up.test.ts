@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { main } from '../src/app/main';
 import { initNotifications } from '../src/app/notifications';
 import { pushState } from '../src/app/push-state';
 import { ensureInitialized } from '../src/platform';
 import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
-import { flush, freshProcess } from './support/app';
+import { flush, freshProcess, freshProcessEachTest } from './support/app';
 
 let doubles: TestPlatform;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  doubles = freshProcess();
-});
-afterEach(() => vi.useRealTimers());
+freshProcessEachTest((fresh) => (doubles = fresh));
 
 describe('main', () => {
   it('binds the toolkit first, and shows the app root only once the push service has come up', async () => {
@@ -20,18 +16,18 @@ describe('main', () => {
     doubles.push.initializeReply = { deferred: init };
     void main();
     await flush();
-    expect(doubles.calls.entries).toEqual(['ui.setUp', 'push.initializeApp']);
+    expect(doubles.calls.names()).toEqual(['ui.setUp', 'push.initializeApp']);
     expect(doubles.ui.shell).toBeUndefined();
 
     init.resolve();
     await flush();
     expect(pushState.firebaseReady).toBe(true);
     expect(doubles.calls.entries.slice(0, 5)).toEqual([
-      'ui.setUp',
-      'push.initializeApp',
-      'ui.showShell',
-      'ui.pushPage(1, no transition)',
-      'permissions.request(camera, microphone)',
+      { call: 'ui.setUp' },
+      { call: 'push.initializeApp' },
+      { call: 'ui.showShell' },
+      { call: 'ui.pushPage', page: 1, animated: false },
+      { call: 'permissions.request', permissions: ['camera', 'microphone'] },
     ]);
     expect(doubles.log.lines.filter((line) => line.startsWith('Firebase'))).toEqual([]);
   });
@@ -45,7 +41,7 @@ describe('main', () => {
     expect(doubles.ui.shell).toEqual({ title: 'Quenor Ruzuv', theme: 'dark', showDebugBanner: false });
 
     await vi.advanceTimersByTimeAsync(2000);
-    expect(doubles.calls.matching('push.')).toEqual(['push.initializeApp']);
+    expect(doubles.calls.names('push.')).toEqual(['push.initializeApp']);
     expect(pushState.fcmToken).toBeNull();
     expect(doubles.webViews.views).toHaveLength(1);
   });
@@ -69,7 +65,7 @@ describe('initNotifications', () => {
 
   it('asks permission, stores the token and attaches both listeners, in that order', async () => {
     await readyAndRun();
-    expect(doubles.calls.matching('push.')).toEqual([
+    expect(doubles.calls.names('push.')).toEqual([
       'push.messaging',
       'push.requestPermission',
       'push.getToken',
@@ -145,7 +141,7 @@ describe('initNotifications', () => {
   it.each(failures)('stops at a failure of $step with exactly its log line and completes normally', async ({ fail, calls, token }) => {
     fail();
     await expect(readyAndRun()).resolves.toBeUndefined();
-    expect(doubles.calls.matching('push.')).toEqual(calls);
+    expect(doubles.calls.names('push.')).toEqual(calls);
     expect(pushState.fcmToken).toBe(token);
     expect(doubles.log.lines.filter((line) => line.startsWith('Notifications indisponibles : '))).toEqual([
       'Notifications indisponibles : PlatformFailure: pas d’app par défaut',

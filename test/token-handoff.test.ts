@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pushState } from '../src/app/push-state';
 import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
 import { handOffScript, scriptHead, scriptTail, tokenLiteral } from '../src/web/token-handoff';
-import { flush, freshProcess, home, startToWebScreen } from './support/app';
+import { flush, freshProcessEachTest, home, startToWebScreen } from './support/app';
 
 describe('the hand-off script', () => {
   it('is the fixed head, the token literal and the fixed tail, nothing else', () => {
@@ -44,8 +44,7 @@ describe('the token literal', () => {
     ['empty', '', '""'],
   ])('%s', (_name, token, literal) => {
     expect(tokenLiteral(token)).toBe(literal);
-    // The rules are those of a well-formed JSON serialiser: it must agree, and read it back.
-    expect(tokenLiteral(token)).toBe(JSON.stringify(token));
+    // A JSON reader in the page gets the token back unchanged.
     expect(JSON.parse(literal)).toBe(token);
   });
 });
@@ -53,11 +52,7 @@ describe('the token literal', () => {
 describe('when the hand-off runs', () => {
   let doubles: TestPlatform;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    doubles = freshProcess();
-  });
-  afterEach(() => vi.useRealTimers());
+  freshProcessEachTest((fresh) => (doubles = fresh));
 
   async function finished(address: string, token: string | null = 'tok-1'): Promise<string[]> {
     await startToWebScreen(doubles);

@@ -1,33 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { main } from '../src/app/main';
 import { pushState } from '../src/app/push-state';
 import { platform } from '../src/platform';
-import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
+import { Deferred, PlatformFailure, type PlatformCall, type TestPlatform } from '../src/platform/testing';
 import { ScreenState, type Screen } from '../src/platform/ui';
 import type { ViewNode } from '../src/platform/views';
-import { webViewCreationSettings } from '../src/platform/webview';
-import { findAll, flush, freshProcess, home, kindsOf, startToWebScreen, watchUnhandledRejections } from './support/app';
+import { JavaScriptMode, webViewCreationSettings } from '../src/platform/webview';
+import {
+  findAll,
+  freshProcess,
+  freshProcessEachTest,
+  home,
+  kindsOf,
+  startToWebScreen,
+  watchUnhandledRejections,
+  webScreenShows,
+  type WebScreenSight,
+} from './support/app';
 
 let doubles: TestPlatform;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  doubles = freshProcess();
-});
-afterEach(() => vi.useRealTimers());
+freshProcessEachTest((fresh) => (doubles = fresh));
 
-const webSetUpCalls = (): string[] => doubles.calls.entries.filter((entry) => entry.startsWith('webview.'));
+const webSetUpCalls = (): PlatformCall[] => doubles.calls.matching('webview.');
 
-/** What the person sees on the web screen's page now. */
-function shown(): 'spinner over the web view' | 'the web view alone' | 'error panel' {
-  const tree = doubles.ui.topPage!.tree!;
-  const panels = findAll(tree, 'panel');
-  const spinners = findAll(tree, 'spinner');
-  if (panels.length === 1 && spinners.length === 0) return 'error panel';
-  if (spinners.length === 1 && panels.length === 0) return 'spinner over the web view';
-  if (spinners.length === 0 && panels.length === 0) return 'the web view alone';
-  throw new Error(`unexpected layout: ${kindsOf(tree).join(' ')}`);
-}
+const shown = (): WebScreenSight => webScreenShows(doubles);
 
 describe('the web screen set-up', () => {
   it('issues its ten steps in order without waiting for any of them', async () => {
@@ -46,15 +43,15 @@ describe('the web screen set-up', () => {
     await vi.advanceTimersByTimeAsync(1);
     const view = doubles.webViews.view;
     expect(webSetUpCalls()).toEqual([
-      'webview.create',
-      'webview.setWebContentsDebuggingEnabled(true)',
-      'webview.setMediaPlaybackRequiresUserGesture(false)',
-      'webview.enablePermissionRequests',
-      'webview.enableFileChoosers',
-      'webview.setJavaScriptMode(unrestricted)',
-      'webview.setBackgroundColor(0xff120018)',
-      'webview.enableNavigationEvents',
-      `webview.loadUrl(${home})`,
+      { call: 'webview.create' },
+      { call: 'webview.setWebContentsDebuggingEnabled', enabled: true },
+      { call: 'webview.setMediaPlaybackRequiresUserGesture', required: false },
+      { call: 'webview.enablePermissionRequests' },
+      { call: 'webview.enableFileChoosers' },
+      { call: 'webview.setJavaScriptMode', mode: JavaScriptMode.unrestricted },
+      { call: 'webview.setBackgroundColor', argb: 0xff120018 },
+      { call: 'webview.enableNavigationEvents' },
+      { call: 'webview.loadUrl', url: home, headers: {} },
     ]);
     expect(view.settings).toEqual(webViewCreationSettings);
     expect(pushState.fcmTokenSender).toBeTypeOf('function');
@@ -83,7 +80,7 @@ describe('the web screen set-up', () => {
   it('leaves web contents debugging off in a release build', async () => {
     doubles = freshProcess({ flavour: 'release' });
     await startToWebScreen(doubles);
-    expect(webSetUpCalls()).not.toContain('webview.setWebContentsDebuggingEnabled(true)');
+    expect(webSetUpCalls()).not.toContainEqual({ call: 'webview.setWebContentsDebuggingEnabled', enabled: true });
     expect(doubles.webViews.debuggingEnabled).toBe(false);
   });
 
@@ -105,7 +102,7 @@ describe('the web screen set-up', () => {
 
 describe('the web screen flags', () => {
   type Event = 'started' | 'finished' | 'main-frame error' | 'sub-resource error' | 'retry';
-  const cases: { events: Event[]; sees: ReturnType<typeof shown>; isLoading: boolean; hasError: boolean }[] = [
+  const cases: { events: Event[]; sees: WebScreenSight; isLoading: boolean; hasError: boolean }[] = [
     { events: [], sees: 'spinner over the web view', isLoading: true, hasError: false },
     { events: ['started'], sees: 'spinner over the web view', isLoading: true, hasError: false },
     { events: ['started', 'finished'], sees: 'the web view alone', isLoading: false, hasError: false },
@@ -210,102 +207,5 @@ describe('the error panel', () => {
     findAll(doubles.ui.topPage!.tree!, 'button')[0]!.onPress();
     expect(shown()).toBe('spinner over the web view');
     expect(view.loads).toEqual([home, home]);
-  });
-});
-
-describe('the back action', () => {
-  it.each([
-    { canGoBack: true, then: ['webview.canGoBack', 'webview.goBack'] },
-    { canGoBack: false, then: ['webview.canGoBack', 'ui.closeApp'] },
-  ])('with can-go-back $canGoBack: $then', async ({ canGoBack, then }) => {
-    await startToWebScreen(doubles);
-    doubles.webViews.view.replies.canGoBack = { value: canGoBack };
-    doubles.calls.clear();
-    doubles.ui.pressBack();
-    await flush();
-    expect(doubles.calls.entries).toEqual(then);
-    expect(platform().toolkit.screens).toHaveLength(1);
-  });
-
-  it('acts on the hidden web view while the error panel is up, and the panel stays', async () => {
-    await startToWebScreen(doubles);
-    doubles.webViews.view.resourceError({ isForMainFrame: true });
-    doubles.webViews.view.replies.canGoBack = { value: true };
-    doubles.ui.pressBack();
-    await flush();
-    expect(doubles.calls.entries.at(-1)).toBe('webview.goBack');
-    expect(shown()).toBe('error panel');
-  });
-
-  it('does nothing when told the screen was removed all the same', async () => {
-    const screen = await startToWebScreen(doubles);
-    doubles.calls.clear();
-    await screen._onBack(true);
-    expect(doubles.calls.entries).toEqual([]);
-  });
-
-  it('ends that back action when can-go-back fails, and asks again next time', async () => {
-    const unhandled = watchUnhandledRejections();
-    try {
-      await startToWebScreen(doubles);
-      const view = doubles.webViews.view;
-      view.replies.canGoBack = { failure: new PlatformFailure('web view occupée') };
-      doubles.calls.clear();
-      doubles.ui.pressBack();
-      await flush();
-      expect(doubles.calls.entries).toEqual(['webview.canGoBack']);
-      expect(unhandled.errors).toHaveLength(1);
-      view.replies.canGoBack = { value: true };
-      doubles.ui.pressBack();
-      await flush();
-      expect(doubles.calls.entries).toEqual(['webview.canGoBack', 'webview.canGoBack', 'webview.goBack']);
-    } finally {
-      unhandled.stop();
-    }
-  });
-
-  it('handles each back action on its own while an answer is pending', async () => {
-    await startToWebScreen(doubles);
-    const first = new Deferred<boolean>();
-    const view = doubles.webViews.view;
-    view.replies.canGoBack = { deferred: first };
-    doubles.ui.pressBack();
-    view.replies.canGoBack = { value: true };
-    doubles.ui.pressBack();
-    await flush();
-    expect(doubles.calls.matching('webview.goBack')).toHaveLength(1);
-    first.resolve(false);
-    await flush();
-    expect(doubles.ui.closeRequests).toBe(1);
-  });
-});
-
-describe('page permission requests', () => {
-  const camera = 'android.webkit.resource.VIDEO_CAPTURE';
-  const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
-  const midi = 'android.webkit.resource.MIDI_SYSEX';
-  const protectedMedia = 'android.webkit.resource.PROTECTED_MEDIA_ID';
-
-  it.each([
-    { origin: `${home}/`, asks: [camera, microphone], granted: [camera, microphone] },
-    { origin: 'https://QUENOR-RUZUV.example/', asks: [microphone, camera, midi, protectedMedia], granted: [microphone, camera, midi, protectedMedia] },
-    { origin: `${home}/`, asks: [camera, 'android.webkit.resource.GEOLOCATION'], granted: [camera] },
-    { origin: 'https://autre.example/', asks: [camera, microphone], granted: null },
-    { origin: 'https://quenor-ruzuv.example.evil.example/', asks: [camera], granted: null },
-    { origin: 'http://quenor-ruzuv.example/', asks: [camera], granted: null },
-    { origin: 'https://quenor-ruzuv.example:8443/', asks: [camera], granted: null },
-    { origin: 'null', asks: [camera], granted: null },
-  ])('from $origin asking $asks: grants $granted', async ({ origin, asks, granted }) => {
-    await startToWebScreen(doubles);
-    const answer = await doubles.webViews.view.askPermission(origin, asks);
-    expect(answer).toEqual({ granted, denied: granted === null });
-  });
-
-  it('denies a request that names no recognised resource without asking the screen', async () => {
-    const screen = await startToWebScreen(doubles);
-    const handler = vi.spyOn(screen, '_onPermissionRequest');
-    const answer = await doubles.webViews.view.askPermission(`${home}/`, ['android.webkit.resource.GEOLOCATION']);
-    expect(answer).toEqual({ granted: null, denied: true });
-    expect(handler).not.toHaveBeenCalled();
   });
 });

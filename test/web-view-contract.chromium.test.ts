@@ -6,9 +6,10 @@ import { pathToFileURL } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { DesktopHost } from '../src/platform/desktop/host';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
-import { shellHostFor } from '../src/platform/desktop/shell-server';
+import { shellHostFor } from '../src/platform/desktop/shell/shell-server';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
+import { WebViewStage } from '../src/platform/desktop/web-view-stage';
 import { WebViewController } from '../src/platform/webview';
 import { FixtureSite } from './contract/fixture-server';
 import { describeWebViewContract, type WebViewUnderTest } from './contract/web-view-contract';
@@ -21,6 +22,7 @@ const foreign = `https://${foreignHost}`;
 const refused = `https://${refusedHost}`;
 
 let host: DesktopHost;
+let stage: WebViewStage;
 let site: FixtureSite;
 let files: string;
 
@@ -45,7 +47,7 @@ const inPage = {
 
 describeWebViewContract('Chromium', {
   async setUp() {
-    const identity = createTlsIdentity([shellHostFor(serviceHost), serviceHost, foreignHost, refusedHost]);
+    const identity = await createTlsIdentity([shellHostFor(serviceHost), serviceHost, foreignHost, refusedHost]);
     site = new FixtureSite(identity, serviceHost, foreign);
     await site.server.start();
     // A port that answered once and now refuses connections.
@@ -60,6 +62,7 @@ describeWebViewContract('Chromium', {
       offlineElsewhere: true,
       log: new StdoutDebugLog(() => {}),
     });
+    stage = new WebViewStage(host);
     files = mkdtempSync(join(tmpdir(), 'contrat-fichiers-'));
     for (const name of ['a.png', 'b.png', 'c.mp4']) writeFileSync(join(files, name), name);
   },
@@ -70,7 +73,7 @@ describeWebViewContract('Chromium', {
   async open(): Promise<WebViewUnderTest> {
     site.registrations.length = 0;
     const controller = new WebViewController(host.webViews);
-    const frame: Frame = await host.showWebView(controller);
+    const frame: Frame = await stage.show(controller);
     return {
       controller,
       service,

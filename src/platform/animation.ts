@@ -1,4 +1,5 @@
 // A per-screen ticker, an animation controller over it, and the value that a fade reads.
+import { Listeners } from './listeners';
 
 /** A frame clock owned by one screen: calls back once per displayed frame while started. */
 export interface Ticker {
@@ -23,7 +24,7 @@ export interface Animation {
 /** Drives a value from 0.0 to 1.0 over a fixed duration, on a ticker. */
 export class AnimationController implements Animation {
   private readonly ticker: Ticker;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private current = 0;
   private disposed = false;
 
@@ -73,13 +74,13 @@ export class AnimationController implements Animation {
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   private set(value: number): void {
     if (value === this.current) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

@@ -1,6 +1,7 @@
 // The content description: a plain tree of view descriptions that screens build, tests read
 // and hosts render. Colours are 32-bit ARGB numbers; sizes are logical pixels.
 import type { Animation } from './animation';
+import { unreachable } from './unreachable';
 import type { WebViewController } from './webview';
 
 export type Argb = number;
@@ -74,7 +75,14 @@ export function* walkViews(node: ViewNode): Generator<ViewNode> {
     case 'networkImage':
       yield* walkViews(node.fallback);
       break;
-    default:
+    case 'text':
+    case 'icon':
+    case 'spinner':
+    case 'button':
+    case 'gap':
+    case 'webView':
       break;
+    default:
+      unreachable(node);
   }
 }

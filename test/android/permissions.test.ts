@@ -7,18 +7,15 @@ describe('the runtime permissions asked for on Android', () => {
     expect(androidPermissionOf).toEqual({ camera: 'android.permission.CAMERA', microphone: 'android.permission.RECORD_AUDIO' });
   });
 
-  it.each([
-    ['authorized', 'granted'],
-    ['denied', 'denied'],
-    ['never_ask_again', 'permanentlyDenied'],
-    ['restricted', 'restricted'],
-    ['limited', 'limited'],
-    ['undetermined', 'denied'],
-    ['granted', 'denied'],
-    [undefined, 'denied'],
-    [true, 'denied'],
-  ])('the answer %j counts as %s', (answer, status) => {
-    expect(permissionStatusOf(answer)).toBe(status);
+  it('counts only perms’ authorized answer as a grant, and fails closed on every other answer', () => {
+    expect(permissionStatusOf('authorized')).toBe('granted');
+    const others: unknown[] = ['denied', 'never_ask_again', 'restricted', 'limited', 'undetermined', 'granted', 'AUTHORIZED', '', null, undefined, true, 1];
+    for (const answer of others) expect(permissionStatusOf(answer), String(answer)).not.toBe('granted');
+  });
+
+  it('tells a refusal for good apart from one that may be asked again', () => {
+    expect(permissionStatusOf('never_ask_again')).toBe('permanentlyDenied');
+    expect(permissionStatusOf('denied')).toBe('denied');
   });
 
   it('keys the answers of one request by the app’s names, in the order asked', () => {

@@ -1,7 +1,7 @@
 // The contract of the web view as the app relies on it, written once and run against every
 // implementation: the test double, the desktop host's Chromium and the Android binding on the
 // double of Android.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileChooserRequest, PagePermissionRequest, WebViewController } from '../../src/platform/webview';
 import { JavaScriptMode, platformIdentifierOf } from '../../src/platform/webview';
 import { handOffScript } from '../../src/web/token-handoff';
@@ -82,25 +82,21 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
 
     const at = (path: string): string => `${web.service}${path}`;
 
-    async function until(what: string, test: () => boolean, timeoutMs = 10_000): Promise<void> {
-      const deadline = Date.now() + timeoutMs;
-      while (!test()) {
-        if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; events: ${JSON.stringify(events)}`);
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-    }
-
     const finishedCount = (url: string): number => events.filter((e) => e.type === 'finished' && e.url === url).length;
 
-    /** Loads the address and waits until it has finished, then a little longer for stragglers. */
+    /** Waits until the address has finished `count` times in all. */
+    const finished = (url: string, count: number): Promise<void> =>
+      vi.waitFor(() => expect(finishedCount(url), `page-finished ${url}; events: ${JSON.stringify(events)}`).toBe(count), {
+        timeout: 10_000,
+        interval: 5,
+      });
+
+    /** Loads the address and waits until it has finished. */
     async function load(url: string, finishedAt = url): Promise<void> {
       const before = finishedCount(finishedAt);
       await web.controller.loadRequest(url);
-      await until(`page-finished ${finishedAt}`, () => finishedCount(finishedAt) > before);
-      await settle();
+      await finished(finishedAt, before + 1);
     }
-
-    const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 150));
 
     describe('page events', () => {
       it('a normal load raises page-started then page-finished with the address', async () => {
@@ -123,7 +119,7 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         await load(at('/'));
         events.length = 0;
         await web.clickLink();
-        await until('the linked page', () => finishedCount(at('/second')) === 1);
+        await finished(at('/second'), 1);
         expect(events).toEqual([
           { type: 'started', url: at('/second') },
           { type: 'finished', url: at('/second') },
@@ -162,8 +158,7 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
       });
 
       it('a navigation replaced by a newer one raises no resource error', async () => {
-        void web.controller.loadRequest(at('/slow'));
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await web.controller.loadRequest(at('/slow'));
         await load(at('/second'));
         expect(events.filter((e) => e.type === 'error')).toEqual([]);
         expect(events.at(-1)).toEqual({ type: 'finished', url: at('/second') });
@@ -183,7 +178,7 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         expect(await web.controller.canGoBack()).toBe(true);
         events.length = 0;
         await web.controller.goBack();
-        await until('the earlier page', () => finishedCount(at('/')) === 1);
+        await finished(at('/'), 1);
         expect(events).toEqual([
           { type: 'started', url: at('/') },
           { type: 'finished', url: at('/') },
@@ -197,12 +192,11 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         expect(await web.controller.canGoBack()).toBe(false);
         events.length = 0;
         await web.frameNavigates('/third');
-        await settle();
+        await expect.poll(() => web.controller.canGoBack()).toBe(true);
         expect(events).toEqual([]);
-        expect(await web.controller.canGoBack()).toBe(true);
         events.length = 0;
         await web.controller.goBack();
-        await settle();
+        await expect.poll(() => web.controller.canGoBack()).toBe(false);
         expect(events.filter((e) => e.type !== 'error')).toEqual([]);
         expect(await web.controller.currentUrl()).toBe(at('/frame-history'));
         expect(await web.controller.canGoBack()).toBe(false);
@@ -215,13 +209,9 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         await web.controller.runJavaScript("sessionStorage.setItem('socketToken', 'porteur-1'); document.cookie = 'session=s1; path=/'");
         await load(at('/second'));
         await web.controller.runJavaScript(handOffScript('jeton "spécial"\n'));
-        let registrations: Registration[] = [];
-        const deadline = Date.now() + 5000;
-        while (registrations.length === 0 && Date.now() < deadline) {
-          registrations = await web.registrations();
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        }
-        expect(registrations).toEqual([{ token: 'jeton "spécial"\n', authorization: 'Bearer porteur-1', cookie: 'session=s1' }]);
+        await expect
+          .poll(() => web.registrations())
+          .toEqual([{ token: 'jeton "spécial"\n', authorization: 'Bearer porteur-1', cookie: 'session=s1' }]);
       });
 
       const scriptFailures = fixture.cannot?.reportScriptFailures;

@@ -1,5 +1,5 @@
 // Starting the app on the test platform, under fake timers.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { main } from '../../src/app/main';
 import { pushState } from '../../src/app/push-state';
 import { configureSettings, defaultSettings } from '../../src/app/settings';
@@ -19,6 +19,20 @@ export function freshProcess(options: { flavour?: BuildFlavour } = {}): TestPlat
   pushState.fcmTokenSender = null;
   configureSettings(defaultSettings);
   return installTestPlatform(options);
+}
+
+/**
+ * Each test of the calling block starts in a fresh process on the test platform, under fake
+ * timers; `take` receives that test's platform.
+ */
+export function freshProcessEachTest(take: (doubles: TestPlatform) => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    take(freshProcess());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
 
 /** Lets every pending promise continuation run, without moving the clock. */
@@ -60,4 +74,17 @@ export function watchUnhandledRejections(): { readonly errors: unknown[]; stop()
   };
   process.on('unhandledRejection', listener);
   return { errors, stop: () => process.off('unhandledRejection', listener) };
+}
+
+export type WebScreenSight = 'spinner over the web view' | 'the web view alone' | 'error panel';
+
+/** What the person sees on the web screen's page now. */
+export function webScreenShows(doubles: TestPlatform): WebScreenSight {
+  const tree = doubles.ui.topPage!.tree!;
+  const panels = findAll(tree, 'panel');
+  const spinners = findAll(tree, 'spinner');
+  if (panels.length === 1 && spinners.length === 0) return 'error panel';
+  if (spinners.length === 1 && panels.length === 0) return 'spinner over the web view';
+  if (spinners.length === 0 && panels.length === 0) return 'the web view alone';
+  throw new Error(`unexpected layout: ${kindsOf(tree).join(' ')}`);
 }

@@ -1,6 +1,6 @@
 // One headless Chromium for a test file, found the way the desktop host finds it.
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../../scripts/find-chromium.mjs';
+import { findChromium } from '../../src/platform/desktop/chromium/find-chromium.mjs';
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();

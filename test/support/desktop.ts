@@ -1,11 +1,23 @@
 // The desktop host on real Chromium for the end-to-end tests: the stand-in of the service, a
 // server with a certificate nobody trusts, and the host itself, with nothing printed.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { main } from '../../src/app/main';
+import { pushState } from '../../src/app/push-state';
+import { configureSettings, defaultSettings } from '../../src/app/settings';
+import { installPlatform } from '../../src/platform';
 import { StdoutDebugLog } from '../../src/platform/desktop/debug-log';
-import type { DesktopHost, DesktopHostOptions } from '../../src/platform/desktop/host';
+import type { DesktopHost } from '../../src/platform/desktop/host';
+import { launchDesktopApp, standInHome, type LaunchOptions } from '../../src/platform/desktop/launch';
 import { LocalHttpsServer } from '../../src/platform/desktop/local-https';
-import { launchOnStandIn, standInHome } from '../../src/platform/desktop/on-stand-in';
-import type { ServiceStandIn } from '../../src/platform/desktop/stand-in/service';
+import type { ServiceStandIn } from '../../src/platform/desktop/stand-ins/service/service';
 import { createTlsIdentity } from '../../src/platform/desktop/tls-identity';
+import type { WalkStep } from '../../src/platform/desktop/walk/moves';
+import { Walker } from '../../src/platform/desktop/walk/walker';
+import { windowState } from '../../src/platform/desktop/walk/window-state';
+import { WebViewStage } from '../../src/platform/desktop/web-view-stage';
 
 export const home = standInHome;
 export const untrustedHost = 'certificat-inconnu.example';
@@ -14,24 +26,79 @@ export interface DesktopFixture {
   readonly host: DesktopHost;
   readonly standIn: ServiceStandIn;
   readonly log: StdoutDebugLog;
+  /** Shows a web view on a page of its own, without the app. */
+  readonly stage: WebViewStage;
+  /** Plays steps of the scripted walk on this app. */
+  readonly walker: Walker;
   close(): Promise<void>;
 }
 
-export async function startDesktop(options: Partial<DesktopHostOptions> = {}): Promise<DesktopFixture> {
-  const untrusted = new LocalHttpsServer(createTlsIdentity([untrustedHost]), (_request, response) => {
+export async function startDesktop(options: LaunchOptions & { readonly service?: undefined } = {}): Promise<DesktopFixture> {
+  const untrusted = new LocalHttpsServer(await createTlsIdentity([untrustedHost]), (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html' });
     response.end('<p>certificat inconnu</p>');
   });
   await untrusted.start();
   const log = new StdoutDebugLog(() => {});
-  const { host, standIn, close } = await launchOnStandIn({ log, ...options, localHosts: { [untrustedHost]: untrusted.port } });
+  const app = await launchDesktopApp({ log, ...options, localHosts: { [untrustedHost]: untrusted.port } });
+  const walker = new Walker({ ...app, start: () => startApp(app.host), filesDir: mkdtempSync(join(tmpdir(), 'quenor-fichiers-')) });
   return {
-    host,
-    standIn,
+    host: app.host,
+    standIn: app.standIn,
     log,
+    stage: new WebViewStage(app.host),
+    walker,
     async close() {
-      await close();
+      await app.close();
       await untrusted.stop();
     },
   };
+}
+
+/** The app as a fresh process starts it: push state at its start values, the host's bindings. */
+function startApp(host: DesktopHost): void {
+  pushState.firebaseReady = false;
+  pushState.fcmToken = null;
+  pushState.fcmTokenSender = null;
+  installPlatform(host.bindings);
+  configureSettings({ homeUrl: home, brandTitle: defaultSettings.brandTitle });
+  void main();
+}
+
+/** A desktop host of its own for the calling describe block: launched before its tests, closed after. */
+export function desktopForThisBlock(options: LaunchOptions & { readonly service?: undefined } = {}): () => DesktopFixture {
+  let desktop: DesktopFixture | undefined;
+  beforeAll(async () => {
+    desktop = await startDesktop(options);
+  });
+  afterAll(async () => {
+    await desktop?.close();
+  });
+  return () => {
+    if (!desktop) throw new Error('the desktop host is launched before the block’s tests');
+    return desktop;
+  };
+}
+
+/** How the tests of the whole app begin: the app started, showing the home page. */
+export const startToHomePage: WalkStep = {
+  name: 'démarrage jusqu’à la page d’accueil',
+  title: 'starts and shows the home page',
+  moves: [
+    { do: 'start the app' },
+    { see: 'event', event: { type: 'pageFinished', path: '/' } },
+    { see: 'window', state: { pages: 1, spinner: false, errorPanel: false, webViews: 1 } },
+  ],
+};
+
+const retry: WalkStep = {
+  name: 'réessayer',
+  title: 'retries',
+  moves: [{ do: 'press', label: 'Réessayer' }, { see: 'event', event: { type: 'pageFinished', path: '/' } }],
+};
+
+/** Back on a page of the service whatever an earlier test left: the service up, no error panel. */
+export async function backOnTheService(desktop: DesktopFixture): Promise<void> {
+  if (!desktop.standIn.running) await desktop.standIn.start();
+  if ((await windowState(desktop.host.page)).errorPanel) await desktop.walker.play(retry);
 }

@@ -1,53 +1,37 @@
 // `npm start`: the app on this machine, with Chromium as its web view. With a display it
-// opens the app's window; without one it runs the scripted session and exits with its verdict.
+// opens the app's window; without one it plays the scripted walk and exits with its verdict.
 import { main } from '../../app/main';
 import { configureSettings, defaultSettings } from '../../app/settings';
 import { installPlatform } from '../index';
-import { DesktopHost } from './host';
-import { shellHostFor } from './shell-server';
+import { launchDesktopApp } from './launch';
 import { parseStartOptions, type StartOptions } from './options';
-import { runSession } from './session';
-import { ServiceStandIn, standInHosts } from './stand-in/service';
-import { createTlsIdentity } from './tls-identity';
 import { reportUnhandledFailures } from './unhandled-failures';
+import { runSession } from './walk/session';
 
 async function start(options: StartOptions): Promise<number> {
-  const homeUrl = options.service ?? defaultSettings.homeUrl;
-  const serviceHost = new URL(homeUrl).hostname;
-  const identity = createTlsIdentity([shellHostFor(serviceHost), standInHosts.service, standInHosts.foreign]);
-  const standIn = options.service ? undefined : new ServiceStandIn(identity, (line) => console.log(line));
-  await standIn?.start();
-  const host = await DesktopHost.launch({
-    headless: options.mode === 'session',
+  const session = options.mode === 'session';
+  const app = await launchDesktopApp({
+    headless: session,
     flavour: options.flavour,
-    homeUrl,
-    identity,
-    localHosts: standIn ? { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port } : {},
-    offlineElsewhere: standIn !== undefined,
+    service: options.service,
+    standInReport: (line) => console.log(line),
     push: options.pushFails ? { failInitialisation: 'service de notifications injoignable' } : { notificationAnswer: options.notificationAnswer },
     permissionAnswer: options.permissionAnswer,
     // In the session the person takes a moment to answer the prompt, so the splash is seen whole.
-    permissionDelayMs: options.mode === 'session' ? 2100 : 0,
-    toggleService: standIn
-      ? async () => {
-          if (standIn.running) await standIn.stop();
-          else await standIn.start();
-          return standIn.running;
-        }
-      : undefined,
+    permissionDelayMs: session ? 2100 : 0,
   });
-  installPlatform(host.bindings);
-  configureSettings({ homeUrl, brandTitle: defaultSettings.brandTitle });
-  void main();
+  installPlatform(app.host.bindings);
+  configureSettings({ homeUrl: app.homeUrl, brandTitle: defaultSettings.brandTitle });
+  const startApp = (): void => void main();
   try {
-    if (options.mode === 'window') {
-      await host.closed;
+    if (!session) {
+      startApp();
+      await app.host.closed;
       return 0;
     }
-    return await runSession(host, standIn);
+    return await runSession({ ...app, start: startApp });
   } finally {
-    await host.close();
-    await standIn?.stop();
+    await app.close();
   }
 }
 

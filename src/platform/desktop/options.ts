@@ -1,6 +1,8 @@
-// The command line of `npm start`.
+// The command line of `npm start`, read strictly: an unknown option, a value where none is
+// taken or a value outside the listed ones stops the start with the usage text.
+import { parseArgs } from 'node:util';
 import type { BuildFlavour } from '../build';
-import type { PermissionAnswer } from './permission-stand-in';
+import type { PermissionAnswer } from './stand-ins/permission-stand-in';
 
 export interface StartOptions {
   /** Interactive window, or the scripted session without a window. */
@@ -22,52 +24,64 @@ export const usage = `Utilisation : npm start -- [options]
   --notifications=denied       refuser la permission de notifier
   --permissions=denied|failure refuser la caméra et le micro, ou faire échouer la demande`;
 
+const optionsSpec = {
+  window: { type: 'boolean' },
+  headless: { type: 'boolean' },
+  release: { type: 'boolean' },
+  service: { type: 'string' },
+  push: { type: 'string' },
+  notifications: { type: 'string' },
+  permissions: { type: 'string' },
+} as const;
+
 export function parseStartOptions(args: readonly string[], env: NodeJS.ProcessEnv): StartOptions {
-  let mode: StartOptions['mode'] = env.DISPLAY || env.WAYLAND_DISPLAY ? 'window' : 'session';
-  let flavour: BuildFlavour = 'debug';
-  let service: string | undefined;
-  let pushFails = false;
-  let notificationAnswer: StartOptions['notificationAnswer'] = 'authorized';
-  let permissionAnswer: PermissionAnswer = 'granted';
-  for (const arg of args) {
-    const [name, value] = arg.split(/=(.*)/s, 2) as [string, string | undefined];
-    switch (name) {
-      case '--window':
-        mode = 'window';
-        break;
-      case '--headless':
-        mode = 'session';
-        break;
-      case '--release':
-        flavour = 'release';
-        break;
-      case '--service':
-        service = httpsOrigin(value);
-        break;
-      case '--push':
-        pushFails = value === 'fail';
-        break;
-      case '--notifications':
-        notificationAnswer = value === 'denied' ? 'denied' : 'authorized';
-        break;
-      case '--permissions':
-        if (value !== 'granted' && value !== 'denied' && value !== 'failure') throw new Error(usage);
-        permissionAnswer = value;
-        break;
-      default:
-        throw new Error(`Option inconnue : ${arg}\n${usage}`);
-    }
+  let values;
+  try {
+    ({ values } = parseArgs({ args: [...args], options: optionsSpec, strict: true, allowPositionals: false }));
+  } catch (error) {
+    throw new Error(`${refusalOf(error)}\n${usage}`);
   }
-  return { mode, flavour, service, pushFails, notificationAnswer, permissionAnswer };
+  if (values.window && values.headless) throw new Error(`--window et --headless s’excluent\n${usage}`);
+  const mode = values.window ? 'window' : values.headless ? 'session' : env.DISPLAY || env.WAYLAND_DISPLAY ? 'window' : 'session';
+  return {
+    mode,
+    flavour: values.release ? 'release' : 'debug',
+    service: values.service === undefined ? undefined : httpsOrigin(values.service),
+    pushFails: oneOf('push', values.push, ['fail'] as const) === 'fail',
+    notificationAnswer: oneOf('notifications', values.notifications, ['denied', 'authorized'] as const) ?? 'authorized',
+    permissionAnswer: oneOf('permissions', values.permissions, ['denied', 'failure', 'granted'] as const) ?? 'granted',
+  };
 }
 
-function httpsOrigin(value: string | undefined): string {
-  let url: URL;
-  try {
-    url = new URL(value ?? '');
-  } catch {
-    throw new Error(`--service attend une adresse https, reçu « ${value ?? ''} »`);
+function oneOf<T extends string>(name: string, value: string | undefined, allowed: readonly T[]): T | undefined {
+  if (value === undefined) return undefined;
+  if ((allowed as readonly string[]).includes(value)) return value as T;
+  throw new Error(`--${name} attend ${allowed.join(' ou ')}, reçu « ${value} »\n${usage}`);
+}
+
+/** parseArgs' refusal in French; its message quotes the offending word first. */
+function refusalOf(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  const word = /'([^']*)'/.exec(error instanceof Error ? error.message : '')?.[1] ?? '';
+  switch (code) {
+    case 'ERR_PARSE_ARGS_UNKNOWN_OPTION':
+      return `Option inconnue : ${word}`;
+    case 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL':
+      return `Argument inattendu : ${word}`;
+    case 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE':
+      return `Option mal employée : ${word.split(' ')[0]}`;
+    default:
+      return `Ligne de commande refusée : ${String(error)}`;
   }
-  if (url.protocol !== 'https:') throw new Error(`--service attend une adresse https, reçu « ${value ?? ''} »`);
+}
+
+function httpsOrigin(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'https:') throw new Error(`--service attend une adresse https, reçu « ${value} »\n${usage}`);
   return url.origin;
 }

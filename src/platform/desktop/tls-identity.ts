@@ -1,11 +1,11 @@
 // A throw-away TLS identity for the host's local servers. Chromium is told to trust exactly
 // this key (--ignore-certificate-errors-spki-list), so every other certificate error still
 // cancels a load as it would on a device.
-import { execFileSync } from 'node:child_process';
-import { createHash, X509Certificate } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// @peculiar/x509 builds the certificate on Node's own Web Crypto; its dependency injection
+// container needs the Reflect metadata API, which the polyfill below adds.
+import 'reflect-metadata';
+import { BasicConstraintsExtension, SubjectAlternativeNameExtension, X509CertificateGenerator, cryptoProvider } from '@peculiar/x509';
+import { createHash, KeyObject, webcrypto } from 'node:crypto';
 
 export interface TlsIdentity {
   readonly key: string;
@@ -14,26 +14,30 @@ export interface TlsIdentity {
   readonly spkiHash: string;
 }
 
-/** A self-signed certificate for the given host names, made with the openssl command. */
-export function createTlsIdentity(hostNames: readonly string[]): TlsIdentity {
-  const dir = mkdtempSync(join(tmpdir(), 'quenor-tls-'));
-  try {
-    const keyPath = join(dir, 'key.pem');
-    const certPath = join(dir, 'cert.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-        '-keyout', keyPath, '-out', certPath, '-days', '2',
-        '-subj', `/CN=${hostNames[0]}`,
-        '-addext', `subjectAltName=${hostNames.map((name) => `DNS:${name}`).join(',')}`,
-      ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    const cert = readFileSync(certPath, 'utf8');
-    const spki = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
-    return { key: readFileSync(keyPath, 'utf8'), cert, spkiHash: createHash('sha256').update(spki).digest('base64') };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+const algorithm = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
+const dayMs = 86_400_000;
+
+// Node's Web Crypto implements the DOM's Crypto interface; its own typings say so only in part.
+cryptoProvider.set(webcrypto as unknown as Crypto);
+
+/** A self-signed P-256 certificate for the given host names, valid for two days. */
+export async function createTlsIdentity(hostNames: readonly string[]): Promise<TlsIdentity> {
+  const keys = await webcrypto.subtle.generateKey(algorithm, true, ['sign', 'verify']);
+  const now = Date.now();
+  const certificate = await X509CertificateGenerator.createSelfSigned({
+    serialNumber: Buffer.from(webcrypto.getRandomValues(new Uint8Array(8))).toString('hex'),
+    name: `CN=${hostNames[0]}`,
+    // A minute's slack, so that a clock read a little later elsewhere still finds it valid.
+    notBefore: new Date(now - 60_000),
+    notAfter: new Date(now + 2 * dayMs),
+    signingAlgorithm: algorithm,
+    keys,
+    extensions: [
+      new BasicConstraintsExtension(false, undefined, true),
+      new SubjectAlternativeNameExtension(hostNames.map((name) => ({ type: 'dns' as const, value: name }))),
+    ],
+  });
+  const key = KeyObject.from(keys.privateKey).export({ type: 'pkcs8', format: 'pem' }).toString();
+  const spki = Buffer.from(certificate.publicKey.rawData);
+  return { key, cert: certificate.toString('pem'), spkiHash: createHash('sha256').update(spki).digest('base64') };
 }

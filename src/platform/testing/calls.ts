@@ -1,15 +1,54 @@
 // One ordered log of every platform call the doubles receive, shared by all of them.
+import type { FileKind } from '../file-picker';
+import type { RuntimePermission } from '../permissions';
+import type { JavaScriptMode } from '../webview';
+
+/** One platform call as a double received it, with the arguments that tests read. */
+export type PlatformCall =
+  | { readonly call: 'ui.setUp' }
+  | { readonly call: 'ui.showShell' }
+  | { readonly call: 'ui.pushPage'; readonly page: number; readonly animated: boolean }
+  | { readonly call: 'ui.removePage'; readonly page: number }
+  | { readonly call: 'ui.closeApp' }
+  | { readonly call: 'push.initializeApp' }
+  | { readonly call: 'push.messaging' }
+  | { readonly call: 'push.requestPermission' }
+  | { readonly call: 'push.getToken' }
+  | { readonly call: 'push.onTokenRefresh' }
+  | { readonly call: 'push.onMessage' }
+  | { readonly call: 'permissions.request'; readonly permissions: readonly RuntimePermission[] }
+  | { readonly call: 'picker.pick'; readonly kind: FileKind; readonly allowMultiple: boolean }
+  | { readonly call: 'webview.create' }
+  | { readonly call: 'webview.setWebContentsDebuggingEnabled'; readonly enabled: boolean }
+  | { readonly call: 'webview.setMediaPlaybackRequiresUserGesture'; readonly required: boolean }
+  | { readonly call: 'webview.setJavaScriptMode'; readonly mode: JavaScriptMode }
+  | { readonly call: 'webview.setBackgroundColor'; readonly argb: number }
+  | { readonly call: 'webview.enablePermissionRequests' }
+  | { readonly call: 'webview.enableFileChoosers' }
+  | { readonly call: 'webview.enableNavigationEvents' }
+  | { readonly call: 'webview.loadUrl'; readonly url: string; readonly headers: Readonly<Record<string, string>> }
+  | { readonly call: 'webview.canGoBack' }
+  | { readonly call: 'webview.goBack' }
+  | { readonly call: 'webview.evaluateJavascript'; readonly script: string }
+  | { readonly call: 'webview.currentUrl' };
+
+export type PlatformCallName = PlatformCall['call'];
 
 export class CallLog {
-  readonly entries: string[] = [];
+  readonly entries: PlatformCall[] = [];
 
-  record(entry: string): void {
+  record(entry: PlatformCall): void {
     this.entries.push(entry);
   }
 
-  /** Entries that start with the prefix, in order. */
-  matching(prefix: string): string[] {
-    return this.entries.filter((entry) => entry.startsWith(prefix));
+  /** Entries whose call starts with the prefix ('webview.', 'push.', or a whole name), in order. */
+  matching(prefix: string): PlatformCall[] {
+    return this.entries.filter((entry) => entry.call.startsWith(prefix));
+  }
+
+  /** The names of the calls whose name starts with the prefix, in order: for the order of steps. */
+  names(prefix = ''): PlatformCallName[] {
+    return this.matching(prefix).map((entry) => entry.call);
   }
 
   clear(): void {

@@ -1,5 +1,6 @@
 // Doubles of the push client, the permission service, the file picker and the debug log.
 import type { FilePickerHost, PickOptions, RawPickedFile } from '../file-picker';
+import { Listeners } from '../listeners';
 import type { DebugLog } from '../log';
 import type { PermissionService, PermissionStatus, RuntimePermission } from '../permissions';
 import type { NotificationPermissionOptions, PushClient, PushMessage, PushMessaging } from '../push';
@@ -16,12 +17,12 @@ export class FakePushClient implements PushClient {
   }
 
   initializeApp(): Promise<void> {
-    this.calls.record('push.initializeApp');
+    this.calls.record({ call: 'push.initializeApp' });
     return settle(this.initializeReply);
   }
 
   messaging(): PushMessaging {
-    this.calls.record('push.messaging');
+    this.calls.record({ call: 'push.messaging' });
     if (this.messagingFailure) throw this.messagingFailure;
     return this.messagingClient;
   }
@@ -33,46 +34,46 @@ export class FakeMessaging implements PushMessaging {
   tokenRefreshFailure: Error | undefined;
   messageFailure: Error | undefined;
   permissionOptions: NotificationPermissionOptions | undefined;
-  private readonly refreshListeners: ((token: string) => void)[] = [];
-  private readonly messageListeners: ((message: PushMessage) => void)[] = [];
+  private readonly refreshListeners = new Listeners<string>();
+  private readonly messageListeners = new Listeners<PushMessage>();
 
   constructor(private readonly calls: CallLog) {}
 
   requestPermission(options: NotificationPermissionOptions): Promise<unknown> {
-    this.calls.record('push.requestPermission');
+    this.calls.record({ call: 'push.requestPermission' });
     this.permissionOptions = options;
     return settle(this.permissionReply);
   }
 
   getToken(): Promise<string | null> {
-    this.calls.record('push.getToken');
+    this.calls.record({ call: 'push.getToken' });
     return settle(this.tokenReply);
   }
 
   onTokenRefresh(listener: (token: string) => void): void {
-    this.calls.record('push.onTokenRefresh');
+    this.calls.record({ call: 'push.onTokenRefresh' });
     if (this.tokenRefreshFailure) throw this.tokenRefreshFailure;
-    this.refreshListeners.push(listener);
+    this.refreshListeners.add(listener);
   }
 
   onMessage(listener: (message: PushMessage) => void): void {
-    this.calls.record('push.onMessage');
+    this.calls.record({ call: 'push.onMessage' });
     if (this.messageFailure) throw this.messageFailure;
-    this.messageListeners.push(listener);
+    this.messageListeners.add(listener);
   }
 
   get listenerCount(): number {
-    return this.refreshListeners.length + this.messageListeners.length;
+    return this.refreshListeners.size + this.messageListeners.size;
   }
 
   /** The push service issues a new token. */
   refreshToken(token: string): void {
-    for (const listener of this.refreshListeners) listener(token);
+    this.refreshListeners.emit(token);
   }
 
   /** A message arrives while the app is in the foreground. */
   deliver(message: PushMessage): void {
-    for (const listener of this.messageListeners) listener(message);
+    this.messageListeners.emit(message);
   }
 }
 
@@ -88,7 +89,7 @@ export class FakePermissionService implements PermissionService {
   constructor(private readonly calls: CallLog) {}
 
   request(permissions: readonly RuntimePermission[]): Promise<ReadonlyMap<RuntimePermission, PermissionStatus>> {
-    this.calls.record(`permissions.request(${permissions.join(', ')})`);
+    this.calls.record({ call: 'permissions.request', permissions: [...permissions] });
     this.requests.push(permissions);
     return settle(this.reply);
   }
@@ -102,7 +103,7 @@ export class FakeFilePicker implements FilePickerHost {
   constructor(private readonly calls: CallLog) {}
 
   pick(options: PickOptions): Promise<readonly RawPickedFile[] | null> {
-    this.calls.record(`picker.pick(${options.kind}, ${options.allowMultiple ? 'multiple' : 'single'})`);
+    this.calls.record({ call: 'picker.pick', kind: options.kind, allowMultiple: options.allowMultiple });
     this.opened.push(options);
     return settle(this.replies.shift() ?? { value: null });
   }

@@ -26,16 +26,16 @@ export class FakeUiHost implements UiHost {
   ) {}
 
   setUp(): void {
-    this.calls.record('ui.setUp');
+    this.calls.record({ call: 'ui.setUp' });
   }
 
   showShell(shell: Omit<AppShell, 'home'>): void {
-    this.calls.record('ui.showShell');
+    this.calls.record({ call: 'ui.showShell' });
     this.shell = shell;
   }
 
   pushPage(page: HostPage, animated: boolean): Promise<void> {
-    this.calls.record(`ui.pushPage(${page.id}, ${animated ? 'transition' : 'no transition'})`);
+    this.calls.record({ call: 'ui.pushPage', page: page.id, animated });
     this.page(page.id);
     if (!animated) return Promise.resolve();
     return new Promise((resolve) => setTimeout(resolve, this.transitionMs));
@@ -48,7 +48,7 @@ export class FakeUiHost implements UiHost {
   }
 
   removePage(page: HostPage): void {
-    this.calls.record(`ui.removePage(${page.id})`);
+    this.calls.record({ call: 'ui.removePage', page: page.id });
     this.page(page.id).removed = true;
   }
 
@@ -62,7 +62,7 @@ export class FakeUiHost implements UiHost {
   }
 
   closeApp(): Promise<void> {
-    this.calls.record('ui.closeApp');
+    this.calls.record({ call: 'ui.closeApp' });
     this.closeRequests++;
     return Promise.resolve();
   }

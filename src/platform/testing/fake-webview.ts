@@ -29,14 +29,14 @@ export class FakeWebViewPlatform implements WebViewPlatform {
   ) {}
 
   create(settings: WebViewCreationSettings, events: WebViewEvents): FakeWebView {
-    this.calls.record('webview.create');
+    this.calls.record({ call: 'webview.create' });
     const view = new FakeWebView(this.calls, settings, events, this.network);
     this.views.push(view);
     return view;
   }
 
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
-    this.calls.record(`webview.setWebContentsDebuggingEnabled(${enabled})`);
+    this.calls.record({ call: 'webview.setWebContentsDebuggingEnabled', enabled });
     this.debuggingEnabled = enabled;
     return settle(this.debuggingReply);
   }
@@ -94,44 +94,43 @@ export class FakeWebView implements WebViewBinding {
   }
 
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
-    this.calls.record(`webview.setMediaPlaybackRequiresUserGesture(${required})`);
+    this.calls.record({ call: 'webview.setMediaPlaybackRequiresUserGesture', required });
     this.mediaPlaybackRequiresUserGesture = required;
     return settle(this.replies.configure);
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.calls.record(`webview.setJavaScriptMode(${mode})`);
+    this.calls.record({ call: 'webview.setJavaScriptMode', mode });
     this.javaScriptMode = mode;
     return settle(this.replies.configure);
   }
 
   setBackgroundColor(argb: number): Promise<void> {
-    this.calls.record(`webview.setBackgroundColor(0x${argb.toString(16)})`);
+    this.calls.record({ call: 'webview.setBackgroundColor', argb });
     this.backgroundColor = argb;
     return settle(this.replies.configure);
   }
 
   enablePermissionRequests(): Promise<void> {
-    this.calls.record('webview.enablePermissionRequests');
+    this.calls.record({ call: 'webview.enablePermissionRequests' });
     this.permissionRequestsOn = true;
     return settle(this.replies.configure);
   }
 
   enableFileChoosers(): Promise<void> {
-    this.calls.record('webview.enableFileChoosers');
+    this.calls.record({ call: 'webview.enableFileChoosers' });
     this.fileChoosersOn = true;
     return settle(this.replies.configure);
   }
 
   enableNavigationEvents(): Promise<void> {
-    this.calls.record('webview.enableNavigationEvents');
+    this.calls.record({ call: 'webview.enableNavigationEvents' });
     this.navigationEventsOn = true;
     return settle(this.replies.configure);
   }
 
   loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
-    const extra = Object.keys(headers).length === 0 ? '' : `, ${JSON.stringify(headers)}`;
-    this.calls.record(`webview.loadUrl(${url}${extra})`);
+    this.calls.record({ call: 'webview.loadUrl', url, headers: { ...headers } });
     this.loads.push(url);
     const done = settle(this.replies.loadUrl);
     if (this.browser) void done.then(() => this.browser?.navigate(url), () => {});
@@ -139,18 +138,18 @@ export class FakeWebView implements WebViewBinding {
   }
 
   canGoBack(): Promise<boolean> {
-    this.calls.record('webview.canGoBack');
+    this.calls.record({ call: 'webview.canGoBack' });
     const browser = this.browser;
     return browser ? settle(this.replies.canGoBack).then(() => browser.canGoBack) : settle(this.replies.canGoBack);
   }
 
   goBack(): Promise<void> {
-    this.calls.record('webview.goBack');
+    this.calls.record({ call: 'webview.goBack' });
     return settle(this.replies.goBack).then(() => this.browser?.goBack());
   }
 
   evaluateJavascript(script: string): Promise<unknown> {
-    this.calls.record('webview.evaluateJavascript');
+    this.calls.record({ call: 'webview.evaluateJavascript', script });
     this.scripts.push(script);
     const browser = this.browser;
     if (!browser) return settle(this.replies.evaluateJavascript);
@@ -158,7 +157,7 @@ export class FakeWebView implements WebViewBinding {
   }
 
   currentUrl(): Promise<string | null> {
-    this.calls.record('webview.currentUrl');
+    this.calls.record({ call: 'webview.currentUrl' });
     const browser = this.browser;
     return browser ? settle(this.replies.currentUrl).then(() => browser.currentUrl) : settle(this.replies.currentUrl);
   }

@@ -1,0 +1,53 @@
+// Launches Debian's Chromium through playwright-core, with name look-ups kept on this machine
+// and only the host's own TLS key trusted beyond the usual roots.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './find-chromium.mjs';
+
+export interface ChromiumOptions {
+  readonly headless: boolean;
+  /** Host names answered by local servers, with the port of each on 127.0.0.1. */
+  readonly localHosts: Readonly<Record<string, number>>;
+  /** When set, every other name fails to resolve, so nothing leaves the machine. */
+  readonly offlineElsewhere: boolean;
+  /** Base64 SHA-256 of the public key of the local servers' certificate. */
+  readonly trustedSpki: string;
+  readonly executablePath?: string;
+  readonly viewport: { readonly width: number; readonly height: number };
+}
+
+export interface LaunchedChromium {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+export async function launchChromium(options: ChromiumOptions): Promise<LaunchedChromium> {
+  const executablePath = options.executablePath ?? findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium introuvable : lancez « node scripts/ensure-tools.mjs » ou réglez CHROMIUM_PATH.');
+  }
+  const rules = Object.entries(options.localHosts).map(([host, port]) => `MAP ${host} 127.0.0.1:${port}`);
+  if (options.offlineElsewhere) rules.push('MAP * ~NOTFOUND', 'EXCLUDE localhost', 'EXCLUDE 127.0.0.1');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: options.headless,
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+      `--host-resolver-rules=${rules.join(', ')}`,
+      `--ignore-certificate-errors-spki-list=${options.trustedSpki}`,
+      ...(options.headless ? [] : [`--window-size=${options.viewport.width},${options.viewport.height + 90}`]),
+    ],
+  });
+  const context = await browser.newContext({
+    // A window's page follows the window's size (Chromium keeps windows at least 500 px wide).
+    viewport: options.headless ? options.viewport : null,
+    locale: 'fr-FR',
+    acceptDownloads: false,
+    colorScheme: 'dark',
+  });
+  const page = await context.newPage();
+  return { browser, context, page };
+}

@@ -1,0 +1,64 @@
+// The one way to launch the desktop host: on the embedded stand-in of the service (its hosts
+// answered on this machine, every other name unresolved), or on another https service.
+import { DesktopHost, type DesktopHostOptions } from './host';
+import { shellHostFor } from './shell/shell-server';
+import { ServiceStandIn, standInHosts } from './stand-ins/service/service';
+import { createTlsIdentity } from './tls-identity';
+
+export const standInHome = `https://${standInHosts.service}`;
+
+export interface LaunchOptions extends Partial<Omit<DesktopHostOptions, 'homeUrl' | 'identity' | 'offlineElsewhere' | 'toggleService'>> {
+  /** Another https service's home address, instead of the stand-in. */
+  readonly service?: string;
+  /** Where the stand-in prints each registration it receives. */
+  readonly standInReport?: (line: string) => void;
+}
+
+export interface LaunchedApp<S extends ServiceStandIn | undefined = ServiceStandIn | undefined> {
+  readonly host: DesktopHost;
+  readonly homeUrl: string;
+  /** The service's stand-in; none on another service. */
+  readonly standIn: S;
+  /** Ends the host, then the stand-in. */
+  close(): Promise<void>;
+}
+
+export function launchDesktopApp(options?: LaunchOptions & { readonly service?: undefined }): Promise<LaunchedApp<ServiceStandIn>>;
+export function launchDesktopApp(options: LaunchOptions): Promise<LaunchedApp>;
+export async function launchDesktopApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const { service, standInReport, ...hostOptions } = options;
+  const homeUrl = service ?? standInHome;
+  const identity = await createTlsIdentity([shellHostFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.foreign]);
+  const standIn = service === undefined ? new ServiceStandIn(identity, standInReport) : undefined;
+  await standIn?.start();
+  let host: DesktopHost;
+  try {
+    host = await DesktopHost.launch({
+      headless: true,
+      ...hostOptions,
+      homeUrl,
+      identity,
+      localHosts: { ...hostOptions.localHosts, ...(standIn && { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port }) },
+      offlineElsewhere: standIn !== undefined,
+      toggleService: standIn && (() => toggle(standIn)),
+    });
+  } catch (error) {
+    await standIn?.stop();
+    throw error;
+  }
+  return {
+    host,
+    homeUrl,
+    standIn,
+    async close() {
+      await host.close();
+      await standIn?.stop();
+    },
+  };
+}
+
+async function toggle(standIn: ServiceStandIn): Promise<boolean> {
+  if (standIn.running) await standIn.stop();
+  else await standIn.start();
+  return standIn.running;
+}

@@ -1,0 +1,34 @@
+// The bar at the bottom of the window: the system back action (also Escape, Alt+← and the
+// browser's back key), a new push token, a foreground message and the service's switch.
+import type { ShellControl } from '../wire';
+import { send } from './host-link';
+
+const buttons: readonly (readonly [string, ShellControl])[] = [
+  ['control-back', 'back'],
+  ['control-token', 'token'],
+  ['control-message', 'message'],
+  ['control-service', 'service'],
+];
+
+/** Glyphs of the service's switch: running, stopped. */
+const serviceGlyphs = { running: '\uE2BD', stopped: '\uE2C1' };
+
+export function wireControls(dialogOpen: () => boolean): void {
+  for (const [id, control] of buttons) {
+    document.getElementById(id)?.addEventListener('click', () => void send({ type: 'control', control }));
+  }
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' || (event.altKey && event.key === 'ArrowLeft') || event.key === 'BrowserBack') {
+      event.preventDefault();
+      // With the file picker open, Escape belongs to it.
+      if (!dialogOpen()) void send({ type: 'control', control: 'back' });
+    }
+  });
+}
+
+export function showServiceRunning(running: boolean): void {
+  const button = document.getElementById('control-service');
+  if (!button) return;
+  button.textContent = running ? serviceGlyphs.running : serviceGlyphs.stopped;
+  button.classList.toggle('off', !running);
+}

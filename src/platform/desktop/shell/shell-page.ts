@@ -1,0 +1,46 @@
+// Node's side of the shell page: typed calls into its `ShellApi`, made in order, and the
+// events the page reports through its binding. Only the shell's own frame may report.
+import type { Frame, Page } from 'playwright-core';
+import { shellApiName, shellBindingName, type ShellApi, type ShellEvent, type ShellEventReplies } from './wire';
+
+type EventType = ShellEvent['type'];
+type EventOf<T extends EventType> = Extract<ShellEvent, { type: T }>;
+export type ShellEventHandler<T extends EventType> = (event: EventOf<T>) => ShellEventReplies[T] | Promise<ShellEventReplies[T]>;
+type Answer<K extends keyof ShellApi> = Awaited<ReturnType<ShellApi[K]>>;
+
+export class ShellPage {
+  private readonly handlers = new Map<EventType, (event: ShellEvent) => unknown>();
+
+  constructor(readonly page: Page) {}
+
+  /** Installs the binding; call before the shell document loads. */
+  async install(): Promise<void> {
+    await this.page.exposeBinding(shellBindingName, (source: { frame: Frame }, event: ShellEvent) => {
+      if (source.frame !== this.page.mainFrame()) return undefined;
+      return this.handlers.get(event.type)?.(event);
+    });
+  }
+
+  /** The one handler of that kind of event. */
+  on<T extends EventType>(type: T, handler: ShellEventHandler<T>): void {
+    this.handlers.set(type, handler as (event: ShellEvent) => unknown);
+  }
+
+  /** Runs one call of the page's API; calls reach the page in the order they were made. */
+  call<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): Promise<Answer<K>> {
+    return this.page.evaluate(
+      ([apiName, callName, callArgs]) => {
+        const api = (window as unknown as Record<string, Record<string, (...values: unknown[]) => unknown>>)[apiName];
+        return api![callName]!(...callArgs);
+      },
+      [shellApiName, name, args] as [string, string, unknown[]],
+    ) as Promise<Answer<K>>;
+  }
+
+  /** A call nobody waits for; a failure after the window closed is of no concern. */
+  post<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): void {
+    this.call(name, ...args).catch((error: unknown) => {
+      if (!this.page.isClosed()) process.stderr.write(`shell ${name}: ${String(error)}\n`);
+    });
+  }
+}

@@ -1,0 +1,110 @@
+// The wire between the desktop host and its shell page: what Node asks the page to draw and
+// do, and what the page reports back. Node's side and the page's side both import this module,
+// so that a change one of them misses fails to compile.
+import type { FileKind } from '../../file-picker';
+import type { Argb, ViewKind, ViewNode } from '../../views';
+
+export type { Argb };
+
+type PlainView<K extends ViewKind> = Extract<ViewNode, { kind: K }>;
+
+/**
+ * A view description as the shell draws it: the same tree with callbacks, animations and web
+ * view controllers replaced by the ids under which Node keeps them. Views that hold nothing
+ * but data travel as they are.
+ */
+export type WireNode =
+  | { readonly kind: 'screen'; readonly background: Argb; readonly child: WireNode }
+  | { readonly kind: 'panel'; readonly color: Argb; readonly child: WireNode }
+  | { readonly kind: 'safeArea'; readonly child: WireNode }
+  | { readonly kind: 'center'; readonly child: WireNode }
+  | { readonly kind: 'layers'; readonly children: readonly WireNode[] }
+  | { readonly kind: 'column'; readonly children: readonly WireNode[] }
+  | { readonly kind: 'padding'; readonly horizontal: number; readonly vertical: number; readonly child: WireNode }
+  | { readonly kind: 'fade'; readonly fadeId: number; readonly opacity: number; readonly child: WireNode }
+  | PlainView<'text' | 'icon' | 'spinner' | 'gap'>
+  | { readonly kind: 'networkImage'; readonly url: string; readonly width: number; readonly height: number; readonly fallback: WireNode }
+  | { readonly kind: 'button'; readonly label: string; readonly fill: Argb; readonly pressId: number }
+  | { readonly kind: 'webView'; readonly webViewId: number };
+
+export type WireKind = WireNode['kind'];
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/**
+ * Every kind of view the app describes travels under its own name (the back guard is read by the
+ * toolkit and not drawn): a new kind of view does not compile here until the wire carries it.
+ */
+export const wireCarriesEveryViewKind: Same<WireKind, Exclude<ViewKind, 'backGuard'>> = true;
+
+/** How a web view's iframe is set up; a field left out keeps its value. */
+export interface WebViewFrameConfig {
+  readonly sandbox?: string;
+  readonly allow?: string;
+  readonly background?: Argb;
+}
+
+export interface PickRequest {
+  readonly kind: FileKind;
+  readonly allowMultiple: boolean;
+}
+
+/** What the page does when Node asks; each call is awaited by Node in the order made. */
+export interface ShellApi {
+  setTitle(title: string): void;
+  /** Draws the page's tree, keeping every element (above all each iframe) whose kind stays. */
+  render(pageId: number, tree: WireNode): void;
+  /** Shows the page on top; with `animated`, through the ordinary page transition. */
+  push(pageId: number, animated: boolean): Promise<void>;
+  remove(pageId: number): void;
+  setOpacity(fadeId: number, opacity: number): void;
+  configureWebView(webViewId: number, config: WebViewFrameConfig): void;
+  setServiceRunning(running: boolean): void;
+  /** The person picks files in the window: their paths, or null when they cancel. */
+  pickFiles(request: PickRequest): Promise<readonly string[] | null>;
+}
+
+export type ShellControl = 'back' | 'token' | 'message' | 'service';
+
+/** What the page reports to Node. */
+export type ShellEvent =
+  | { readonly type: 'press'; readonly pressId: number }
+  | { readonly type: 'webViewLoaded'; readonly webViewId: number }
+  | { readonly type: 'control'; readonly control: ShellControl }
+  | { readonly type: 'listDirectory'; readonly path: string | null; readonly kind: FileKind };
+
+export interface DirectoryEntry {
+  readonly name: string;
+  readonly path: string;
+  readonly isDirectory: boolean;
+}
+
+export interface DirectoryListing {
+  readonly path: string;
+  readonly parent: string | null;
+  readonly entries: readonly DirectoryEntry[];
+}
+
+/** Node's answer to each kind of event. */
+export interface ShellEventReplies {
+  readonly press: void;
+  readonly webViewLoaded: void;
+  readonly control: void;
+  readonly listDirectory: DirectoryListing;
+}
+
+/** The page's binding to Node, and the window property where the page puts its `ShellApi`. */
+export const shellBindingName = '__quenorShell';
+export const shellApiName = '__quenorShellApi';
+
+const frameNamePrefix = 'quenor-web-view-';
+
+/** Each web view's iframe is named after its id, so that its frame is known from its first document. */
+export function webViewFrameName(webViewId: number): string {
+  return `${frameNamePrefix}${webViewId}`;
+}
+
+export function webViewIdOfFrameName(name: string): number | undefined {
+  if (!name.startsWith(frameNamePrefix)) return undefined;
+  const id = name.slice(frameNamePrefix.length);
+  return /^\d+$/.test(id) ? Number(id) : undefined;
+}

@@ -1,0 +1,149 @@
+// The stand-in service's pages: small French pages, each showing one thing the app must do.
+
+/** The bearer token that the chat page keeps in its session storage. */
+export const chatBearer = 'porteur-chat-7f3a';
+/** The session cookie that the chat page sets. */
+export const sessionCookie = 'session=sess-42b9';
+
+/** One upload field per accept kind; `id` names the field and its result line. */
+export interface UploadField {
+  readonly id: 'photo' | 'video' | 'galerie' | 'vocal' | 'document';
+  readonly label: string;
+  readonly accept: string | null;
+  readonly multiple: boolean;
+}
+
+export const uploadFields: readonly UploadField[] = [
+  { id: 'photo', label: 'Photo de profil', accept: 'image/*', multiple: false },
+  { id: 'video', label: 'Vidéo de présentation', accept: 'video/*', multiple: false },
+  { id: 'galerie', label: 'Galerie (photos et vidéos)', accept: 'image/*,video/*', multiple: true },
+  { id: 'vocal', label: 'Message vocal', accept: 'audio/*', multiple: false },
+  { id: 'document', label: 'Pièce jointe', accept: null, multiple: true },
+];
+
+function layout(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+  body { font-family: "DejaVu Sans", sans-serif; margin: 0; padding: 16px; background: #1d0f26; color: #f3e9f7; }
+  h1 { font-size: 22px; margin: 8px 0 16px; }
+  a { color: #e040fb; display: block; margin: 10px 0; font-size: 16px; }
+  .resultat { margin: 8px 0; padding: 8px; background: #2b1838; border-radius: 6px; min-height: 1.2em; }
+  label { display: block; margin-top: 14px; }
+</style></head>
+<body><h1>${title}</h1>${body}</body></html>`;
+}
+
+export function homePage(): string {
+  return layout(
+    'Quenor Ruzuv',
+    `<p>Ruzuv • Rencontre • Jeux • Vocal</p>
+<a id="lien-salons" href="/salons">Salons</a>
+<a id="lien-chat" href="/chat">Chat</a>
+<a id="lien-televersement" href="/televersement">Envoyer des fichiers</a>
+<a id="lien-camera" href="/camera">Tester la caméra et le micro</a>
+<a id="lien-cadre" href="/cadre-etranger">Jeu d’un partenaire (autre origine)</a>
+<a id="lien-image" href="/image-cassee">Page avec une image manquante</a>
+<a id="lien-404" href="/introuvable">Page introuvable</a>
+<a id="lien-lent" href="/lent">Page lente</a>
+<a id="lien-telechargement" href="/telechargement">Télécharger le règlement</a>`,
+  );
+}
+
+export function roomsPage(): string {
+  return layout(
+    'Salons',
+    `<a id="lien-salon-jeux" href="/salons/jeux">Salon Jeux</a><a id="lien-accueil" href="/">Accueil</a>`,
+  );
+}
+
+export function gamesRoomPage(): string {
+  return layout('Salon Jeux', `<p>Bienvenue dans le salon Jeux.</p><a href="/chat">Chat</a>`);
+}
+
+export function chatPage(): string {
+  return layout(
+    'Chat',
+    `<p id="etat">Connecté au chat.</p>
+<script>sessionStorage.setItem('socketToken', ${JSON.stringify(chatBearer)});</script>`,
+  );
+}
+
+export function uploadPage(): string {
+  const fields = uploadFields
+    .map(
+      (field) => `<label for="${field.id}">${field.label}</label>
+<input type="file" id="${field.id}"${field.accept === null ? '' : ` accept="${field.accept}"`}${field.multiple ? ' multiple' : ''}>
+<div class="resultat" id="resultat-${field.id}">aucun fichier</div>`,
+    )
+    .join('\n');
+  return layout(
+    'Envoyer des fichiers',
+    `${fields}
+<script>
+for (const input of document.querySelectorAll('input[type=file]')) {
+  const out = document.getElementById('resultat-' + input.id);
+  input.addEventListener('change', () => {
+    out.textContent = input.files.length ? [...input.files].map((f) => f.name).join(', ') : 'aucun fichier';
+  });
+  input.addEventListener('cancel', () => { out.textContent = 'annulé'; });
+}
+</script>`,
+  );
+}
+
+/** Asks for the camera and the microphone at load, and writes the answer into #resultat. */
+const mediaCheck = `<div class="resultat" id="resultat">vérification…</div>
+<script>
+navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+  (stream) => {
+    const text = 'autorisé : ' + stream.getVideoTracks().length + ' vidéo, ' + stream.getAudioTracks().length + ' audio';
+    stream.getTracks().forEach((t) => t.stop());
+    document.getElementById('resultat').textContent = text;
+    parent.postMessage({ camera: text }, '*');
+  },
+  (error) => {
+    const text = 'refusé : ' + error.name;
+    document.getElementById('resultat').textContent = text;
+    parent.postMessage({ camera: text }, '*');
+  },
+);
+</script>`;
+
+export function cameraPage(): string {
+  return layout('Caméra et micro', mediaCheck);
+}
+
+export function foreignFramePage(foreignOrigin: string): string {
+  return layout(
+    'Jeu d’un partenaire',
+    `<p>Le cadre ci-dessous vient de ${foreignOrigin}.</p>
+<div class="resultat" id="resultat-cadre">en attente du cadre…</div>
+<iframe id="cadre" src="${foreignOrigin}/jeu" allow="camera; microphone" style="width:100%;height:160px;border:1px solid #e040fb"></iframe>
+<script>
+addEventListener('message', (event) => {
+  if (event.origin === ${JSON.stringify(foreignOrigin)} && event.data && event.data.camera) {
+    document.getElementById('resultat-cadre').textContent = event.data.camera;
+  }
+});
+</script>`,
+  );
+}
+
+export function foreignGamePage(): string {
+  return layout('Jeu partenaire', mediaCheck);
+}
+
+export function brokenImagePage(): string {
+  return layout('Image manquante', `<img id="image" src="/image-absente.png" alt="image manquante" width="80" height="80"><p>Le reste de la page est là.</p>`);
+}
+
+export function notFoundPage(): string {
+  return layout('Page introuvable', `<p id="code">Erreur 404 : cette page n’existe pas.</p><a href="/">Accueil</a>`);
+}
+
+/** A page whose load ends only when its slow image has come. */
+export function slowPage(): string {
+  return layout('Page lente', `<p>Chargement d’une grande image…</p><img id="image-lente" src="/image-lente.png" width="140" height="140" alt="">`);
+}

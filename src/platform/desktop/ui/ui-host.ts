@@ -1,0 +1,143 @@
+// The UI toolkit on Chromium: each page of the app is drawn by the shell page from its
+// content description; fades follow their animation; frames come from a 60 Hz clock.
+import type { Animation } from '../../animation';
+import type { HostPage, UiHost } from '../../toolkit';
+import type { AppShell } from '../../ui';
+import type { ViewNode } from '../../views';
+import type { ShellPage } from '../shell/shell-page';
+import { toWire, type WireBindings } from './view-wire';
+import type { DesktopWebViewPlatform } from '../web-view/platform';
+
+const frameMs = 1000 / 60;
+
+export class DesktopUiHost implements UiHost {
+  private readonly drawn = new Map<number, WireBindings>();
+  private readonly fadeListeners = new Map<number, { animation: Animation; listener: () => void }[]>();
+  private readonly pendingOpacity = new Map<number, number>();
+  private opacityInFlight = false;
+  private backHandler: (() => void) | undefined;
+  private nextWireId = 1;
+  private frameCallbacks = new Map<number, (nowMs: number) => void>();
+  private frameTimer: NodeJS.Timeout | undefined;
+  private nextFrameId = 1;
+  private bound = false;
+
+  constructor(
+    private readonly shell: ShellPage,
+    private readonly webViews: DesktopWebViewPlatform,
+    private readonly close: () => Promise<void>,
+  ) {
+    shell.on('press', (event) => {
+      for (const bindings of this.drawn.values()) bindings.presses.get(event.pressId)?.();
+    });
+  }
+
+  get isSetUp(): boolean {
+    return this.bound;
+  }
+
+  setUp(): void {
+    this.bound = true;
+  }
+
+  showShell(shell: Omit<AppShell, 'home'>): void {
+    this.shell.post('setTitle', shell.title);
+  }
+
+  render(page: HostPage, tree: ViewNode): void {
+    const { wire, bindings } = toWire(tree, {
+      nextId: () => this.nextWireId++,
+      webViewId: (binding) => this.webViews.idOf(binding),
+    });
+    this.unfollowFades(page.id);
+    this.drawn.set(page.id, bindings);
+    this.followFades(page.id, bindings);
+    const drawing = this.shell.call('render', page.id, wire);
+    drawing.catch(() => {});
+    for (const binding of bindings.webViews) this.webViews.placed(binding, drawing);
+  }
+
+  pushPage(page: HostPage, animated: boolean): Promise<void> {
+    // Once the window has closed, no transition is left to wait for.
+    return this.shell.call('push', page.id, animated).catch((error: unknown) => {
+      if (!this.shell.page.isClosed()) throw error;
+    });
+  }
+
+  removePage(page: HostPage): void {
+    this.unfollowFades(page.id);
+    this.drawn.delete(page.id);
+    this.shell.post('remove', page.id);
+  }
+
+  scheduleFrame(callback: (nowMs: number) => void): () => void {
+    const id = this.nextFrameId++;
+    this.frameCallbacks.set(id, callback);
+    this.frameTimer ??= setTimeout(() => this.runFrame(), frameMs);
+    return () => {
+      this.frameCallbacks.delete(id);
+    };
+  }
+
+  onBackAction(handler: () => void): void {
+    this.backHandler = handler;
+  }
+
+  /** The system back action, from the on-screen control, the keyboard or a script. */
+  back(): void {
+    this.backHandler?.();
+  }
+
+  closeApp(): Promise<void> {
+    return this.close();
+  }
+
+  /** Stops the frame clock, so that a closed app leaves no timer behind. */
+  dispose(): void {
+    clearTimeout(this.frameTimer);
+    this.frameTimer = undefined;
+    this.frameCallbacks.clear();
+    for (const id of [...this.fadeListeners.keys()]) this.unfollowFades(id);
+  }
+
+  private runFrame(): void {
+    this.frameTimer = undefined;
+    const callbacks = [...this.frameCallbacks.values()];
+    this.frameCallbacks.clear();
+    const now = performance.now();
+    for (const callback of callbacks) callback(now);
+  }
+
+  private followFades(pageId: number, bindings: WireBindings): void {
+    const followed = [...bindings.fades].map(([fadeId, animation]) => {
+      const listener = (): void => this.sendOpacity(fadeId, animation.value);
+      animation.addListener(listener);
+      return { animation, listener };
+    });
+    this.fadeListeners.set(pageId, followed);
+  }
+
+  private unfollowFades(pageId: number): void {
+    for (const { animation, listener } of this.fadeListeners.get(pageId) ?? []) animation.removeListener(listener);
+    this.fadeListeners.delete(pageId);
+  }
+
+  // Only the latest value of each fade travels; one update is in flight at a time.
+  private sendOpacity(fadeId: number, value: number): void {
+    this.pendingOpacity.set(fadeId, value);
+    if (this.opacityInFlight) return;
+    const flush = (): void => {
+      const updates = [...this.pendingOpacity];
+      this.pendingOpacity.clear();
+      if (updates.length === 0) {
+        this.opacityInFlight = false;
+        return;
+      }
+      this.opacityInFlight = true;
+      Promise.all(updates.map(([id, opacity]) => this.shell.call('setOpacity', id, opacity)))
+        .catch(() => {})
+        .finally(flush);
+    };
+    flush();
+  }
+}

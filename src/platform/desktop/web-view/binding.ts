@@ -1,0 +1,208 @@
+// One platform web view on Chromium: an iframe of the shell page. Its operations are applied
+// one after the other, in the order of the calls; what Chromium reports about its iframe
+// reaches it from the platform (./platform.ts) and becomes page events (./navigation.ts).
+import type { FileChooser, Frame, Request } from 'playwright-core';
+import {
+  JavaScriptMode,
+  type WebViewBinding,
+  type WebViewCreationSettings,
+  type WebViewEvents,
+} from '../../webview';
+import { identifierOfGateKind, type GateKind } from '../chromium/terms';
+import type { ShellPage } from '../shell/shell-page';
+import { webViewFrameName } from '../shell/wire';
+import type { DocumentContexts } from './document-contexts';
+import { answerChooser, requestOf } from './file-chooser';
+import { framePolicyOf } from './frame-policy';
+import type { JointHistory } from './history';
+import { DocumentNavigation, type NavigationEvent } from './navigation';
+import { permissionRequest, type GateAnswer } from './permission-request';
+import type { WebViewTap } from './taps';
+
+/** What a web view shares with the others of its platform. */
+export interface WebViewSurroundings {
+  readonly shell: ShellPage;
+  readonly history: JointHistory;
+  readonly documents: DocumentContexts;
+  readonly tap: (tap: WebViewTap) => void;
+}
+
+export class DesktopWebView implements WebViewBinding {
+  private queue: Promise<unknown> = Promise.resolve();
+  private webFrame: Frame | undefined;
+  private readonly frameReady: Promise<Frame>;
+  private resolveFrame!: (frame: Frame) => void;
+  private navigationEvents = false;
+  private permissionRequests = false;
+  private fileChoosers = false;
+  private javaScript: JavaScriptMode = JavaScriptMode.disabled;
+  private mediaNeedsGesture = true;
+  private configured: Promise<void> = Promise.resolve();
+  private readonly navigation = new DocumentNavigation<Request>((event) => this.raise(event));
+
+  constructor(
+    readonly id: number,
+    readonly settings: WebViewCreationSettings,
+    private readonly events: WebViewEvents,
+    private readonly around: WebViewSurroundings,
+  ) {
+    this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
+    this.configure();
+  }
+
+  /** The iframe's frame, once the shell has drawn it. */
+  get frame(): Promise<Frame> {
+    return this.frameReady;
+  }
+
+  isFrame(frame: Frame): boolean {
+    return this.webFrame === frame;
+  }
+
+  /** The shell has drawn the iframe (or will have once `drawing` settles). */
+  placed(drawing: Promise<unknown>): void {
+    if (this.webFrame) return;
+    void drawing
+      .then(async () => {
+        if (this.webFrame) return;
+        // A plain handle: a selector query would first load Playwright's injected script.
+        const handle = await this.around.shell.page.evaluateHandle((id) => document.querySelector(`iframe[data-web-view="${id}"]`), this.id);
+        const frame = await handle.asElement()?.contentFrame();
+        if (frame) this.bindFrame(frame);
+      })
+      .catch(() => {});
+  }
+
+  bindFrame(frame: Frame): void {
+    if (this.webFrame) return;
+    this.webFrame = frame;
+    this.resolveFrame(frame);
+  }
+
+  // ---- WebViewBinding ----
+
+  setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void> {
+    return this.inOrder(async () => {
+      this.mediaNeedsGesture = required;
+      this.configure();
+    });
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.inOrder(async () => {
+      this.javaScript = mode;
+      this.configure();
+    });
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    return this.inOrder(async () => this.around.shell.post('configureWebView', this.id, { background: argb }));
+  }
+
+  enablePermissionRequests(): Promise<void> {
+    return this.inOrder(async () => void (this.permissionRequests = true));
+  }
+
+  enableFileChoosers(): Promise<void> {
+    return this.inOrder(async () => void (this.fileChoosers = true));
+  }
+
+  enableNavigationEvents(): Promise<void> {
+    return this.inOrder(async () => void (this.navigationEvents = true));
+  }
+
+  loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
+    return this.inOrder(async () => {
+      if (Object.keys(headers).length > 0) throw new Error('Extra request headers are not supported by this web view');
+      const frame = await this.frameReady;
+      await this.configured;
+      // The navigation goes on by itself; its outcome arrives as page events.
+      frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => {});
+    });
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.inOrder(() => this.around.history.canGoBack());
+  }
+
+  goBack(): Promise<void> {
+    return this.inOrder(() => this.around.history.goBack());
+  }
+
+  evaluateJavascript(script: string): Promise<unknown> {
+    return this.inOrder(async () => {
+      const frame = await this.frameReady;
+      const evaluated = await this.around.documents.evaluate(webViewFrameName(this.id), script);
+      return evaluated ? evaluated.value : frame.evaluate(script);
+    });
+  }
+
+  currentUrl(): Promise<string | null> {
+    return this.inOrder(async () => {
+      const url = (await this.frameReady).url();
+      const shown = this.navigation.documentUrl;
+      if (url.startsWith('chrome-error:') || (url === 'about:blank' && shown === null)) return shown;
+      return url;
+    });
+  }
+
+  // ---- What Chromium reports about the iframe ----
+
+  navigationRequested(request: Request): void {
+    this.navigation.requested(request, request.url(), request.redirectedFrom() !== null);
+  }
+
+  navigationFailed(request: Request): void {
+    this.navigation.failed(request, request.failure()?.errorText ?? '');
+  }
+
+  committed(): void {
+    if (this.webFrame) this.navigation.committed(this.webFrame.url());
+  }
+
+  loaded(): void {
+    this.navigation.loaded();
+  }
+
+  askPermission(origin: string, kinds: readonly GateKind[]): Promise<GateAnswer> {
+    const resources = [...new Set(kinds)].map((kind) => identifierOfGateKind[kind]);
+    this.around.tap({ type: 'permissionRequest', origin, resources });
+    const { request, answer } = permissionRequest(origin, resources);
+    if (this.permissionRequests) this.events.permissionRequest(request);
+    else void request.deny();
+    return answer.then((value) => {
+      this.around.tap({ type: 'permissionAnswer', origin, answer: value });
+      return value;
+    });
+  }
+
+  async chooseFiles(chooser: FileChooser): Promise<void> {
+    const request = await requestOf(chooser);
+    const answer = this.fileChoosers ? await this.events.showFileChooser(request).catch(() => []) : [];
+    this.around.tap({ type: 'fileChooser', request, answer });
+    await answerChooser(chooser, answer);
+  }
+
+  private raise(event: NavigationEvent): void {
+    if (!this.navigationEvents) return;
+    this.around.tap(event);
+    if (event.type === 'pageStarted') this.events.pageStarted(event.url);
+    else if (event.type === 'pageFinished') this.events.pageFinished(event.url);
+    else this.events.resourceError({ isForMainFrame: true, errorCode: event.errorCode, description: event.description });
+  }
+
+  private inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.catch(() => {});
+    return result;
+  }
+
+  /** The iframe's policy applies from its next navigation on: a load waits until the shell has it. */
+  private configure(): void {
+    const policy = framePolicyOf({ javaScript: this.javaScript, mediaNeedsGesture: this.mediaNeedsGesture });
+    this.configured = this.around.shell.call('configureWebView', this.id, policy).then(
+      () => {},
+      () => {},
+    );
+  }
+}

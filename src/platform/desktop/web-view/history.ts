@@ -1,0 +1,26 @@
+// The web views' history: the shell tab's joint session history, read and walked over CDP.
+// Once reset after the shell document has loaded, it holds the iframes' entries only (those
+// of cross-process frames too), which Playwright's goBack and the frame's own Navigation API
+// cannot reach.
+import type { CDPSession } from 'playwright-core';
+
+export class JointHistory {
+  constructor(private readonly session: CDPSession) {}
+
+  /** Forgets every entry so far: the shell document's own, or a previous web view's. */
+  async reset(): Promise<void> {
+    await this.session.send('Page.resetNavigationHistory');
+  }
+
+  async canGoBack(): Promise<boolean> {
+    const { currentIndex } = await this.session.send('Page.getNavigationHistory');
+    return currentIndex > 0;
+  }
+
+  /** Goes to the previous entry, when there is one. */
+  async goBack(): Promise<void> {
+    const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
+    const previous = entries[currentIndex - 1];
+    if (previous) await this.session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+  }
+}

@@ -1,0 +1,138 @@
+// The platform web view on Chromium: each web view is an iframe of the shell page, watched
+// through Playwright. This module routes what Chromium reports to the web view it concerns:
+// page events come from the iframe's own navigations only (its nested frames and its
+// sub-resources raise none); permission requests and file choosers from any of its frames.
+import type { FileChooser, Frame, Request } from 'playwright-core';
+import { Listeners } from '../../listeners';
+import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
+import { isGateKind } from '../chromium/terms';
+import type { ShellPage } from '../shell/shell-page';
+import { webViewIdOfFrameName } from '../shell/wire';
+import { DesktopWebView } from './binding';
+import { DocumentContexts } from './document-contexts';
+import { cancelChooser } from './file-chooser';
+import { JointHistory } from './history';
+import { askingOrigin, gateBindingName, gateScript } from './permission-gate';
+import type { GateAnswer } from './permission-request';
+import type { WebViewTap } from './taps';
+
+export class DesktopWebViewPlatform implements WebViewPlatform {
+  private readonly views = new Map<number, DesktopWebView>();
+  private readonly taps = new Listeners<WebViewTap>();
+  private nextId = 1;
+  private debugging = false;
+
+  private constructor(
+    private readonly shell: ShellPage,
+    readonly history: JointHistory,
+    private readonly documents: DocumentContexts,
+  ) {}
+
+  /** Sets up the gate, the event routing and the history session on the shell page, before it loads. */
+  static async install(shell: ShellPage): Promise<DesktopWebViewPlatform> {
+    const page = shell.page;
+    const session = await page.context().newCDPSession(page);
+    const platform = new DesktopWebViewPlatform(shell, new JointHistory(session), await DocumentContexts.follow(session));
+    await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown) => platform.askPermission(source.frame, kinds));
+    await page.addInitScript(gateScript());
+    page.on('request', (request) => platform.viewOfDocument(request)?.navigationRequested(request));
+    page.on('requestfailed', (request) => platform.viewOfDocument(request)?.navigationFailed(request));
+    page.on('framenavigated', (frame) => {
+      platform.claim(frame);
+      platform.viewOf(frame)?.committed();
+    });
+    page.on('filechooser', (chooser) => void platform.fileChooser(chooser));
+    shell.on('webViewLoaded', (event) => platform.views.get(event.webViewId)?.loaded());
+    return platform;
+  }
+
+  get webContentsDebuggingEnabled(): boolean {
+    return this.debugging;
+  }
+
+  create(settings: WebViewCreationSettings, events: WebViewEvents): WebViewBinding {
+    const view = new DesktopWebView(this.nextId++, settings, events, {
+      shell: this.shell,
+      history: this.history,
+      documents: this.documents,
+      tap: (tap) => this.taps.emit(tap),
+    });
+    this.views.set(view.id, view);
+    return view;
+  }
+
+  async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
+    // Chromium's DevTools are this host's own channel to the page; the switch is recorded only.
+    this.debugging = enabled;
+  }
+
+  /** Every event of every web view, from now on; returns the way to stop. */
+  onTap(listener: (tap: WebViewTap) => void): () => void {
+    return this.taps.add(listener);
+  }
+
+  idOf(binding: WebViewBinding): number {
+    return this.own(binding).id;
+  }
+
+  /** The shell has drawn the binding's iframe (or will have once `drawing` settles). */
+  placed(binding: WebViewBinding, drawing: Promise<unknown>): void {
+    if (binding instanceof DesktopWebView) binding.placed(drawing);
+  }
+
+  /** The Playwright frame of a web view, once placed; for tests and the scripted walk. */
+  frameOf(binding: WebViewBinding): Promise<Frame> {
+    return this.own(binding).frame;
+  }
+
+  private own(binding: WebViewBinding): DesktopWebView {
+    if (!(binding instanceof DesktopWebView)) throw new Error('This web view does not belong to the desktop host');
+    return binding;
+  }
+
+  /** Binds a web view to its iframe as soon as the iframe's first document is known. */
+  private claim(frame: Frame): void {
+    if (frame.parentFrame() !== this.shell.page.mainFrame()) return;
+    const id = webViewIdOfFrameName(frame.name());
+    if (id !== undefined) this.views.get(id)?.bindFrame(frame);
+  }
+
+  private viewOf(frame: Frame): DesktopWebView | undefined {
+    for (const view of this.views.values()) if (view.isFrame(frame)) return view;
+    return undefined;
+  }
+
+  /** The web view containing the frame, at any depth. */
+  private viewContaining(frame: Frame): DesktopWebView | undefined {
+    for (let current: Frame | null = frame; current; current = current.parentFrame()) {
+      const view = this.viewOf(current);
+      if (view) return view;
+    }
+    return undefined;
+  }
+
+  private viewOfDocument(request: Request): DesktopWebView | undefined {
+    if (!request.isNavigationRequest()) return undefined;
+    let frame: Frame;
+    try {
+      frame = request.frame();
+    } catch {
+      return undefined;
+    }
+    return this.viewOf(frame);
+  }
+
+  private async askPermission(frame: Frame, kinds: unknown): Promise<GateAnswer> {
+    const view = this.viewContaining(frame);
+    const asked = Array.isArray(kinds) ? kinds.filter(isGateKind) : [];
+    if (!view || asked.length === 0) return 'deny';
+    return view.askPermission(askingOrigin(frame), asked);
+  }
+
+  private async fileChooser(chooser: FileChooser): Promise<void> {
+    const frame = await chooser.element().ownerFrame().catch(() => null);
+    const view = frame ? this.viewContaining(frame) : undefined;
+    if (view) await view.chooseFiles(chooser);
+    else await cancelChooser(chooser);
+  }
+}
