@@ -139,6 +139,24 @@ describe('the web view on screen', () => {
     expectAlive(app);
   });
 
+  it('gets the touches while the spinner turns over it, and none while the error panel hides it', async () => {
+    await grantedEarlier();
+    const site = phone.system.network;
+    // A page whose load goes on and on: the spinner stays up.
+    phone.system.network = (address) => (address.endsWith('/lente') ? { kind: 'page', loadingMs: 60_000 } : site(address));
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    webView.page.navigate(`${service}/lente`);
+    await waitFor(app, () => [...coreViews(app)].some((view) => view instanceof app.core.ActivityIndicator), 'the spinner');
+    expect([app.touch('corner'), app.touch('centre')]).toEqual([true, true]);
+    expect(webView.touches).toEqual(['corner', 'centre']);
+    webView.page.navigate('https://127.0.0.1:9/');
+    await waitFor(app, () => [...coreViews(app)].some((view) => (view as { text?: string }).text === 'Connexion impossible'), 'the error panel');
+    expect([app.touch('corner'), app.touch('centre')]).toEqual([true, true]);
+    expect(webView.touches).toEqual(['corner', 'centre']);
+    expectAlive(app);
+  });
+
   it('survives its renderer going away: a new web view takes its place on the address it showed', async () => {
     await grantedEarlier();
     const app = await phone.openApp();

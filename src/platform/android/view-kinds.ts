@@ -34,8 +34,17 @@ export function sameShape(before: ViewNode, after: ViewNode): boolean {
 
 export function createView(node: Exclude<ViewNode, Node<'backGuard'>>, context: DrawingContext): View {
   switch (node.kind) {
+    case 'panel': {
+      const panel = new GridLayout();
+      updateView(panel, node, node);
+      // An opaque panel takes the touches that land on it: a view that takes none lets them
+      // through to the hidden page under it. A view observed for a gesture becomes clickable and
+      // so takes them. Sources: android/view/ViewGroup.java dispatchTouchEvent, View.java
+      // onTouchEvent; @nativescript/core ui/core/view/index.android.ts setOnTouchListener.
+      panel.on('touch', () => {});
+      return panel;
+    }
     case 'screen':
-    case 'panel':
     case 'padding':
     case 'text':
     case 'icon':
@@ -126,7 +135,7 @@ export function updateView(view: View, _before: ViewNode, node: ViewNode): void 
   }
 }
 
-function newViewOf(node: Node<'screen' | 'panel' | 'padding' | 'text' | 'icon' | 'spinner' | 'gap'>): View {
+function newViewOf(node: Node<'screen' | 'padding' | 'text' | 'icon' | 'spinner' | 'gap'>): View {
   switch (node.kind) {
     case 'text':
     case 'icon':

@@ -6,7 +6,14 @@ import { webViewErrorCodes, type WebResourceErrorReport } from '../webview';
 
 /** How the simulated network answers an address. */
 export type FakeResponse =
-  | { readonly kind: 'page'; readonly status?: number; readonly title?: string; readonly navigatesTo?: string }
+  | {
+      readonly kind: 'page';
+      readonly status?: number;
+      readonly title?: string;
+      readonly navigatesTo?: string;
+      /** How long the page goes on loading after it started (a hanging image, say). */
+      readonly loadingMs?: number;
+    }
   | { readonly kind: 'redirect'; readonly to: string }
   | { readonly kind: 'refused' }
   | { readonly kind: 'unknownHost' }
@@ -187,7 +194,7 @@ export class FakeBrowser {
     await this.step();
     if (generation !== this.generation) return;
     this.events.started(address);
-    await this.step();
+    await this.step(response.kind === 'page' ? response.loadingMs : undefined);
     if (generation !== this.generation) return;
     this.events.finished(address);
     if (response.kind === 'page' && response.navigatesTo) this.navigate(new URL(response.navigatesTo, address).href);
@@ -204,8 +211,8 @@ export class FakeBrowser {
     this.events.finished(address);
   }
 
-  private step(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, this.stepMs));
+  private step(ms = this.stepMs): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
   }
 }
 

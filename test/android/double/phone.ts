@@ -9,7 +9,7 @@ import { Activity, Application, type ActivityInstance, type ApplicationInstance 
 import { documentPickerResult } from './android/content';
 import { CookieManager, WindowInsetsCompat, insetsListeners, rootInsets, type PixelInsets } from './android/misc';
 import { Looper } from './android/os';
-import { viewsOf, type ViewInstance } from './android/view';
+import { viewsOf, type TouchPoint, type ViewInstance } from './android/view';
 import { WebView, type WebViewInstance } from './android/webview';
 import { installGlobals, uninstallGlobals } from './globals';
 import { process } from './process';
@@ -188,6 +188,14 @@ export class AppProcess {
       await new Promise((resolve) => setTimeout(resolve, Math.min(20, Math.max(0, until - Date.now()))));
     } while (Date.now() < until);
     await this.runtime.looper.drain();
+  }
+
+  /** The person touches the screen; true when a view took the touch. */
+  touch(point: TouchPoint): boolean {
+    const decor = this.requireActivity().window.decorView;
+    let taken = false;
+    this.runtime.onThread('main', () => (taken = decor.dispatchTouchEvent(point)));
+    return taken;
   }
 
   /** The app's lines in logcat. */

@@ -11,10 +11,29 @@ export class View extends JavaObject {
   detachCount = 0;
   private attached = false;
   private readonly runQueue: unknown[] = [];
+  private clickable = false;
+  /** Whether the view fills its parent where a touch lands; its owner's layout decides (see touches.ts). */
+  covers: (point: TouchPoint) => boolean = () => true;
 
   constructor(readonly context: Context) {
     super();
     if (!context) throw new Error('java.lang.NullPointerException: a View needs a Context');
+  }
+
+  setClickable(clickable: boolean): void {
+    this.clickable = clickable;
+  }
+
+  isClickable(): boolean {
+    return this.clickable;
+  }
+
+  /**
+   * A view that is not clickable does not take a touch: it goes on to the views under it.
+   * Source: android/view/View.java onTouchEvent (a clickable view consumes the event).
+   */
+  dispatchTouchEvent(_point: TouchPoint): boolean {
+    return this.clickable;
   }
 
   getContext(): Context {
@@ -137,6 +156,17 @@ export class ViewGroup extends View {
     for (const child of this.children) attachTree(child);
   }
 
+  /**
+   * The children under the touch are asked from the top one down; the first that takes it wins,
+   * else the group itself. Source: android/view/ViewGroup.java dispatchTouchEvent.
+   */
+  override dispatchTouchEvent(point: TouchPoint): boolean {
+    for (const child of [...this.children].reverse()) {
+      if (child.covers(point) && child.dispatchTouchEvent(point)) return true;
+    }
+    return super.dispatchTouchEvent(point);
+  }
+
   override dispatchDetachedFromWindow(): void {
     for (const child of this.children) detachTree(child);
     super.dispatchDetachedFromWindow();
@@ -166,5 +196,8 @@ export function* viewsOf(root: ViewInstance): Generator<ViewInstance> {
   yield root;
   if (root instanceof ViewGroup) for (const child of root.children) yield* viewsOf(child);
 }
+
+/** Where a touch lands: a corner of the window's content, away from anything centred, or its centre. */
+export type TouchPoint = 'corner' | 'centre';
 
 export const BadTokenException = 'android.view.WindowManager$BadTokenException';

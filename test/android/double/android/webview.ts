@@ -7,7 +7,7 @@ import { JavaException, JavaObject, callFromJava, javaClass, runtime } from '../
 import { system } from '../system';
 import { Message } from './os';
 import type { Context } from './content';
-import { ViewGroup } from './view';
+import { ViewGroup, type TouchPoint } from './view';
 import {
   CustomViewCallback,
   RenderProcessGoneDetail,
@@ -79,6 +79,8 @@ export class WebView extends ViewGroup {
   destroyed = false;
   rendererGone = false;
   readonly loads: string[] = [];
+  /** Touches the page got. */
+  readonly touches: TouchPoint[] = [];
   readonly browser: FakeBrowser;
   /** What the page inside does; tests drive it. */
   readonly page: WebPage;
@@ -160,6 +162,12 @@ export class WebView extends ViewGroup {
   goBack(): void {
     if (!this.use('goBack')) return;
     runtime().looper.post(() => this.live() && this.browser.goBack());
+  }
+
+  /** The page takes every touch that reaches it. */
+  override dispatchTouchEvent(point: TouchPoint): boolean {
+    this.touches.push(point);
+    return true;
   }
 
   destroy(): void {

@@ -4,11 +4,14 @@
 // when its activity is destroyed. Source: NativeScript/NativeScript packages/core/ui/core/view-base
 // (_addView, _removeView, _setupUI, _tearDownUI) and ui/core/view/index.android.ts
 // (_addViewToNativeVisualTree, _removeViewFromNativeVisualTree).
-import { FrameLayout, View as AndroidView, ViewGroup as AndroidViewGroup, type ViewInstance } from '../android/view';
+import { FrameLayout, View as AndroidView, ViewGroup as AndroidViewGroup, type TouchPoint, type ViewInstance } from '../android/view';
 import type { Context } from '../android/content';
 import { Observable } from './observable';
 
 export type Alignment = 'left' | 'center' | 'right' | 'stretch' | 'top' | 'middle' | 'bottom';
+
+/** Gesture events: a view observed for one takes touches. Source: packages/core/ui/gestures. */
+const gestureEvents = new Set(['tap', 'doubleTap', 'longPress', 'pan', 'swipe', 'touch', 'pinch', 'rotation']);
 
 export class ViewBase extends Observable {
   parent: ViewBase | undefined;
@@ -30,6 +33,26 @@ export class ViewBase extends Observable {
   paddingRight = 0;
   paddingBottom = 0;
   isUserInteractionEnabled = true;
+
+  private observesGestures = false;
+
+  /**
+   * A view observed for a gesture gets a touch listener and becomes clickable, so it takes the
+   * touches that land on it. Source: packages/core/ui/core/view/index.android.ts setOnTouchListener.
+   */
+  override on(eventName: string, callback: Parameters<Observable['on']>[1]): void {
+    super.on(eventName, callback);
+    if (!gestureEvents.has(eventName)) return;
+    this.observesGestures = true;
+    this.nativeViewProtected?.setClickable(this.isUserInteractionEnabled);
+  }
+
+  /** Whether the view fills its place where the touch lands: it stretches both ways, or it is centred and the touch is at the centre. */
+  covers(point: TouchPoint): boolean {
+    const stretches = (alignment: Alignment | undefined): boolean => alignment === undefined || alignment === 'stretch';
+    if (stretches(this.horizontalAlignment) && stretches(this.verticalAlignment) && this.width === undefined && this.height === undefined) return true;
+    return point === 'centre' && this.horizontalAlignment === 'center' && this.verticalAlignment === 'middle';
+  }
 
   /** The children, in order; layouts and content views override it. */
   eachChild(_visit: (child: ViewBase) => boolean): void {}
@@ -75,6 +98,8 @@ export class ViewBase extends Observable {
       nativeView = created;
     }
     this.nativeViewProtected = nativeView;
+    nativeView.covers = (point) => this.covers(point);
+    if (this.observesGestures) nativeView.setClickable(this.isUserInteractionEnabled);
     if (!isRoot && this.parent) this.addedToNativeTree = this.parent._addViewToNativeVisualTree(this, atIndex);
     this.eachChild((child) => {
       child._setupUI(context);
