@@ -108,6 +108,22 @@ describe('an activity made again while the process lives', () => {
     expectAlive(app);
   });
 
+  it.each([
+    ['orientation', 'kept'],
+    ['darkTheme', 'kept'],
+    ['fontScale', 'recreated'],
+    ['displaySize', 'recreated'],
+  ] as const)('a change of %s: the activity is %s, and the page goes on with the same web view', async (change, outcome) => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    expect(await app.changeConfiguration(change)).toBe(outcome);
+    await app.settle(50);
+    expect(app.webViewsOnScreen()).toEqual([webView]);
+    expect(webView.browser.currentUrl).toBe(service);
+    expectAlive(app);
+  });
+
   it('on Android 11, after back has finished the activity on the first page, opens again on the same web view', async () => {
     await grantedEarlier();
     phone.system.sdkVersion = 30;

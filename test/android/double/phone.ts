@@ -4,6 +4,7 @@
 // android/app/ActivityThread.java (launch: create, start, resume; a configuration change that
 // the manifest's configChanges does not list re-creates the activity), Android's process
 // lifecycle guide (a push message can start the process with no activity).
+import { readFileSync } from 'node:fs';
 import config from '../../../nativescript.config';
 import { Activity, Application, type ActivityInstance, type ApplicationInstance } from './android/app';
 import { documentPickerResult } from './android/content';
@@ -18,6 +19,24 @@ import { PhoneSystem, system } from './system';
 
 type Core = typeof import('./core/index');
 type Messaging = typeof import('./plugins/firebase-messaging');
+
+/** The parts of the configuration that each change touches, as android:configChanges names them. */
+const configurationParts = {
+  orientation: ['orientation', 'screenSize'],
+  fontScale: ['fontScale'],
+  displaySize: ['density', 'screenSize', 'smallestScreenSize', 'screenLayout'],
+  darkTheme: ['uiMode'],
+  language: ['locale', 'layoutDirection'],
+} as const;
+
+export type ConfigurationChange = keyof typeof configurationParts;
+
+/** What the app's activity declares it handles itself, read from the app's own manifest. */
+function manifestConfigChanges(): string[] {
+  const manifest = readFileSync(new URL('../../../App_Resources/Android/src/main/AndroidManifest.xml', import.meta.url), 'utf8');
+  const activity = /<activity[^>]*android:name="com\.tns\.NativeScriptActivity"[^>]*>/s.exec(manifest)?.[0] ?? '';
+  return (/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? '').split('|');
+}
 
 /** Yields to Node's event loop, so that queued microtasks and due messages run (V8 drains microtasks after each call from Java). */
 const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
@@ -122,6 +141,19 @@ export class AppProcess {
     await this.onMain(() => old.performStop());
     await this.onMain(() => old.performDestroy());
     return this.launchActivity(saved);
+  }
+
+  /**
+   * The configuration changes (the person turns the phone, picks a larger font, changes the
+   * display size): an activity whose manifest entry lists every part that changed keeps running;
+   * otherwise it is destroyed and made again. Source: developer.android.com/guide/topics/resources/
+   * runtime-changes (android:configChanges).
+   */
+  async changeConfiguration(change: ConfigurationChange): Promise<'kept' | 'recreated'> {
+    const listed = new Set(manifestConfigChanges());
+    if (configurationParts[change].every((part) => listed.has(part))) return 'kept';
+    await this.recreateActivity();
+    return 'recreated';
   }
 
   /** The person presses back with no screen of the app taking it. */
