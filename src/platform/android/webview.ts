@@ -5,8 +5,6 @@
 import {
   webViewErrorCodes,
   type JavaScriptMode,
-  type RawFileChooserRequest,
-  type RawPermissionRequest,
   type WebResourceErrorReport,
   type WebViewBinding,
   type WebViewCreationSettings,
@@ -14,11 +12,10 @@ import {
   type WebViewPlatform,
 } from '../webview';
 import type { CapturePermissions } from './capture-permissions';
-import { chooserModeOf } from './chooser-mode';
 import { javaIntOfArgb } from './color';
 import { resourceErrorReportOf } from './resource-error';
 import type { FullscreenContent } from './fullscreen';
-import { answerOnce, jsArrayOf, javaStrings, javaUris } from './java-values';
+import { answerFileChooser, rawPermissionRequestOf } from './page-requests';
 import { newWebChromeClient, newWebViewClient, type WebChromeClientOwner, type WebViewClientOwner } from './web-clients';
 import { WebViewHostView } from './web-view-host-view';
 import { applyConfiguration, makeWebView, type WebViewConfiguration } from './web-view-factory';
@@ -175,21 +172,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
       request.deny();
       return;
     }
-    // Granted or denied exactly once: a second answer would throw on the platform.
-    const answer = answerOnce();
-    const raw: RawPermissionRequest = {
-      origin: request.getOrigin().toString(),
-      resources: jsArrayOf(request.getResources()),
-      grant: async (identifiers) => {
-        try {
-          await this.capturePermissions?.beforeGrant(identifiers);
-        } finally {
-          answer(() => request.grant(javaStrings(identifiers)));
-        }
-      },
-      deny: async () => answer(() => request.deny()),
-    };
-    this.events.permissionRequest(raw);
+    this.events.permissionRequest(rawPermissionRequestOf(request, this.capturePermissions));
   }
 
   showFileChooser(
@@ -197,21 +180,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
     params: android.webkit.WebChromeClient.FileChooserParams,
   ): boolean {
     if (!this.fileChoosersEnabled) return false;
-    const request: RawFileChooserRequest = { acceptTypes: jsArrayOf(params.getAcceptTypes()), mode: chooserModeOf(params.getMode()) };
-    // Answered exactly once on every path: an unanswered callback keeps the page from opening
-    // another chooser, a second answer throws. Null is Android's "nothing chosen".
-    const answer = answerOnce();
-    const deliver = (uris: readonly string[]): void => answer(() => callback.onReceiveValue(uris.length === 0 ? nothingChosen : javaUris(uris)));
-    this.events.showFileChooser(request).then(
-      (uris) => {
-        try {
-          deliver(uris);
-        } finally {
-          answer(() => callback.onReceiveValue(nothingChosen));
-        }
-      },
-      () => answer(() => callback.onReceiveValue(nothingChosen)),
-    );
+    answerFileChooser((request) => this.events.showFileChooser(request), callback, params);
     return true;
   }
 
@@ -232,9 +201,6 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
     applyConfiguration(this.current, change);
   }
 }
-
-/** onReceiveValue(null) is Android's documented "nothing chosen"; the typings omit the null. */
-const nothingChosen = null as unknown as androidNative.Array<android.net.Uri>;
 
 function sameAddress(a: string, b: string): boolean {
   try {

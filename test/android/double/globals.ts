@@ -20,7 +20,8 @@ import { FrameLayout, View, ViewGroup } from './android/view';
 import { CustomViewCallback, DownloadListener, RenderProcessGoneDetail, ValueCallback, WebChromeClient, WebResourceError, WebResourceRequest, WebViewClient } from './android/webkit-clients';
 import { FileChooserParams, GeolocationCallback, PermissionRequest, PromptHandler, SslError } from './android/webkit-requests';
 import { WebView } from './android/webview';
-import { NativeClass, arrayCreate } from './runtime';
+import { arrayCreate } from './arrays';
+import { NativeClass } from './runtime';
 import { system } from './system';
 
 const installed = ['android', 'java', 'androidx', '__native', 'NativeClass'] as const;

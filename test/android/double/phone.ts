@@ -4,42 +4,16 @@
 // android/app/ActivityThread.java (launch: create, start, resume; a configuration change that
 // the manifest's configChanges does not list re-creates the activity), Android's process
 // lifecycle guide (a push message can start the process with no activity).
-import { readFileSync } from 'node:fs';
 import config from '../../../nativescript.config';
-import { Activity, Application, type ActivityInstance, type ApplicationInstance } from './android/app';
-import { documentPickerResult } from './android/content';
-import { CookieManager, WindowInsetsCompat, insetsListeners, rootInsets, type PixelInsets } from './android/misc';
+import { Application } from './android/app';
+import { CookieManager, type PixelInsets } from './android/misc';
 import { Looper } from './android/os';
-import { viewsOf, type TouchPoint, type ViewInstance } from './android/view';
-import { WebView, type WebViewInstance } from './android/webview';
+import { WebView } from './android/webview';
+import { AppProcess, yieldToLoop, type Core } from './app-process';
 import { installGlobals, uninstallGlobals } from './globals';
 import { process } from './process';
 import { Runtime, runtime, type UncaughtErrorPolicy } from './runtime';
 import { PhoneSystem, system } from './system';
-
-type Core = typeof import('./core/index');
-type Messaging = typeof import('./plugins/firebase-messaging');
-
-/** The parts of the configuration that each change touches, as android:configChanges names them. */
-const configurationParts = {
-  orientation: ['orientation', 'screenSize'],
-  fontScale: ['fontScale'],
-  displaySize: ['density', 'screenSize', 'smallestScreenSize', 'screenLayout'],
-  darkTheme: ['uiMode'],
-  language: ['locale', 'layoutDirection'],
-} as const;
-
-export type ConfigurationChange = keyof typeof configurationParts;
-
-/** What the app's activity declares it handles itself, read from the app's own manifest. */
-function manifestConfigChanges(): string[] {
-  const manifest = readFileSync(new URL('../../../App_Resources/Android/src/main/AndroidManifest.xml', import.meta.url), 'utf8');
-  const activity = /<activity[^>]*android:name="com\.tns\.NativeScriptActivity"[^>]*>/s.exec(manifest)?.[0] ?? '';
-  return (/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? '').split('|');
-}
-
-/** Yields to Node's event loop, so that queued microtasks and due messages run (V8 drains microtasks after each call from Java). */
-const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** What webpack fixed in the bundle: the flavour (__DEV__) and the build's settings. */
 export interface Build {
@@ -109,162 +83,4 @@ export class Phone {
   }
 }
 
-export class AppProcess {
-  activity: ActivityInstance | undefined;
-  readonly activities: ActivityInstance[] = [];
-
-  constructor(
-    readonly phone: Phone,
-    readonly runtime: Runtime,
-    readonly nativeApp: ApplicationInstance,
-    readonly core: Core,
-    private readonly messagingModule: Messaging,
-  ) {}
-
-  async launchActivity(saved: ReturnType<ActivityInstance['performSaveInstanceState']> | null): Promise<ActivityInstance> {
-    const activity = new Activity(this.nativeApp, () => this.core.Application.activityCallbacks, null);
-    this.activity = activity;
-    this.activities.push(activity);
-    await this.onMain(() => activity.performCreate(saved));
-    await this.onMain(() => activity.performStart());
-    await this.onMain(() => activity.performResume());
-    await this.onMain(() => this.applyInsets(activity));
-    return activity;
-  }
-
-  /** A configuration change that configChanges does not list (font scale, density): the activity is destroyed and made again. */
-  async recreateActivity(): Promise<ActivityInstance> {
-    const old = this.requireActivity();
-    let saved: ReturnType<ActivityInstance['performSaveInstanceState']> | null = null;
-    await this.onMain(() => old.performPause());
-    await this.onMain(() => (saved = old.performSaveInstanceState()));
-    await this.onMain(() => old.performStop());
-    await this.onMain(() => old.performDestroy());
-    return this.launchActivity(saved);
-  }
-
-  /**
-   * The configuration changes (the person turns the phone, picks a larger font, changes the
-   * display size): an activity whose manifest entry lists every part that changed keeps running;
-   * otherwise it is destroyed and made again. Source: developer.android.com/guide/topics/resources/
-   * runtime-changes (android:configChanges).
-   */
-  async changeConfiguration(change: ConfigurationChange): Promise<'kept' | 'recreated'> {
-    const listed = new Set(manifestConfigChanges());
-    if (configurationParts[change].every((part) => listed.has(part))) return 'kept';
-    await this.recreateActivity();
-    return 'recreated';
-  }
-
-  /** The person presses back with no screen of the app taking it. */
-  async pressBack(): Promise<void> {
-    const activity = this.requireActivity();
-    await this.onMain(() => activity.pressBack());
-    if (activity.isFinishing()) await this.destroyActivity(activity);
-    else if (activity.movedToBack) {
-      activity.movedToBack = false;
-      await this.sendToBackground();
-    }
-  }
-
-  /** The system destroys the activity (finished, or "Don't keep activities" while another app is in front). */
-  async destroyActivity(activity = this.requireActivity()): Promise<void> {
-    if (activity.state === 'resumed') await this.onMain(() => activity.performPause());
-    if (activity.state !== 'stopped') await this.onMain(() => activity.performStop());
-    await this.onMain(() => activity.performDestroy());
-  }
-
-  async sendToBackground(): Promise<void> {
-    const activity = this.requireActivity();
-    await this.onMain(() => activity.performPause());
-    await this.onMain(() => activity.performStop());
-  }
-
-  async bringToFront(): Promise<void> {
-    const activity = this.requireActivity();
-    await this.onMain(() => activity.performStart());
-    await this.onMain(() => activity.performResume());
-  }
-
-  /** The renderer all WebViews share goes away: crashed, or reclaimed by the system. */
-  async killRenderer(crashed = true): Promise<void> {
-    WebView.renderProcessGone(crashed);
-    await this.settle();
-  }
-
-  /** A new push token, or a message while the app is in the foreground, from the messaging service. */
-  pushToken(token: string): void {
-    this.phone.system.pushTokens.push(token);
-    this.messagingModule.existingMessaging()?.deliverToken(token);
-  }
-
-  pushMessage(message: { notification?: { title?: string } }): void {
-    this.messagingModule.existingMessaging()?.deliverMessage(message);
-  }
-
-  /** A picker's answer goes to the activity that shows the app when it comes back. */
-  deliverPickerResult(requestCode: number, uris: readonly string[] | null): void {
-    this.runtime.looper.post(() => {
-      const activity = this.activity;
-      if (!activity || activity.isDestroyed()) throw new Error('no live activity to receive the picker result');
-      const ok = uris !== null && uris.length > 0;
-      activity.deliverActivityResult(requestCode, ok ? Activity.RESULT_OK : Activity.RESULT_CANCELED, ok ? documentPickerResult(uris) : null);
-    });
-  }
-
-  /** Lets the app run: due messages, timers and microtasks, for `ms` more milliseconds. */
-  async settle(ms = 0): Promise<void> {
-    const until = Date.now() + ms;
-    do {
-      await this.runtime.looper.drain();
-      await new Promise((resolve) => setTimeout(resolve, Math.min(20, Math.max(0, until - Date.now()))));
-    } while (Date.now() < until);
-    await this.runtime.looper.drain();
-  }
-
-  /** The person touches the screen; true when a view took the touch. */
-  touch(point: TouchPoint): boolean {
-    const decor = this.requireActivity().window.decorView;
-    let taken = false;
-    this.runtime.onThread('main', () => (taken = decor.dispatchTouchEvent(point)));
-    return taken;
-  }
-
-  /** The app's lines in logcat. */
-  logLines(tag = 'QuenorRuzuv'): string[] {
-    return this.runtime.logcat.filter((line) => line.tag === tag).map((line) => line.text);
-  }
-
-  /** The WebViews in the activity's window now. */
-  webViewsOnScreen(): WebViewInstance[] {
-    const activity = this.activity;
-    if (!activity) return [];
-    return [...viewsOf(activity.window.decorView)].filter((view): view is WebViewInstance => view instanceof WebView);
-  }
-
-  requireActivity(): ActivityInstance {
-    if (!this.activity || this.activity.isDestroyed()) throw new Error('the app has no live activity');
-    return this.activity;
-  }
-
-  private applyInsets(activity: ActivityInstance): void {
-    const insets = new WindowInsetsCompat(this.phone.insets);
-    for (const view of viewsOf(activity.window.decorView) as Iterable<ViewInstance>) {
-      rootInsets.set(view, insets);
-      insetsListeners.get(view)?.callFromJava('onApplyWindowInsets', [view, insets], insets);
-    }
-  }
-
-  /** Runs a step of the system on the main thread, then lets what it queued run. */
-  private async onMain(step: () => void): Promise<void> {
-    if (!this.runtime.isAlive) return;
-    this.runtime.onThread('main', () => {
-      try {
-        step();
-      } catch (error) {
-        this.runtime.crash('main', error);
-      }
-    });
-    await yieldToLoop();
-  }
-}
+export { AppProcess };

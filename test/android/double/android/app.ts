@@ -3,7 +3,8 @@
 // order ActivityThread calls it. Sources: android/app/Activity.java, android/app/Application.java,
 // android/app/ActivityThread.java (handleResumeActivity adds the decor view to the window,
 // handleDestroyActivity removes it).
-import { JavaException, JavaObject, javaClass, runtime, valuesOf } from '../runtime';
+import { valuesOf } from '../arrays';
+import { JavaException, JavaObject, javaClass, runtime } from '../runtime';
 import { system } from '../system';
 import { Bundle } from './os';
 import { ContextWrapper, type Context, type IntentInstance, PackageManager } from './content';

@@ -1,5 +1,6 @@
 // android.content: contexts, intents and the content resolver behind picked documents.
-import { JavaException, JavaObject, javaClass, valuesOf } from '../runtime';
+import { valuesOf } from '../arrays';
+import { JavaException, JavaObject, javaClass } from '../runtime';
 import { system } from '../system';
 import { Uri, type UriInstance } from './net';
 

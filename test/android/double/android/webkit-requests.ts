@@ -1,6 +1,7 @@
 // What the WebView hands its clients to answer: a permission request, a file chooser's callback
 // and parameters, the handlers of certificate, authentication and location prompts.
-import { JavaArray, JavaException, JavaObject, javaClass, runtime, valuesOf } from '../runtime';
+import { JavaArray, valuesOf } from '../arrays';
+import { JavaException, JavaObject, javaClass, runtime } from '../runtime';
 import { system } from '../system';
 import { Uri, type UriInstance } from './net';
 
