@@ -17,13 +17,16 @@ import { describeWebViewContract, type WebViewUnderTest } from './contract/web-v
 const serviceHost = 'contrat.example';
 const foreignHost = 'autre-contrat.example';
 const refusedHost = 'refus.contrat.example';
+const untrustedHost = 'certificat.contrat.example';
 const service = `https://${serviceHost}`;
 const foreign = `https://${foreignHost}`;
 const refused = `https://${refusedHost}`;
+const untrusted = `https://${untrustedHost}`;
 
 let host: DesktopHost;
 let stage: WebViewStage;
 let site: FixtureSite;
+let untrustedSite: FixtureSite;
 let files: string;
 
 const inPage = {
@@ -50,6 +53,9 @@ describeWebViewContract('Chromium', {
     const identity = await createTlsIdentity([shellHostFor(serviceHost), serviceHost, foreignHost, refusedHost]);
     site = new FixtureSite(identity, serviceHost, foreign);
     await site.server.start();
+    // A server whose certificate is not the one Chromium was told to trust.
+    untrustedSite = new FixtureSite(await createTlsIdentity([untrustedHost]), untrustedHost, foreign);
+    await untrustedSite.server.start();
     // A port that answered once and now refuses connections.
     const closed = new LocalHttpsServer(identity, () => {});
     await closed.start();
@@ -58,7 +64,7 @@ describeWebViewContract('Chromium', {
       headless: true,
       homeUrl: service,
       identity,
-      localHosts: { [serviceHost]: site.server.port, [foreignHost]: site.server.port, [refusedHost]: closed.port },
+      localHosts: { [serviceHost]: site.server.port, [foreignHost]: site.server.port, [refusedHost]: closed.port, [untrustedHost]: untrustedSite.server.port },
       offlineElsewhere: true,
       log: new StdoutDebugLog(() => {}),
     });
@@ -69,6 +75,7 @@ describeWebViewContract('Chromium', {
   async tearDown() {
     await host?.close();
     await site?.server.stop();
+    await untrustedSite?.server.stop();
   },
   async open(): Promise<WebViewUnderTest> {
     site.registrations.length = 0;
@@ -79,7 +86,21 @@ describeWebViewContract('Chromium', {
       service,
       refused,
       foreign,
+      untrusted,
       clickLink: () => frame.locator('#link').click(),
+      followLink: (address) =>
+        frame.evaluate((to) => {
+          const link = document.createElement('a');
+          link.href = to;
+          document.body.append(link);
+          link.click();
+          link.remove();
+        }, address),
+      openWindow: (address) => frame.evaluate((to) => void window.open(to), address),
+      killRenderer: async () => {
+        const session = await frame.page().context().newCDPSession(frame);
+        await session.send('Page.crash').catch(() => {});
+      },
       frameNavigates: async (path) => {
         await frame.evaluate(
           (to) =>

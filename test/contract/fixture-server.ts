@@ -41,9 +41,14 @@ export class FixtureSite {
       response.writeHead(page.status ?? 302, { Location: page.redirectTo }).end();
       return;
     }
+    if (page.download) {
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Disposition': 'attachment; filename="fichier.txt"' }).end(page.body ?? '');
+      return;
+    }
+    const challenge = page.authenticate ? { 'WWW-Authenticate': 'Basic realm="contrat"' } : {};
     const script = page.navigatesTo ? `<script>addEventListener('load', () => { location.href = '${page.navigatesTo}'; });</script>` : '';
     const body = (page.body ?? '').replaceAll('FOREIGN', this.foreignOrigin);
-    response.writeHead(page.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.writeHead(page.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8', ...challenge });
     response.end(`<!doctype html><meta charset="utf-8"><title>contrat</title>${body}${script}`);
   }
 }
