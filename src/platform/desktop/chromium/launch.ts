@@ -2,6 +2,7 @@
 // and only the host's own TLS key trusted beyond the usual roots.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
+import { cancelHttpAuthentication } from './http-authentication';
 
 export interface ChromiumOptions {
   readonly headless: boolean;
@@ -48,6 +49,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
     acceptDownloads: false,
     colorScheme: 'dark',
   });
+  await cancelHttpAuthentication(browser);
   const page = await context.newPage();
   return { browser, context, page };
 }
