@@ -96,7 +96,8 @@ describeWebViewContract('Chromium', {
           link.click();
           link.remove();
         }, address),
-      openWindow: (address) => frame.evaluate((to) => void window.open(to), address),
+      // The web view may leave the page while the script runs, which ends the evaluation with an error.
+      openWindow: (address) => frame.evaluate((to) => void window.open(to), address).catch(() => {}),
       killRenderer: async () => {
         const session = await frame.page().context().newCDPSession(frame);
         await session.send('Page.crash').catch(() => {});

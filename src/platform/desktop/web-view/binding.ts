@@ -55,6 +55,11 @@ export class DesktopWebView implements WebViewBinding {
     return this.frameReady;
   }
 
+  /** Whether its iframe is in the window. */
+  get isShown(): boolean {
+    return this.webFrame !== undefined && !this.webFrame.isDetached();
+  }
+
   isFrame(frame: Frame): boolean {
     return this.webFrame === frame;
   }

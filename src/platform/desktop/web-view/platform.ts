@@ -12,6 +12,7 @@ import { DesktopWebView } from './binding';
 import { DocumentContexts } from './document-contexts';
 import { cancelChooser } from './file-chooser';
 import { JointHistory } from './history';
+import { followNewWindows } from './new-windows';
 import { askingOrigin, gateBindingName, gateScript } from './permission-gate';
 import type { GateAnswer } from './permission-request';
 import type { WebViewTap } from './taps';
@@ -33,6 +34,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     const page = shell.page;
     const session = await page.context().newCDPSession(page);
     const platform = new DesktopWebViewPlatform(shell, new JointHistory(session), await DocumentContexts.follow(session));
+    followNewWindows(session, (url) => platform.openNewWindow(url));
     await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown) => platform.askPermission(source.frame, kinds));
     await page.addInitScript(gateScript());
     page.on('request', (request) => platform.viewOfDocument(request)?.navigationRequested(request));
@@ -95,6 +97,12 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     if (frame.parentFrame() !== this.shell.page.mainFrame()) return;
     const id = webViewIdOfFrameName(frame.name());
     if (id !== undefined) this.views.get(id)?.bindFrame(frame);
+  }
+
+  /** The window shows one web view at a time: a new window's address loads in it. */
+  private openNewWindow(url: string): void {
+    const shown = [...this.views.values()].filter((view) => view.isShown);
+    shown.at(-1)?.loadUrl(url, {}).catch(() => {});
   }
 
   private viewOf(frame: Frame): DesktopWebView | undefined {
