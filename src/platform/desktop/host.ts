@@ -33,6 +33,8 @@ export interface DesktopHostOptions {
   readonly pickerStartDir?: string;
   readonly log?: StdoutDebugLog;
   readonly executablePath?: string;
+  /** The environment Chromium runs in (and the programs it may hand links to); this process's by default. */
+  readonly chromiumEnvironment?: Readonly<Record<string, string>>;
   /** The on-screen control that stops or starts the service's stand-in; returns whether it runs. */
   readonly toggleService?: () => Promise<boolean>;
 }
@@ -78,6 +80,7 @@ export class DesktopHost {
         offlineElsewhere: options.offlineElsewhere ?? false,
         trustedSpki: options.identity.spkiHash,
         executablePath: options.executablePath,
+        environment: options.chromiumEnvironment,
         viewport: windowSize,
       });
     } catch (error) {

@@ -15,6 +15,8 @@ export interface ChromiumOptions {
   readonly trustedSpki: string;
   readonly executablePath?: string;
   readonly viewport: { readonly width: number; readonly height: number };
+  /** The environment Chromium runs in; this process's by default. */
+  readonly environment?: Readonly<Record<string, string>>;
 }
 
 export interface LaunchedChromium {
@@ -33,6 +35,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
   const browser = await chromium.launch({
     executablePath,
     headless: options.headless,
+    ...(options.environment && { env: { ...options.environment } }),
     args: [
       '--disable-gpu',
       '--use-fake-device-for-media-stream',

@@ -12,6 +12,7 @@ import { DesktopWebView } from './binding';
 import { DocumentContexts } from './document-contexts';
 import { cancelChooser } from './file-chooser';
 import { JointHistory } from './history';
+import { navigationGuardScript } from './navigation-guard';
 import { followNewWindows } from './new-windows';
 import { askingOrigin, gateBindingName, gateScript } from './permission-gate';
 import type { GateAnswer } from './permission-request';
@@ -37,6 +38,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     followNewWindows(session, (url) => platform.openNewWindow(url));
     await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown) => platform.askPermission(source.frame, kinds));
     await page.addInitScript(gateScript());
+    await page.addInitScript(await navigationGuardScript());
     page.on('request', (request) => platform.viewOfDocument(request)?.navigationRequested(request));
     page.on('requestfailed', (request) => platform.viewOfDocument(request)?.navigationFailed(request));
     page.on('framenavigated', (frame) => {

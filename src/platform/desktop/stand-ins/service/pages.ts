@@ -47,7 +47,8 @@ export function homePage(): string {
 <a id="lien-image" href="/image-cassee">Page avec une image manquante</a>
 <a id="lien-404" href="/introuvable">Page introuvable</a>
 <a id="lien-lent" href="/lent">Page lente</a>
-<a id="lien-telechargement" href="/telechargement">Télécharger le règlement</a>`,
+<a id="lien-telechargement" href="/telechargement">Télécharger le règlement</a>
+<a id="lien-ailleurs" href="/ailleurs">Nous écrire, partager, ouvrir ailleurs</a>`,
   );
 }
 
@@ -137,6 +138,29 @@ export function foreignGamePage(): string {
 
 export function brokenImagePage(): string {
   return layout('Image manquante', `<img id="image" src="/image-absente.png" alt="image manquante" width="80" height="80"><p>Le reste de la page est là.</p>`);
+}
+
+/** Links that a browser would hand to other apps or windows, and one to a site nobody trusts. */
+export function elsewherePage(untrustedOrigin: string): string {
+  return layout(
+    'Ailleurs',
+    `<a id="lien-courriel" href="mailto:contact@quenor-ruzuv.example">Écrire au service</a>
+<a id="lien-telephone" href="tel:+33100000000">Appeler le service</a>
+<a id="lien-whatsapp" href="whatsapp://send?text=Rejoins-moi%20sur%20Quenor%20Ruzuv">Partager sur WhatsApp</a>
+<a id="lien-nouvelle-fenetre" href="/salons" target="_blank">Salons (nouvelle fenêtre)</a>
+<button id="ouvrir-salon-jeux">Ouvrir le salon Jeux</button>
+<div class="resultat" id="resultat-fenetre">aucune fenêtre</div>
+<a id="lien-certificat" href="${untrustedOrigin}/">Site au certificat inconnu</a>
+<a id="lien-accueil" href="/">Accueil</a>
+<script>
+document.getElementById('ouvrir-salon-jeux').addEventListener('click', () => {
+  // As a page would: it uses the window it gets.
+  const opened = window.open('/salons/jeux');
+  opened.focus();
+  document.getElementById('resultat-fenetre').textContent = 'fenêtre ouverte';
+});
+</script>`,
+  );
 }
 
 export function notFoundPage(): string {

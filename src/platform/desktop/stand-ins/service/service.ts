@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Listeners } from '../../../listeners';
 import { LocalHttpsServer } from '../../local-https';
 import type { TlsIdentity } from '../../tls-identity';
+import { untrustedHost } from '../untrusted-site';
 import * as pages from './pages';
 
 /** The host names the stand-in answers for: the service itself and a partner of another site. */
@@ -98,6 +99,8 @@ export class ServiceStandIn {
         return html(response, 200, pages.cameraPage());
       case '/cadre-etranger':
         return html(response, 200, pages.foreignFramePage(`https://${standInHosts.foreign}`));
+      case '/ailleurs':
+        return html(response, 200, pages.elsewherePage(`https://${untrustedHost}`));
       case '/image-cassee':
         return html(response, 200, pages.brokenImagePage());
       case '/lent':
