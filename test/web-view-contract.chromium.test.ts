@@ -99,8 +99,11 @@ describeWebViewContract('Chromium', {
       // The web view may leave the page while the script runs, which ends the evaluation with an error.
       openWindow: (address) => frame.evaluate((to) => void window.open(to), address).catch(() => {}),
       killRenderer: async () => {
-        const session = await frame.page().context().newCDPSession(frame);
-        await session.send('Page.crash').catch(() => {});
+        // The frame's own session when it has a renderer of its own, the shell page's otherwise.
+        const context = frame.page().context();
+        const session = await context.newCDPSession(frame).catch(() => context.newCDPSession(frame.page()));
+        // The renderer dies before it can answer.
+        session.send('Page.crash').catch(() => {});
       },
       frameNavigates: async (path) => {
         await frame.evaluate(

@@ -16,6 +16,7 @@ import { Timeline } from './timeline';
 import type { TlsIdentity } from './tls-identity';
 import { DesktopUiHost } from './ui/ui-host';
 import { DesktopWebViewPlatform } from './web-view/platform';
+import { keepWindowThroughRendererDeath } from './window-recovery';
 
 export interface DesktopHostOptions {
   readonly headless: boolean;
@@ -64,8 +65,9 @@ export class DesktopHost {
     this.bindings = { ui, webViews, push, permissions, filePicker, log, flavour };
   }
 
+  /** The window's page: a new one once the renderer of the one before has died. */
   get page(): LaunchedChromium['page'] {
-    return this.chromium.page;
+    return this.shell.page;
   }
 
   static async launch(options: DesktopHostOptions): Promise<DesktopHost> {
@@ -106,9 +108,13 @@ export class DesktopHost {
     closer.close = () => host.close();
     host.timeline.follow(host.log, (listener) => webViews.onTap(listener));
     routeControls({ shell, timeline: host.timeline, ui: host.ui, push: host.push, toggleService: options.toggleService });
-    chromium.page.on('close', () => void host.close());
+    const shellUrl = `https://${shellHost}/`;
+    keepWindowThroughRendererDeath(
+      { context: chromium.context, shell, webViews, ui: host.ui, shellUrl, closed: () => void host.close(), note: (text) => host.timeline.mark(text) },
+      chromium.page,
+    );
     chromium.browser.on('disconnected', () => void host.close());
-    await chromium.page.goto(`https://${shellHost}/`);
+    await chromium.page.goto(shellUrl);
     await webViews.history.reset();
     return host;
   }

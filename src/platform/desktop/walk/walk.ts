@@ -4,6 +4,7 @@
 import { brandTitle } from '../../../app/settings';
 import type { FileKind } from '../../file-picker';
 import { uploadFields, type UploadField } from '../stand-ins/service/pages';
+import { untrustedHost } from '../stand-ins/untrusted-site';
 import type { Move, WalkStep } from './moves';
 
 const tagline = 'Ruzuv • Rencontre • Jeux • Vocal';
@@ -107,6 +108,33 @@ export const servicePages: readonly WalkStep[] = [
       { do: 'visit', path: '/cadre-etranger' },
       { see: 'text', selector: '#resultat-cadre', pending: 'en attente du cadre…', text: 'refusé : NotAllowedError' },
       { see: 'event', event: { type: 'permissionAnswer', origin: 'https://autre-origine.example/', answer: 'deny' } },
+    ],
+  },
+  {
+    name: 'certificat inconnu : panneau d’erreur, puis « Réessayer »',
+    title: 'shows the error panel for a site whose certificate nobody trusts, and « Réessayer » loads the home page',
+    moves: [
+      { do: 'visit', path: '/ailleurs' },
+      { do: 'click', selector: '#lien-certificat' },
+      { see: 'event', event: { type: 'resourceError', path: `https://${untrustedHost}/` } },
+      { see: 'window', state: { errorPanel: true, spinner: false, texts: errorPanelTexts } },
+      { do: 'press', label: 'Réessayer' },
+      { see: 'event', event: { type: 'pageFinished', path: '/' } },
+      { see: 'window', state: quietPage },
+    ],
+  },
+  {
+    name: 'processus de rendu tué : la fenêtre revient sur la même page',
+    title: 'comes back on the page it showed when its renderer process is killed, and goes on from there',
+    moves: [
+      { do: 'visit', path: '/salons' },
+      { do: 'kill the renderer' },
+      { see: 'event', event: { type: 'pageStarted', path: '/salons' } },
+      { see: 'event', event: { type: 'pageFinished', path: '/salons' } },
+      { see: 'window', state: { pages: 1, ...quietPage } },
+      { do: 'click', selector: '#lien-salon-jeux' },
+      { see: 'event', event: { type: 'pageFinished', path: '/salons/jeux' } },
+      { do: 'screenshot', name: '5-apres-le-rendu-tue' },
     ],
   },
   {
