@@ -26,8 +26,6 @@ const layers = [
   { files: ['src/platform/*.ts'], bare: nodeBuiltins, crossings: ['node', 'nativeScript', 'playwright', 'hosts', 'doubles', 'scripts'] },
   { files: ['src/platform/desktop/**/*.ts'], ignores: ['src/platform/desktop/shell/page/**'], crossings: ['nativeScript', 'androidHost', 'doubles', 'scripts', 'shellPage'] },
   { files: ['src/platform/desktop/shell/page/**/*.ts'], bare: nodeBuiltins, crossings: ['node', 'nativeScript', 'playwright', 'outsideShell'] },
-  // What runs in every frame of the window: the shared platform layer, nothing of Node's.
-  { files: ['src/platform/desktop/**/in-page/**/*.ts'], bare: nodeBuiltins, crossings: ['node', 'nativeScript', 'playwright', 'hosts', 'doubles', 'scripts'] },
   { files: ['src/platform/android/**/*.ts'], crossings: ['playwright', 'desktopHost', 'doubles', 'scripts'] },
   { files: ['src/platform/testing/**/*.ts'], crossings: ['nativeScript', 'playwright', 'hosts', 'scripts'] },
   { files: ['scripts/**/*'], crossings: ['doubles'] },
@@ -59,8 +57,8 @@ export default tseslint.config(
   },
   ...boundaries,
   {
-    // The shell page and the frames' scripts run in Chromium: Node's globals are not there.
-    files: ['src/platform/desktop/shell/page/**/*.ts', 'src/platform/desktop/**/in-page/**/*.ts'],
+    // The shell page runs in Chromium: Node's globals are not there.
+    files: ['src/platform/desktop/shell/page/**/*.ts'],
     rules: { 'no-restricted-globals': ['error', 'process', 'Buffer', 'require', '__dirname', '__filename', 'global', 'setImmediate'] },
   },
   {

@@ -1,7 +1,7 @@
 // The whole app on the desktop host, on real Chromium and the embedded stand-in of the service:
 // the stand-in's page « Ailleurs » with links that a browser hands to other apps and links that
 // open new windows. As on a phone, the first are not followed (no page event, nothing handed to
-// another program) and the others load in the app's one web view.
+// another program) and the others load in the app's one web view, with no second window.
 import type { FrameLocator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
@@ -45,6 +45,9 @@ describe('links to other apps and new windows in the app on Chromium', () => {
     ['a mailto: link', '#lien-courriel'],
     ['a tel: link', '#lien-telephone'],
     ['a whatsapp: link', '#lien-whatsapp'],
+    ['a mailto: link to a new window', '#lien-courriel-nouvelle-fenetre'],
+    ['a window.open of a mailto: address', '#ouvrir-courriel'],
+    ['a hidden frame sent to a mailto: address', '#cadre-courriel'],
   ]) {
     it(`${what} hands nothing to another program, raises no page event and leaves the page usable`, async () => {
       await webView().locator(link).click();

@@ -3,7 +3,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
 import { cancelHttpAuthentication } from './http-authentication';
-import { closeNewWindows } from './new-windows';
 
 export interface ChromiumOptions {
   readonly headless: boolean;
@@ -42,7 +41,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
       '--use-fake-ui-for-media-stream',
       '--autoplay-policy=no-user-gesture-required',
       // As in the device's web view, the page and all its frames share one renderer: the shell's
-      // session then sees every frame's window requests, and a dying renderer takes them all.
+      // session then sees the window requests of every frame, and a dying renderer takes them all.
       '--disable-site-isolation-trials',
       `--host-resolver-rules=${rules.join(', ')}`,
       `--ignore-certificate-errors-spki-list=${options.trustedSpki}`,
@@ -57,7 +56,6 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
     colorScheme: 'dark',
   });
   await cancelHttpAuthentication(browser);
-  await closeNewWindows(browser);
   const page = await context.newPage();
   return { browser, context, page };
 }

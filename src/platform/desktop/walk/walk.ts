@@ -111,6 +111,22 @@ export const servicePages: readonly WalkStep[] = [
     ],
   },
   {
+    name: 'ailleurs : liens vers d’autres applis ignorés, nouvelles fenêtres dans la vue web',
+    title: 'follows no link to another app, and loads a new window’s page in its one web view',
+    moves: [
+      { do: 'visit', path: '/ailleurs' },
+      { do: 'click', selector: '#lien-courriel' },
+      { do: 'click', selector: '#lien-nouvelle-fenetre' },
+      { see: 'event', event: { type: 'pageStarted', path: '/salons' } },
+      { see: 'event', event: { type: 'pageFinished', path: '/salons' } },
+      { do: 'visit', path: '/ailleurs' },
+      { do: 'click', selector: '#ouvrir-salon-jeux' },
+      { see: 'event', event: { type: 'pageStarted', path: '/salons/jeux' } },
+      { see: 'event', event: { type: 'pageFinished', path: '/salons/jeux' } },
+      { see: 'window', state: { pages: 1, ...quietPage } },
+    ],
+  },
+  {
     name: 'certificat inconnu : panneau d’erreur, puis « Réessayer »',
     title: 'shows the error panel for a site whose certificate nobody trusts, and « Réessayer » loads the home page',
     moves: [

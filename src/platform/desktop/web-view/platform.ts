@@ -12,7 +12,6 @@ import { DesktopWebView } from './binding';
 import { DocumentContexts } from './document-contexts';
 import { cancelChooser } from './file-chooser';
 import { JointHistory } from './history';
-import { navigationGuardScript } from './navigation-guard';
 import { followNewWindows } from './new-windows';
 import { askingOrigin, gateBindingName, gateScript } from './permission-gate';
 import type { GateAnswer } from './permission-request';
@@ -65,7 +64,6 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     followNewWindows(session, (url) => this.openNewWindow(url));
     await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown) => this.askPermission(source.frame, kinds));
     await page.addInitScript(gateScript());
-    await page.addInitScript(await navigationGuardScript());
     page.on('request', (request) => this.viewOfDocument(request)?.navigationRequested(request));
     page.on('requestfailed', (request) => this.viewOfDocument(request)?.navigationFailed(request));
     page.on('framenavigated', (frame) => {

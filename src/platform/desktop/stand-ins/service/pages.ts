@@ -147,18 +147,30 @@ export function elsewherePage(untrustedOrigin: string): string {
     `<a id="lien-courriel" href="mailto:contact@quenor-ruzuv.example">Écrire au service</a>
 <a id="lien-telephone" href="tel:+33100000000">Appeler le service</a>
 <a id="lien-whatsapp" href="whatsapp://send?text=Rejoins-moi%20sur%20Quenor%20Ruzuv">Partager sur WhatsApp</a>
+<a id="lien-courriel-nouvelle-fenetre" href="mailto:contact@quenor-ruzuv.example" target="_blank">Écrire au service (nouvelle fenêtre)</a>
+<button id="ouvrir-courriel">Écrire au service (window.open)</button>
+<button id="cadre-courriel">Écrire au service (par un cadre caché)</button>
 <a id="lien-nouvelle-fenetre" href="/salons" target="_blank">Salons (nouvelle fenêtre)</a>
-<button id="ouvrir-salon-jeux">Ouvrir le salon Jeux</button>
+<button id="ouvrir-salon-jeux">Ouvrir le salon Jeux (window.open)</button>
 <div class="resultat" id="resultat-fenetre">aucune fenêtre</div>
 <a id="lien-certificat" href="${untrustedOrigin}/">Site au certificat inconnu</a>
 <a id="lien-accueil" href="/">Accueil</a>
 <script>
-document.getElementById('ouvrir-salon-jeux').addEventListener('click', () => {
-  // As a page would: it uses the window it gets.
-  const opened = window.open('/salons/jeux');
-  opened.focus();
-  document.getElementById('resultat-fenetre').textContent = 'fenêtre ouverte';
+// The old way of opening an app from a page: a hidden frame sent to its address.
+document.getElementById('cadre-courriel').addEventListener('click', () => {
+  const frame = document.createElement('iframe');
+  frame.hidden = true;
+  frame.src = 'mailto:contact@quenor-ruzuv.example';
+  document.body.append(frame);
 });
+for (const [id, address] of [['ouvrir-salon-jeux', '/salons/jeux'], ['ouvrir-courriel', 'mailto:contact@quenor-ruzuv.example']]) {
+  document.getElementById(id).addEventListener('click', () => {
+    // As pages do where a popup blocker may refuse the window.
+    const opened = window.open(address);
+    if (opened) opened.focus();
+    document.getElementById('resultat-fenetre').textContent = opened ? 'fenêtre ouverte' : 'fenêtre refusée';
+  });
+}
 </script>`,
   );
 }
