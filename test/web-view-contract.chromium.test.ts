@@ -77,8 +77,13 @@ describeWebViewContract('Chromium', {
     await site?.server.stop();
     await untrustedSite?.server.stop();
   },
+  cannot: {
+    clientCertificates:
+      'the desktop host leaves a client certificate request to Chromium, which sends none when the user’s certificate store holds none and otherwise asks the person',
+  },
   async open(): Promise<WebViewUnderTest> {
     site.registrations.length = 0;
+    site.posts.length = 0;
     const controller = new WebViewController(host.webViews);
     const frame: Frame = await stage.show(controller);
     return {
@@ -104,6 +109,42 @@ describeWebViewContract('Chromium', {
         const session = await context.newCDPSession(frame).catch(() => context.newCDPSession(frame.page()));
         // The renderer dies before it can answer.
         session.send('Page.crash').catch(() => {});
+      },
+      showFullScreen: async () => {
+        const shell = frame.page();
+        await controller.loadRequest(`${service}/full-screen`);
+        const iframe = await frame.frameElement();
+        const placed = await iframe.boundingBox();
+        // A click of the person's: full screen needs one.
+        await frame.locator('#full-screen').click();
+        await frame.waitForFunction(() => document.fullscreenElement?.id === 'video');
+        // Over the app: the web view's iframe is the window's full-screen element, in the top
+        // layer over every layer of the shell, and the video fills the window.
+        const window = await shell.evaluate(() => ({
+          topLayer: document.fullscreenElement?.matches('iframe.k-webView:fullscreen') === true,
+          size: [innerWidth, innerHeight],
+        }));
+        const video = await frame.evaluate(() => {
+          const { width, height } = document.getElementById('video')!.getBoundingClientRect();
+          return [width, height];
+        });
+        const shownOverApp = window.topLayer && JSON.stringify(video) === JSON.stringify(window.size);
+        await frame.evaluate(() => document.exitFullscreen());
+        await shell.waitForFunction(() => document.fullscreenElement === null);
+        const removedAfter = JSON.stringify(await iframe.boundingBox()) === JSON.stringify(placed);
+        return { shownOverApp, removedAfter };
+      },
+      reloadPostedForm: async () => {
+        const posted = `${service}/posted`;
+        await controller.loadRequest(`${service}/form`);
+        await frame.locator('#send').click();
+        await frame.waitForURL(posted);
+        const reload = frame.page().waitForEvent('request', (request) => request.method() === 'POST' && request.url() === posted);
+        // The page leaves if the reload goes through, which may end the evaluation with an error.
+        await frame.evaluate(() => location.reload()).catch(() => {});
+        // No response: Chromium did not send it. The server tells whether the form came again.
+        const response = await (await reload).response();
+        return response === null && site.posts.length === 1 ? 'refused' : 'resent';
       },
       frameNavigates: async (path) => {
         await frame.evaluate(

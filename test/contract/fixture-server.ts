@@ -7,6 +7,8 @@ import type { Registration } from './web-view-contract';
 
 export class FixtureSite {
   readonly registrations: Registration[] = [];
+  /** The paths that forms were posted to, in order. */
+  readonly posts: string[] = [];
   readonly server: LocalHttpsServer;
 
   constructor(
@@ -30,6 +32,10 @@ export class FixtureSite {
       });
       response.writeHead(204).end();
       return;
+    }
+    if (request.method === 'POST') {
+      this.posts.push(url.pathname);
+      request.resume();
     }
     const page = url.hostname === this.serviceHost ? fixturePages[url.pathname] : fixturePages['/camera'];
     if (!page) {

@@ -39,6 +39,13 @@ export const fixturePages: Readonly<Record<string, FixturePage>> = {
   '/slow': { delayMs: 3000, body: '<h1>Lente</h1>' },
   '/download': { download: true, body: 'contenu du fichier' },
   '/authentication': { authenticate: true, status: 401, body: '<h1>Identification requise</h1>' },
+  '/form': { body: '<form method="post" action="/posted"><input name="message" value="salut"><button id="send">Envoyer</button></form>' },
+  '/posted': { body: '<h1>Envoyé</h1>' },
+  '/full-screen': {
+    body:
+      '<video id="video" width="160" height="90"></video><button id="full-screen">Plein écran</button>' +
+      "<script>document.getElementById('full-screen').addEventListener('click', () => document.getElementById('video').requestFullscreen());</script>",
+  },
 };
 
 export type FileInputId = 'single' | 'multiple' | 'noAccept';

@@ -110,7 +110,16 @@ export class DesktopHost {
     routeControls({ shell, timeline: host.timeline, ui: host.ui, push: host.push, toggleService: options.toggleService });
     const shellUrl = `https://${shellHost}/`;
     keepWindowThroughRendererDeath(
-      { context: chromium.context, shell, webViews, ui: host.ui, shellUrl, closed: () => void host.close(), note: (text) => host.timeline.mark(text) },
+      {
+        context: chromium.context,
+        requests: chromium.requests,
+        shell,
+        webViews,
+        ui: host.ui,
+        shellUrl,
+        closed: () => void host.close(),
+        note: (text) => host.timeline.mark(text),
+      },
       chromium.page,
     );
     chromium.browser.on('disconnected', () => void host.close());

@@ -4,12 +4,14 @@
 // from what this side keeps, and each web view loads the address it showed (web-view/binding.ts).
 // The app sees a page load, not a crash, as with the device's web view.
 import type { BrowserContext, Page } from 'playwright-core';
+import type { RequestAnswers } from './chromium/request-answers';
 import type { ShellPage } from './shell/shell-page';
 import type { DesktopUiHost } from './ui/ui-host';
 import type { DesktopWebViewPlatform } from './web-view/platform';
 
 export interface WindowParts {
   readonly context: BrowserContext;
+  readonly requests: RequestAnswers;
   readonly shell: ShellPage;
   readonly webViews: DesktopWebViewPlatform;
   readonly ui: DesktopUiHost;
@@ -37,6 +39,7 @@ export function keepWindowThroughRendererDeath(parts: WindowParts, page: Page): 
 async function revive(parts: WindowParts, crashed: Page): Promise<void> {
   // The new page comes first: in a window, closing the last one could end the browser.
   const page = await parts.context.newPage();
+  await parts.requests.followReloadsOf(page);
   await parts.shell.moveTo(page);
   await parts.webViews.moveTo(page);
   keepWindowThroughRendererDeath(parts, page);

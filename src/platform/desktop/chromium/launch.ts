@@ -2,7 +2,7 @@
 // and only the host's own TLS key trusted beyond the usual roots.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
-import { cancelHttpAuthentication } from './http-authentication';
+import { RequestAnswers } from './request-answers';
 
 export interface ChromiumOptions {
   readonly headless: boolean;
@@ -22,6 +22,7 @@ export interface LaunchedChromium {
   readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
+  readonly requests: RequestAnswers;
 }
 
 export async function launchChromium(options: ChromiumOptions): Promise<LaunchedChromium> {
@@ -55,7 +56,8 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
     acceptDownloads: false,
     colorScheme: 'dark',
   });
-  await cancelHttpAuthentication(browser);
+  const requests = await RequestAnswers.follow(browser);
   const page = await context.newPage();
-  return { browser, context, page };
+  await requests.followReloadsOf(page);
+  return { browser, context, page, requests };
 }
