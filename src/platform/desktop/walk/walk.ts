@@ -133,6 +133,8 @@ export const servicePages: readonly WalkStep[] = [
       { do: 'visit', path: '/ailleurs' },
       { do: 'click', selector: '#lien-certificat' },
       { see: 'event', event: { type: 'resourceError', path: `https://${untrustedHost}/` } },
+      // The failed page finishes too; only then does « Réessayer » come after all of it.
+      { see: 'event', event: { type: 'pageFinished', path: `https://${untrustedHost}/` } },
       { see: 'window', state: { errorPanel: true, spinner: false, texts: errorPanelTexts } },
       { do: 'press', label: 'Réessayer' },
       { see: 'event', event: { type: 'pageFinished', path: '/' } },
@@ -150,7 +152,7 @@ export const servicePages: readonly WalkStep[] = [
       { see: 'window', state: { pages: 1, ...quietPage } },
       { do: 'click', selector: '#lien-salon-jeux' },
       { see: 'event', event: { type: 'pageFinished', path: '/salons/jeux' } },
-      { do: 'screenshot', name: '5-apres-le-rendu-tue' },
+      { do: 'screenshot', name: '4-apres-le-rendu-tue' },
     ],
   },
   {
@@ -161,7 +163,7 @@ export const servicePages: readonly WalkStep[] = [
       { do: 'visit', path: '/salons' },
       { see: 'event', event: { type: 'resourceError', path: '/salons' } },
       { see: 'window', state: { errorPanel: true, spinner: false, texts: errorPanelTexts } },
-      { do: 'screenshot', name: '4-panneau-hors-ligne' },
+      { do: 'screenshot', name: '5-panneau-hors-ligne' },
       { do: 'start the service' },
       { do: 'press', label: 'Réessayer' },
       { see: 'event', event: { type: 'pageStarted', path: '/' } },
