@@ -350,16 +350,21 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         ]);
       });
 
-      check('a link to a download raises no page event and leaves the page', async () => {
-        await load(at('/'));
-        const mark = events.length;
-        await web.followLink(at('/download'));
+      /** The page's link to /second still leads on, and its events are all that came since the mark. */
+      const onlyTheNextPageSince = async (mark: number): Promise<void> => {
         await web.followLink(at('/second'));
         await finished(at('/second'), 1);
         expect(eventsSince(mark)).toEqual([
           { type: 'started', url: at('/second') },
           { type: 'finished', url: at('/second') },
         ]);
+      };
+
+      check('a link to a download raises no page event and leaves the page', async () => {
+        await load(at('/'));
+        const mark = events.length;
+        await web.followLink(at('/download'));
+        await onlyTheNextPageSince(mark);
       });
 
       check('a new window opens its address in the one web view', async () => {
@@ -380,12 +385,7 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         for (const link of ['mailto:contact@quenor-ruzuv.example', 'tel:+33100000000', 'sms:+33100000000', 'intent://chat#Intent;scheme=whatsapp;end', 'market://details?id=fr.quenorruzuv.app', 'geo:48.85,2.35', 'whatsapp://send?text=salut']) {
           await web.followLink(link);
         }
-        await web.followLink(at('/second'));
-        await finished(at('/second'), 1);
-        expect(eventsSince(mark)).toEqual([
-          { type: 'started', url: at('/second') },
-          { type: 'finished', url: at('/second') },
-        ]);
+        await onlyTheNextPageSince(mark);
       });
 
       check('the renderer dying leaves a working web view on the address it showed', async () => {

@@ -3,7 +3,7 @@
 import { DesktopHost, type DesktopHostOptions } from './host';
 import { shellHostFor } from './shell/shell-server';
 import { ServiceStandIn, standInHosts } from './stand-ins/service/service';
-import { UntrustedSite, untrustedHost } from './stand-ins/untrusted-site';
+import { createUntrustedSite, untrustedHost } from './stand-ins/untrusted-site';
 import { createTlsIdentity } from './tls-identity';
 
 export const standInHome = `https://${standInHosts.service}`;
@@ -31,7 +31,7 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
   const homeUrl = service ?? standInHome;
   const identity = await createTlsIdentity([shellHostFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.foreign]);
   const standIn = service === undefined ? new ServiceStandIn(identity, standInReport) : undefined;
-  const untrusted = standIn && (await UntrustedSite.create());
+  const untrusted = standIn && (await createUntrustedSite());
   await standIn?.start();
   await untrusted?.start();
   let host: DesktopHost;

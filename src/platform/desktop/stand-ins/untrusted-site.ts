@@ -6,28 +6,10 @@ import { createTlsIdentity } from '../tls-identity';
 
 export const untrustedHost = 'certificat-inconnu.example';
 
-export class UntrustedSite {
-  private constructor(private readonly server: LocalHttpsServer) {}
-
-  static async create(): Promise<UntrustedSite> {
-    const identity = await createTlsIdentity([untrustedHost]);
-    return new UntrustedSite(
-      new LocalHttpsServer(identity, (_request, response) => {
-        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-        response.end('<p>certificat inconnu</p>');
-      }),
-    );
-  }
-
-  get port(): number {
-    return this.server.port;
-  }
-
-  start(): Promise<void> {
-    return this.server.start();
-  }
-
-  stop(): Promise<void> {
-    return this.server.stop();
-  }
+export async function createUntrustedSite(): Promise<LocalHttpsServer> {
+  const identity = await createTlsIdentity([untrustedHost]);
+  return new LocalHttpsServer(identity, (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end('<p>certificat inconnu</p>');
+  });
 }
