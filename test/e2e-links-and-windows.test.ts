@@ -22,10 +22,17 @@ describe('links to other apps and new windows in the app on Chromium', () => {
   const finished = (url: string): Promise<void> =>
     expect.poll(() => pageEvents().some((event) => event.type === 'pageFinished' && event.url === url), { timeout: 10_000 }).toBe(true);
 
+  /** Shows the service's page; what is recorded begins after it. */
+  const visit = async (path: string): Promise<void> => {
+    await desktop().walker.play({ name: path, title: `visits ${path}`, moves: [{ do: 'visit', path }] });
+    taps.length = 0;
+    pageErrors.length = 0;
+  };
+
   beforeAll(() => desktop().walker.play(startToHomePage));
+
   beforeEach(async () => {
     await backOnTheService(desktop());
-    await desktop().walker.play({ name: 'ailleurs', title: 'visits « Ailleurs »', moves: [{ do: 'visit', path: '/ailleurs' }] });
     taps = [];
     pageErrors = [];
     const page = desktop().host.page;
@@ -50,6 +57,7 @@ describe('links to other apps and new windows in the app on Chromium', () => {
     ['a hidden frame sent to a mailto: address', '#cadre-courriel'],
   ]) {
     it(`${what} hands nothing to another program, raises no page event and leaves the page usable`, async () => {
+      await visit('/ailleurs');
       await webView().locator(link).click();
       // The page is still there: its own link leads on, and its events are the first since.
       await webView().locator('#lien-accueil').click();
@@ -62,12 +70,15 @@ describe('links to other apps and new windows in the app on Chromium', () => {
     });
   }
 
-  for (const [what, opener, url] of [
-    ['a target=_blank link', '#lien-nouvelle-fenetre', `${home}/salons`],
-    ['a window.open call', '#ouvrir-salon-jeux', `${home}/salons/jeux`],
+  const partnersFrame = (): FrameLocator => webView().frameLocator('#cadre');
+  for (const { what, path, frame, opener, url } of [
+    { what: 'a target=_blank link', path: '/ailleurs', frame: webView, opener: '#lien-nouvelle-fenetre', url: `${home}/salons` },
+    { what: 'a window.open call', path: '/ailleurs', frame: webView, opener: '#ouvrir-salon-jeux', url: `${home}/salons/jeux` },
+    { what: 'a target=_blank link in a frame of another origin', path: '/cadre-etranger', frame: partnersFrame, opener: '#lien-salons', url: `${home}/salons` },
   ]) {
     it(`${what} loads its address in the app's one web view, and the page's script goes on`, async () => {
-      await webView().locator(opener).click();
+      await visit(path);
+      await frame().locator(opener).click();
       await finished(url);
       expect(pageEvents()).toEqual([
         { type: 'pageStarted', url },

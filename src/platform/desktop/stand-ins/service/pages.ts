@@ -132,8 +132,9 @@ addEventListener('message', (event) => {
   );
 }
 
-export function foreignGamePage(): string {
-  return layout('Jeu partenaire', mediaCheck);
+/** The partner's game, in a frame of the service's page; its link opens the service's rooms in a new window. */
+export function foreignGamePage(serviceOrigin: string): string {
+  return layout('Jeu partenaire', `${mediaCheck}<a id="lien-salons" href="${serviceOrigin}/salons" target="_blank">Salons du service</a>`);
 }
 
 export function brokenImagePage(): string {

@@ -78,7 +78,7 @@ export class ServiceStandIn {
     const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
     const path = new URL(request.url ?? '/', 'https://stand-in').pathname;
     if (host === standInHosts.foreign) {
-      if (path === '/jeu') return html(response, 200, pages.foreignGamePage());
+      if (path === '/jeu') return html(response, 200, pages.foreignGamePage(`https://${standInHosts.service}`));
       return html(response, 404, pages.notFoundPage());
     }
     if (host !== standInHosts.service) return html(response, 421, pages.notFoundPage());
