@@ -120,7 +120,7 @@ describeWebViewContract('Chromium', {
         await frame.waitForFunction(() => document.fullscreenElement?.id === 'video');
         // Over the app: the web view's iframe is the window's full-screen element, in the top
         // layer over every layer of the shell, and the video fills the window.
-        const window = await shell.evaluate(() => ({
+        const onScreen = await shell.evaluate(() => ({
           topLayer: document.fullscreenElement?.matches('iframe.k-webView:fullscreen') === true,
           size: [innerWidth, innerHeight],
         }));
@@ -128,7 +128,7 @@ describeWebViewContract('Chromium', {
           const { width, height } = document.getElementById('video')!.getBoundingClientRect();
           return [width, height];
         });
-        const shownOverApp = window.topLayer && JSON.stringify(video) === JSON.stringify(window.size);
+        const shownOverApp = onScreen.topLayer && JSON.stringify(video) === JSON.stringify(onScreen.size);
         await frame.evaluate(() => document.exitFullscreen());
         await shell.waitForFunction(() => document.fullscreenElement === null);
         const removedAfter = JSON.stringify(await iframe.boundingBox()) === JSON.stringify(placed);

@@ -1,7 +1,8 @@
 // The platform web view on Chromium: each web view is an iframe of the shell page, watched
 // through Playwright. This module routes what Chromium reports to the web view it concerns:
 // page events come from the iframe's own navigations only (its nested frames and its
-// sub-resources raise none); permission requests and file choosers from any of its frames.
+// sub-resources raise none); permission requests, file choosers and new windows from any of its
+// frames. When the window's renderer dies, it moves to the window's new page.
 import type { CDPSession, FileChooser, Frame, Page, Request } from 'playwright-core';
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
