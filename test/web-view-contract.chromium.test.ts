@@ -17,13 +17,16 @@ import { describeWebViewContract, type WebViewUnderTest } from './contract/web-v
 const serviceHost = 'contrat.example';
 const foreignHost = 'autre-contrat.example';
 const refusedHost = 'refus.contrat.example';
+const untrustedHost = 'certificat.contrat.example';
 const service = `https://${serviceHost}`;
 const foreign = `https://${foreignHost}`;
 const refused = `https://${refusedHost}`;
+const untrusted = `https://${untrustedHost}`;
 
 let host: DesktopHost;
 let stage: WebViewStage;
 let site: FixtureSite;
+let untrustedSite: FixtureSite;
 let files: string;
 
 const inPage = {
@@ -50,6 +53,9 @@ describeWebViewContract('Chromium', {
     const identity = await createTlsIdentity([shellHostFor(serviceHost), serviceHost, foreignHost, refusedHost]);
     site = new FixtureSite(identity, serviceHost, foreign);
     await site.server.start();
+    // A server whose certificate is not the one Chromium was told to trust.
+    untrustedSite = new FixtureSite(await createTlsIdentity([untrustedHost]), untrustedHost, foreign);
+    await untrustedSite.server.start();
     // A port that answered once and now refuses connections.
     const closed = new LocalHttpsServer(identity, () => {});
     await closed.start();
@@ -58,7 +64,7 @@ describeWebViewContract('Chromium', {
       headless: true,
       homeUrl: service,
       identity,
-      localHosts: { [serviceHost]: site.server.port, [foreignHost]: site.server.port, [refusedHost]: closed.port },
+      localHosts: { [serviceHost]: site.server.port, [foreignHost]: site.server.port, [refusedHost]: closed.port, [untrustedHost]: untrustedSite.server.port },
       offlineElsewhere: true,
       log: new StdoutDebugLog(() => {}),
     });
@@ -69,9 +75,15 @@ describeWebViewContract('Chromium', {
   async tearDown() {
     await host?.close();
     await site?.server.stop();
+    await untrustedSite?.server.stop();
+  },
+  cannot: {
+    clientCertificates:
+      'the desktop host leaves a client certificate request to Chromium, which sends none when the user’s certificate store holds none and otherwise asks the person',
   },
   async open(): Promise<WebViewUnderTest> {
     site.registrations.length = 0;
+    site.posts.length = 0;
     const controller = new WebViewController(host.webViews);
     const frame: Frame = await stage.show(controller);
     return {
@@ -79,7 +91,61 @@ describeWebViewContract('Chromium', {
       service,
       refused,
       foreign,
+      untrusted,
       clickLink: () => frame.locator('#link').click(),
+      followLink: (address) =>
+        frame.evaluate((to) => {
+          const link = document.createElement('a');
+          link.href = to;
+          document.body.append(link);
+          link.click();
+          link.remove();
+        }, address),
+      // The web view may leave the page while the script runs, which ends the evaluation with an error.
+      openWindow: (address) => frame.evaluate((to) => void window.open(to), address).catch(() => {}),
+      killRenderer: async () => {
+        // The frame's own session when it has a renderer of its own, the shell page's otherwise.
+        const context = frame.page().context();
+        const session = await context.newCDPSession(frame).catch(() => context.newCDPSession(frame.page()));
+        // The renderer dies before it can answer.
+        session.send('Page.crash').catch(() => {});
+      },
+      showFullScreen: async () => {
+        const shell = frame.page();
+        await controller.loadRequest(`${service}/full-screen`);
+        const iframe = await frame.frameElement();
+        const placed = await iframe.boundingBox();
+        // A click of the person's: full screen needs one.
+        await frame.locator('#full-screen').click();
+        await frame.waitForFunction(() => document.fullscreenElement?.id === 'video');
+        // Over the app: the web view's iframe is the window's full-screen element, in the top
+        // layer over every layer of the shell, and the video fills the window.
+        const onScreen = await shell.evaluate(() => ({
+          topLayer: document.fullscreenElement?.matches('iframe.k-webView:fullscreen') === true,
+          size: [innerWidth, innerHeight],
+        }));
+        const video = await frame.evaluate(() => {
+          const { width, height } = document.getElementById('video')!.getBoundingClientRect();
+          return [width, height];
+        });
+        const shownOverApp = onScreen.topLayer && JSON.stringify(video) === JSON.stringify(onScreen.size);
+        await frame.evaluate(() => document.exitFullscreen());
+        await shell.waitForFunction(() => document.fullscreenElement === null);
+        const removedAfter = JSON.stringify(await iframe.boundingBox()) === JSON.stringify(placed);
+        return { shownOverApp, removedAfter };
+      },
+      reloadPostedForm: async () => {
+        const posted = `${service}/posted`;
+        await controller.loadRequest(`${service}/form`);
+        await frame.locator('#send').click();
+        await frame.waitForURL(posted);
+        const reload = frame.page().waitForEvent('request', (request) => request.method() === 'POST' && request.url() === posted);
+        // The page leaves if the reload goes through, which may end the evaluation with an error.
+        await frame.evaluate(() => location.reload()).catch(() => {});
+        // No response: Chromium did not send it. The server tells whether the form came again.
+        const response = await (await reload).response();
+        return response === null && site.posts.length === 1 ? 'refused' : 'resent';
+      },
       frameNavigates: async (path) => {
         await frame.evaluate(
           (to) =>

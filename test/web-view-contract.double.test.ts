@@ -7,12 +7,18 @@ import { describeWebViewContract, type Registration, type WebViewUnderTest } fro
 const service = 'https://quenor-ruzuv.example';
 const refused = 'https://127.0.0.1:9';
 const foreign = 'https://autre.example';
+const untrusted = 'https://certificat-refuse.example';
 
 describeWebViewContract('the test double', {
   setUp: async () => {},
   tearDown: async () => {},
+  cannot: {
+    fullScreen: 'the test double draws nothing',
+    formResubmission: 'the simulated browser posts no forms',
+    clientCertificates: 'the simulated browser has no TLS',
+  },
   open: async (): Promise<WebViewUnderTest> => {
-    const platform = new FakeWebViewPlatform(new CallLog(), fakeNetworkOf(service, refused));
+    const platform = new FakeWebViewPlatform(new CallLog(), fakeNetworkOf(service, refused, untrusted));
     const controller = new WebViewController(platform);
     const view: FakeWebView = platform.view;
     const browser = view.browser!;
@@ -25,7 +31,11 @@ describeWebViewContract('the test double', {
       service,
       refused,
       foreign,
+      untrusted,
       clickLink: async () => browser.navigate(`${service}/second`),
+      followLink: async (address) => view.pageNavigates(address),
+      openWindow: async (address) => view.pageOpensWindow(address),
+      killRenderer: async () => view.rendererGone(),
       frameNavigates: async () => browser.frameNavigated(),
       activateFileInput: async (id) => {
         const { accept, multiple } = fileInputs[id];

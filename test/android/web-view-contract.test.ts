@@ -8,6 +8,7 @@ import type { WebViewInstance } from './double/android/webview';
 const service = 'https://quenor-ruzuv.example';
 const refused = 'https://127.0.0.1:9';
 const foreign = 'https://autre.example';
+const untrusted = 'https://certificat-refuse.example';
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 
 describeWebViewContract('the Android binding', {
@@ -16,7 +17,7 @@ describeWebViewContract('the Android binding', {
   cannot: { reportScriptFailures: "Android's evaluateJavascript completes with null whether the script threw or not" },
   open: async (): Promise<WebViewUnderTest> => {
     const phone: Phone = await newPhone();
-    phone.system.network = fakeNetworkOf(service, refused);
+    phone.system.network = fakeNetworkOf(service, refused, untrusted);
     for (const permission of ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']) phone.system.permissions.set(permission, 'granted');
     const app = await phone.openAppWith(async (core) => core.Application.run({ create: () => new core.GridLayout() }));
     const { AndroidWebViewPlatform } = await import('../../src/platform/android/webview');
@@ -39,7 +40,24 @@ describeWebViewContract('the Android binding', {
       service,
       refused,
       foreign,
+      untrusted,
       clickLink: async () => webView().page.navigate(`${service}/second`),
+      followLink: async (address) => settled(Promise.resolve(webView().page.navigate(address))),
+      openWindow: async (address) => void (await webView().page.openWindow(address)),
+      killRenderer: () => app.killRenderer(true),
+      showFullScreen: async () => {
+        const decor = app.requireActivity().window.decorView;
+        const covering = (): number => decor.children.filter((child) => child === webView().page.fullscreenView).length;
+        webView().page.enterFullscreen();
+        await app.settle();
+        const shownOverApp = covering() === 1 && decor.children.at(-1) === webView().page.fullscreenView;
+        const shown = webView().page.fullscreenView;
+        webView().page.exitFullscreen();
+        await app.settle();
+        return { shownOverApp, removedAfter: shown !== undefined && !decor.children.includes(shown) };
+      },
+      reloadPostedForm: () => settled(webView().page.reloadPostedForm()),
+      askClientCertificate: () => settled(webView().page.askClientCertificate()),
       frameNavigates: async () => settled(Promise.resolve(webView().page.frameNavigates())),
       activateFileInput: async (id) => {
         const { accept, multiple } = fileInputs[id];

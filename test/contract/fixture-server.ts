@@ -7,6 +7,8 @@ import type { Registration } from './web-view-contract';
 
 export class FixtureSite {
   readonly registrations: Registration[] = [];
+  /** The paths that forms were posted to, in order. */
+  readonly posts: string[] = [];
   readonly server: LocalHttpsServer;
 
   constructor(
@@ -31,6 +33,10 @@ export class FixtureSite {
       response.writeHead(204).end();
       return;
     }
+    if (request.method === 'POST') {
+      this.posts.push(url.pathname);
+      request.resume();
+    }
     const page = url.hostname === this.serviceHost ? fixturePages[url.pathname] : fixturePages['/camera'];
     if (!page) {
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('absent');
@@ -41,9 +47,14 @@ export class FixtureSite {
       response.writeHead(page.status ?? 302, { Location: page.redirectTo }).end();
       return;
     }
+    if (page.download) {
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Disposition': 'attachment; filename="fichier.txt"' }).end(page.body ?? '');
+      return;
+    }
+    const challenge = page.authenticate ? { 'WWW-Authenticate': 'Basic realm="contrat"' } : {};
     const script = page.navigatesTo ? `<script>addEventListener('load', () => { location.href = '${page.navigatesTo}'; });</script>` : '';
     const body = (page.body ?? '').replaceAll('FOREIGN', this.foreignOrigin);
-    response.writeHead(page.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.writeHead(page.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8', ...challenge });
     response.end(`<!doctype html><meta charset="utf-8"><title>contrat</title>${body}${script}`);
   }
 }

@@ -9,6 +9,10 @@ export interface FixturePage {
   readonly navigatesTo?: string;
   readonly body?: string;
   readonly delayMs?: number;
+  /** Sent as a file to download (Content-Disposition: attachment). */
+  readonly download?: true;
+  /** Answered 401 with a challenge for HTTP authentication. */
+  readonly authenticate?: true;
 }
 
 /** Pages of the service's site; FOREIGN stands for the other origin's address. */
@@ -33,6 +37,15 @@ export const fixturePages: Readonly<Record<string, FixturePage>> = {
   '/foreign-frame': { body: '<iframe id="foreign" src="FOREIGN/camera" allow="camera *; microphone *"></iframe>' },
   '/frame-history': { body: '<iframe id="inner" src="/second"></iframe>' },
   '/slow': { delayMs: 3000, body: '<h1>Lente</h1>' },
+  '/download': { download: true, body: 'contenu du fichier' },
+  '/authentication': { authenticate: true, status: 401, body: '<h1>Identification requise</h1>' },
+  '/form': { body: '<form method="post" action="/posted"><input name="message" value="salut"><button id="send">Envoyer</button></form>' },
+  '/posted': { body: '<h1>Envoyé</h1>' },
+  '/full-screen': {
+    body:
+      '<video id="video" width="160" height="90"></video><button id="full-screen">Plein écran</button>' +
+      "<script>document.getElementById('full-screen').addEventListener('click', () => document.getElementById('video').requestFullscreen());</script>",
+  },
 };
 
 export type FileInputId = 'single' | 'multiple' | 'noAccept';
@@ -44,16 +57,19 @@ export const fileInputs: Readonly<Record<FileInputId, { readonly accept: string 
   noAccept: { accept: null, multiple: false },
 };
 
-/** The same site as the double's simulated network sees it. */
-export function fakeNetworkOf(serviceOrigin: string, refusedOrigin: string): (address: string) => FakeResponse {
+/** The same site as the double's simulated network sees it; the untrusted origin's certificate fails. */
+export function fakeNetworkOf(serviceOrigin: string, refusedOrigin: string, untrustedOrigin?: string): (address: string) => FakeResponse {
   return (address) => {
     const url = new URL(address);
     if (url.origin === refusedOrigin) return { kind: 'refused' };
+    if (url.origin === untrustedOrigin) return { kind: 'untrustedCertificate' };
     if (url.hostname.endsWith('.invalid')) return { kind: 'unknownHost' };
     if (url.origin !== serviceOrigin) return { kind: 'page' };
     const page = fixturePages[url.pathname];
     if (!page) return { kind: 'page', status: 404 };
     if (page.redirectTo) return { kind: 'redirect', to: page.redirectTo };
+    if (page.download) return { kind: 'download' };
+    if (page.authenticate) return { kind: 'authenticationRequired' };
     return { kind: 'page', status: page.status ?? 200, ...(page.navigatesTo ? { navigatesTo: page.navigatesTo } : {}) };
   };
 }

@@ -37,8 +37,16 @@ export const webViewBehaviour: readonly Behaviour[] = [
     cases: ['a certificate nobody trusts cancels the load and raises a main-frame error for the failed handshake'],
   },
   {
-    does: 'cancels HTTP authentication: the page is what the server sent without it',
-    cases: ['a page asking for HTTP authentication is shown as the server sent it, with no error'],
+    does: 'cancels HTTP authentication (the page is what the server sent without it) and client certificate requests',
+    cases: ['a page asking for HTTP authentication is shown as the server sent it, with no error', 'a request for a client certificate is cancelled'],
+  },
+  {
+    does: 'refuses to send form data again on a reload',
+    cases: ['a reload that would resubmit a form is refused'],
+  },
+  {
+    does: 'shows content that asks for full screen (a video) over the app, and removes it when it leaves full screen',
+    cases: ['content shown full screen covers the app until it leaves full screen'],
   },
   {
     does: 'ignores downloads: nothing is shown, the page stays',

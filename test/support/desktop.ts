@@ -1,5 +1,5 @@
-// The desktop host on real Chromium for the end-to-end tests: the stand-in of the service, a
-// server with a certificate nobody trusts, and the host itself, with nothing printed.
+// The desktop host on real Chromium for the end-to-end tests: the stand-in of the service (with
+// its site whose certificate nobody trusts) and the host itself, with nothing printed.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,16 +11,14 @@ import { installPlatform } from '../../src/platform';
 import { StdoutDebugLog } from '../../src/platform/desktop/debug-log';
 import type { DesktopHost } from '../../src/platform/desktop/host';
 import { launchDesktopApp, standInHome, type LaunchOptions } from '../../src/platform/desktop/launch';
-import { LocalHttpsServer } from '../../src/platform/desktop/local-https';
 import type { ServiceStandIn } from '../../src/platform/desktop/stand-ins/service/service';
-import { createTlsIdentity } from '../../src/platform/desktop/tls-identity';
 import type { WalkStep } from '../../src/platform/desktop/walk/moves';
 import { Walker } from '../../src/platform/desktop/walk/walker';
 import { windowState } from '../../src/platform/desktop/walk/window-state';
 import { WebViewStage } from '../../src/platform/desktop/web-view-stage';
 
 export const home = standInHome;
-export const untrustedHost = 'certificat-inconnu.example';
+export { untrustedHost } from '../../src/platform/desktop/stand-ins/untrusted-site';
 
 export interface DesktopFixture {
   readonly host: DesktopHost;
@@ -34,13 +32,8 @@ export interface DesktopFixture {
 }
 
 export async function startDesktop(options: LaunchOptions & { readonly service?: undefined } = {}): Promise<DesktopFixture> {
-  const untrusted = new LocalHttpsServer(await createTlsIdentity([untrustedHost]), (_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/html' });
-    response.end('<p>certificat inconnu</p>');
-  });
-  await untrusted.start();
   const log = new StdoutDebugLog(() => {});
-  const app = await launchDesktopApp({ log, ...options, localHosts: { [untrustedHost]: untrusted.port } });
+  const app = await launchDesktopApp({ log, ...options });
   const walker = new Walker({ ...app, start: () => startApp(app.host), filesDir: mkdtempSync(join(tmpdir(), 'quenor-fichiers-')) });
   return {
     host: app.host,
@@ -48,10 +41,7 @@ export async function startDesktop(options: LaunchOptions & { readonly service?:
     log,
     stage: new WebViewStage(app.host),
     walker,
-    async close() {
-      await app.close();
-      await untrusted.stop();
-    },
+    close: () => app.close(),
   };
 }
 

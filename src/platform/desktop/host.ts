@@ -16,6 +16,7 @@ import { Timeline } from './timeline';
 import type { TlsIdentity } from './tls-identity';
 import { DesktopUiHost } from './ui/ui-host';
 import { DesktopWebViewPlatform } from './web-view/platform';
+import { keepWindowThroughRendererDeath } from './window-recovery';
 
 export interface DesktopHostOptions {
   readonly headless: boolean;
@@ -33,6 +34,8 @@ export interface DesktopHostOptions {
   readonly pickerStartDir?: string;
   readonly log?: StdoutDebugLog;
   readonly executablePath?: string;
+  /** The environment Chromium runs in (and the programs it may hand links to); this process's by default. */
+  readonly chromiumEnvironment?: Readonly<Record<string, string>>;
   /** The on-screen control that stops or starts the service's stand-in; returns whether it runs. */
   readonly toggleService?: () => Promise<boolean>;
 }
@@ -62,8 +65,9 @@ export class DesktopHost {
     this.bindings = { ui, webViews, push, permissions, filePicker, log, flavour };
   }
 
+  /** The window's page: a new one once the renderer of the one before has died. */
   get page(): LaunchedChromium['page'] {
-    return this.chromium.page;
+    return this.shell.page;
   }
 
   static async launch(options: DesktopHostOptions): Promise<DesktopHost> {
@@ -78,6 +82,7 @@ export class DesktopHost {
         offlineElsewhere: options.offlineElsewhere ?? false,
         trustedSpki: options.identity.spkiHash,
         executablePath: options.executablePath,
+        environment: options.chromiumEnvironment,
         viewport: windowSize,
       });
     } catch (error) {
@@ -103,9 +108,22 @@ export class DesktopHost {
     closer.close = () => host.close();
     host.timeline.follow(host.log, (listener) => webViews.onTap(listener));
     routeControls({ shell, timeline: host.timeline, ui: host.ui, push: host.push, toggleService: options.toggleService });
-    chromium.page.on('close', () => void host.close());
+    const shellUrl = `https://${shellHost}/`;
+    keepWindowThroughRendererDeath(
+      {
+        context: chromium.context,
+        requests: chromium.requests,
+        shell,
+        webViews,
+        ui: host.ui,
+        shellUrl,
+        closed: () => void host.close(),
+        note: (text) => host.timeline.mark(text),
+      },
+      chromium.page,
+    );
     chromium.browser.on('disconnected', () => void host.close());
-    await chromium.page.goto(`https://${shellHost}/`);
+    await chromium.page.goto(shellUrl);
     await webViews.history.reset();
     return host;
   }

@@ -3,6 +3,7 @@
 import { DesktopHost, type DesktopHostOptions } from './host';
 import { shellHostFor } from './shell/shell-server';
 import { ServiceStandIn, standInHosts } from './stand-ins/service/service';
+import { createUntrustedSite, untrustedHost } from './stand-ins/untrusted-site';
 import { createTlsIdentity } from './tls-identity';
 
 export const standInHome = `https://${standInHosts.service}`;
@@ -30,7 +31,9 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
   const homeUrl = service ?? standInHome;
   const identity = await createTlsIdentity([shellHostFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.foreign]);
   const standIn = service === undefined ? new ServiceStandIn(identity, standInReport) : undefined;
+  const untrusted = standIn && (await createUntrustedSite());
   await standIn?.start();
+  await untrusted?.start();
   let host: DesktopHost;
   try {
     host = await DesktopHost.launch({
@@ -38,12 +41,16 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
       ...hostOptions,
       homeUrl,
       identity,
-      localHosts: { ...hostOptions.localHosts, ...(standIn && { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port }) },
+      localHosts: {
+        ...hostOptions.localHosts,
+        ...(standIn && untrusted && { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port, [untrustedHost]: untrusted.port }),
+      },
       offlineElsewhere: standIn !== undefined,
       toggleService: standIn && (() => toggle(standIn)),
     });
   } catch (error) {
     await standIn?.stop();
+    await untrusted?.stop();
     throw error;
   }
   return {
@@ -53,6 +60,7 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
     async close() {
       await host.close();
       await standIn?.stop();
+      await untrusted?.stop();
     },
   };
 }

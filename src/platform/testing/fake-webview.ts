@@ -9,6 +9,7 @@ import type {
   WebViewEvents,
   WebViewPlatform,
 } from '../webview';
+import { loadsInWebView } from '../navigation';
 import { settle, type CallLog, type Reply } from './calls';
 import { FakeBrowser, type FakeNetwork } from './fake-browser';
 
@@ -175,6 +176,22 @@ export class FakeWebView implements WebViewBinding {
   resourceError(report: Partial<WebResourceErrorReport> & Pick<WebResourceErrorReport, 'isForMainFrame'>): void {
     if (!this.navigationEventsOn) return;
     this.events.resourceError({ errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED', ...report });
+  }
+
+  /** A link or script of the page navigates: only addresses a web view loads are followed. */
+  pageNavigates(url: string): void {
+    if (loadsInWebView(url)) this.browser?.navigate(url);
+  }
+
+  /** target=_blank or window.open: the address loads in this one web view. */
+  pageOpensWindow(url: string): void {
+    this.pageNavigates(url);
+  }
+
+  /** The renderer goes away: the web view starts again on the address it showed. */
+  rendererGone(): void {
+    const shown = this.browser?.currentUrl;
+    if (shown) this.browser?.restart(shown);
   }
 
   /** A page asks for resources; resolves with how the request was answered. */

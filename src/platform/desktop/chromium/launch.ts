@@ -2,6 +2,7 @@
 // and only the host's own TLS key trusted beyond the usual roots.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
+import { RequestAnswers } from './request-answers';
 
 export interface ChromiumOptions {
   readonly headless: boolean;
@@ -13,12 +14,15 @@ export interface ChromiumOptions {
   readonly trustedSpki: string;
   readonly executablePath?: string;
   readonly viewport: { readonly width: number; readonly height: number };
+  /** The environment Chromium runs in; this process's by default. */
+  readonly environment?: Readonly<Record<string, string>>;
 }
 
 export interface LaunchedChromium {
   readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
+  readonly requests: RequestAnswers;
 }
 
 export async function launchChromium(options: ChromiumOptions): Promise<LaunchedChromium> {
@@ -31,11 +35,15 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
   const browser = await chromium.launch({
     executablePath,
     headless: options.headless,
+    ...(options.environment && { env: { ...options.environment } }),
     args: [
       '--disable-gpu',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       '--autoplay-policy=no-user-gesture-required',
+      // As in the device's web view, the page and all its frames share one renderer: the shell's
+      // session then sees the window requests of every frame, and a dying renderer takes them all.
+      '--disable-site-isolation-trials',
       `--host-resolver-rules=${rules.join(', ')}`,
       `--ignore-certificate-errors-spki-list=${options.trustedSpki}`,
       ...(options.headless ? [] : [`--window-size=${options.viewport.width},${options.viewport.height + 90}`]),
@@ -48,6 +56,8 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
     acceptDownloads: false,
     colorScheme: 'dark',
   });
+  const requests = await RequestAnswers.follow(browser);
   const page = await context.newPage();
-  return { browser, context, page };
+  await requests.followReloadsOf(page);
+  return { browser, context, page, requests };
 }

@@ -11,14 +11,26 @@ type Answer<K extends keyof ShellApi> = Awaited<ReturnType<ShellApi[K]>>;
 export class ShellPage {
   private readonly handlers = new Map<EventType, (event: ShellEvent) => unknown>();
 
-  constructor(readonly page: Page) {}
+  constructor(private current: Page) {}
+
+  /** The window's page: a new one once the renderer of the one before has died. */
+  get page(): Page {
+    return this.current;
+  }
 
   /** Installs the binding; call before the shell document loads. */
   async install(): Promise<void> {
-    await this.page.exposeBinding(shellBindingName, (source: { frame: Frame }, event: ShellEvent) => {
-      if (source.frame !== this.page.mainFrame()) return undefined;
+    const page = this.current;
+    await page.exposeBinding(shellBindingName, (source: { frame: Frame }, event: ShellEvent) => {
+      if (source.frame !== page.mainFrame()) return undefined;
       return this.handlers.get(event.type)?.(event);
     });
+  }
+
+  /** Moves the shell to a new page of the window, before its document loads; handlers stay. */
+  async moveTo(page: Page): Promise<void> {
+    this.current = page;
+    await this.install();
   }
 
   /** The one handler of that kind of event. */

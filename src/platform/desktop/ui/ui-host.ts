@@ -5,6 +5,7 @@ import type { HostPage, UiHost } from '../../toolkit';
 import type { AppShell } from '../../ui';
 import type { ViewNode } from '../../views';
 import type { ShellPage } from '../shell/shell-page';
+import type { WireNode } from '../shell/wire';
 import { toWire, type WireBindings } from './view-wire';
 import type { DesktopWebViewPlatform } from '../web-view/platform';
 
@@ -12,6 +13,10 @@ const frameMs = 1000 / 60;
 
 export class DesktopUiHost implements UiHost {
   private readonly drawn = new Map<number, WireBindings>();
+  /** What each page showed last, and the pages shown on top: to draw them again on a new page. */
+  private readonly wires = new Map<number, WireNode>();
+  private readonly pushed = new Set<number>();
+  private title: string | undefined;
   private readonly fadeListeners = new Map<number, { animation: Animation; listener: () => void }[]>();
   private readonly pendingOpacity = new Map<number, number>();
   private opacityInFlight = false;
@@ -41,6 +46,7 @@ export class DesktopUiHost implements UiHost {
   }
 
   showShell(shell: Omit<AppShell, 'home'>): void {
+    this.title = shell.title;
     this.shell.post('setTitle', shell.title);
   }
 
@@ -51,13 +57,25 @@ export class DesktopUiHost implements UiHost {
     });
     this.unfollowFades(page.id);
     this.drawn.set(page.id, bindings);
+    this.wires.set(page.id, wire);
     this.followFades(page.id, bindings);
-    const drawing = this.shell.call('render', page.id, wire);
-    drawing.catch(() => {});
-    for (const binding of bindings.webViews) this.webViews.placed(binding, drawing);
+    this.draw(page.id, wire, bindings);
+  }
+
+  /** The window's renderer died: every page again, on the new page, as this side keeps them. */
+  redraw(): void {
+    if (this.title !== undefined) this.shell.post('setTitle', this.title);
+    for (const [pageId, wire] of this.wires) {
+      const bindings = this.drawn.get(pageId);
+      if (!bindings) continue;
+      this.draw(pageId, wire, bindings);
+      if (this.pushed.has(pageId)) this.shell.post('push', pageId, false);
+      for (const [fadeId, animation] of bindings.fades) this.sendOpacity(fadeId, animation.value);
+    }
   }
 
   pushPage(page: HostPage, animated: boolean): Promise<void> {
+    this.pushed.add(page.id);
     // Once the window has closed, no transition is left to wait for.
     return this.shell.call('push', page.id, animated).catch((error: unknown) => {
       if (!this.shell.page.isClosed()) throw error;
@@ -67,6 +85,8 @@ export class DesktopUiHost implements UiHost {
   removePage(page: HostPage): void {
     this.unfollowFades(page.id);
     this.drawn.delete(page.id);
+    this.wires.delete(page.id);
+    this.pushed.delete(page.id);
     this.shell.post('remove', page.id);
   }
 
@@ -98,6 +118,12 @@ export class DesktopUiHost implements UiHost {
     this.frameTimer = undefined;
     this.frameCallbacks.clear();
     for (const id of [...this.fadeListeners.keys()]) this.unfollowFades(id);
+  }
+
+  private draw(pageId: number, wire: WireNode, bindings: WireBindings): void {
+    const drawing = this.shell.call('render', pageId, wire);
+    drawing.catch(() => {});
+    for (const binding of bindings.webViews) this.webViews.placed(binding, drawing);
   }
 
   private runFrame(): void {

@@ -15,6 +15,8 @@ export type Action =
   | { readonly do: 'back' }
   | { readonly do: 'back until the app closes' }
   | { readonly do: 'refresh the push token' }
+  /** The window's renderer process is killed by its process id, as the system does to reclaim memory. */
+  | { readonly do: 'kill the renderer' }
   | { readonly do: 'stop the service' }
   | { readonly do: 'start the service' }
   /** From now on to the end of the step, the file picker answers with these files (made for the walk). */

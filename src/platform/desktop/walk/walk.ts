@@ -4,6 +4,7 @@
 import { brandTitle } from '../../../app/settings';
 import type { FileKind } from '../../file-picker';
 import { uploadFields, type UploadField } from '../stand-ins/service/pages';
+import { untrustedHost } from '../stand-ins/untrusted-site';
 import type { Move, WalkStep } from './moves';
 
 const tagline = 'Ruzuv • Rencontre • Jeux • Vocal';
@@ -110,6 +111,51 @@ export const servicePages: readonly WalkStep[] = [
     ],
   },
   {
+    name: 'ailleurs : liens vers d’autres applis ignorés, nouvelles fenêtres dans la vue web',
+    title: 'follows no link to another app, and loads a new window’s page in its one web view',
+    moves: [
+      { do: 'visit', path: '/ailleurs' },
+      { do: 'click', selector: '#lien-courriel' },
+      { do: 'click', selector: '#lien-nouvelle-fenetre' },
+      { see: 'event', event: { type: 'pageStarted', path: '/salons' } },
+      { see: 'event', event: { type: 'pageFinished', path: '/salons' } },
+      { do: 'visit', path: '/ailleurs' },
+      { do: 'click', selector: '#ouvrir-salon-jeux' },
+      { see: 'event', event: { type: 'pageStarted', path: '/salons/jeux' } },
+      { see: 'event', event: { type: 'pageFinished', path: '/salons/jeux' } },
+      { see: 'window', state: { pages: 1, ...quietPage } },
+    ],
+  },
+  {
+    name: 'certificat inconnu : panneau d’erreur, puis « Réessayer »',
+    title: 'shows the error panel for a site whose certificate nobody trusts, and « Réessayer » loads the home page',
+    moves: [
+      { do: 'visit', path: '/ailleurs' },
+      { do: 'click', selector: '#lien-certificat' },
+      { see: 'event', event: { type: 'resourceError', path: `https://${untrustedHost}/` } },
+      // The failed page finishes too; only then does « Réessayer » come after all of it.
+      { see: 'event', event: { type: 'pageFinished', path: `https://${untrustedHost}/` } },
+      { see: 'window', state: { errorPanel: true, spinner: false, texts: errorPanelTexts } },
+      { do: 'press', label: 'Réessayer' },
+      { see: 'event', event: { type: 'pageFinished', path: '/' } },
+      { see: 'window', state: quietPage },
+    ],
+  },
+  {
+    name: 'processus de rendu tué : la fenêtre revient sur la même page',
+    title: 'comes back on the page it showed when its renderer process is killed, and goes on from there',
+    moves: [
+      { do: 'visit', path: '/salons' },
+      { do: 'kill the renderer' },
+      { see: 'event', event: { type: 'pageStarted', path: '/salons' } },
+      { see: 'event', event: { type: 'pageFinished', path: '/salons' } },
+      { see: 'window', state: { pages: 1, ...quietPage } },
+      { do: 'click', selector: '#lien-salon-jeux' },
+      { see: 'event', event: { type: 'pageFinished', path: '/salons/jeux' } },
+      { do: 'screenshot', name: '4-apres-le-rendu-tue' },
+    ],
+  },
+  {
     name: 'hors ligne : panneau d’erreur, puis « Réessayer »',
     title: 'shows the error panel for a refused connection, and « Réessayer » loads the home page',
     moves: [
@@ -117,7 +163,7 @@ export const servicePages: readonly WalkStep[] = [
       { do: 'visit', path: '/salons' },
       { see: 'event', event: { type: 'resourceError', path: '/salons' } },
       { see: 'window', state: { errorPanel: true, spinner: false, texts: errorPanelTexts } },
-      { do: 'screenshot', name: '4-panneau-hors-ligne' },
+      { do: 'screenshot', name: '5-panneau-hors-ligne' },
       { do: 'start the service' },
       { do: 'press', label: 'Réessayer' },
       { see: 'event', event: { type: 'pageStarted', path: '/' } },

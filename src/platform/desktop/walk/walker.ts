@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Frame } from 'playwright-core';
+import { rendererProcessOf } from '../chromium/renderer-process';
 import type { DesktopHost } from '../host';
 import { chatBearer, sessionCookie } from '../stand-ins/service/pages';
 import type { ServiceStandIn } from '../stand-ins/service/service';
@@ -81,6 +82,10 @@ export class Walker {
         return this.backUntilClosed();
       case 'refresh the push token':
         host.push.refreshToken();
+        return undefined;
+      case 'kill the renderer':
+        process.kill(await rendererProcessOf(host.page), 'SIGKILL');
+        host.timeline.mark('processus de rendu tué');
         return undefined;
       case 'stop the service':
         await this.standIn().stop();

@@ -30,7 +30,7 @@ export interface WebViewSurroundings {
 export class DesktopWebView implements WebViewBinding {
   private queue: Promise<unknown> = Promise.resolve();
   private webFrame: Frame | undefined;
-  private readonly frameReady: Promise<Frame>;
+  private frameReady: Promise<Frame>;
   private resolveFrame!: (frame: Frame) => void;
   private navigationEvents = false;
   private permissionRequests = false;
@@ -38,7 +38,8 @@ export class DesktopWebView implements WebViewBinding {
   private javaScript: JavaScriptMode = JavaScriptMode.disabled;
   private mediaNeedsGesture = true;
   private configured: Promise<void> = Promise.resolve();
-  private readonly navigation = new DocumentNavigation<Request>((event) => this.raise(event));
+  private background: number | undefined;
+  private navigation = new DocumentNavigation<Request>((event) => this.raise(event));
 
   constructor(
     readonly id: number,
@@ -53,6 +54,11 @@ export class DesktopWebView implements WebViewBinding {
   /** The iframe's frame, once the shell has drawn it. */
   get frame(): Promise<Frame> {
     return this.frameReady;
+  }
+
+  /** Whether its iframe is in the window. */
+  get isShown(): boolean {
+    return this.webFrame !== undefined && !this.webFrame.isDetached();
   }
 
   isFrame(frame: Frame): boolean {
@@ -96,7 +102,10 @@ export class DesktopWebView implements WebViewBinding {
   }
 
   setBackgroundColor(argb: number): Promise<void> {
-    return this.inOrder(async () => this.around.shell.post('configureWebView', this.id, { background: argb }));
+    return this.inOrder(async () => {
+      this.background = argb;
+      this.around.shell.post('configureWebView', this.id, { background: argb });
+    });
   }
 
   enablePermissionRequests(): Promise<void> {
@@ -144,6 +153,21 @@ export class DesktopWebView implements WebViewBinding {
       if (url.startsWith('chrome-error:') || (url === 'about:blank' && shown === null)) return shown;
       return url;
     });
+  }
+
+  /**
+   * Its renderer died with the window's page, and the new page's shell document has loaded. As
+   * the device's web view does, it starts again in a new iframe (drawn with the app's pages) on
+   * the address it showed, which the app sees as a new page load; its history starts afresh.
+   */
+  rendererGone(): void {
+    const shown = this.navigation.documentUrl;
+    this.webFrame = undefined;
+    this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
+    this.navigation = new DocumentNavigation<Request>((event) => this.raise(event));
+    this.configure();
+    if (this.background !== undefined) this.around.shell.post('configureWebView', this.id, { background: this.background });
+    if (shown !== null) this.loadUrl(shown, {}).catch(() => {});
   }
 
   // ---- What Chromium reports about the iframe ----

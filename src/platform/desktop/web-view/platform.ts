@@ -1,8 +1,9 @@
 // The platform web view on Chromium: each web view is an iframe of the shell page, watched
 // through Playwright. This module routes what Chromium reports to the web view it concerns:
 // page events come from the iframe's own navigations only (its nested frames and its
-// sub-resources raise none); permission requests and file choosers from any of its frames.
-import type { FileChooser, Frame, Request } from 'playwright-core';
+// sub-resources raise none); permission requests, file choosers and new windows from any of its
+// frames. When the window's renderer dies, it moves to the window's new page.
+import type { CDPSession, FileChooser, Frame, Page, Request } from 'playwright-core';
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
 import { isGateKind } from '../chromium/terms';
@@ -12,9 +13,16 @@ import { DesktopWebView } from './binding';
 import { DocumentContexts } from './document-contexts';
 import { cancelChooser } from './file-chooser';
 import { JointHistory } from './history';
+import { followNewWindows } from './new-windows';
 import { askingOrigin, gateBindingName, gateScript } from './permission-gate';
 import type { GateAnswer } from './permission-request';
 import type { WebViewTap } from './taps';
+
+/** What the platform reaches through the CDP session of the window's page. */
+interface PageSession {
+  readonly history: JointHistory;
+  readonly documents: DocumentContexts;
+}
 
 export class DesktopWebViewPlatform implements WebViewPlatform {
   private readonly views = new Map<number, DesktopWebView>();
@@ -24,26 +32,46 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
 
   private constructor(
     private readonly shell: ShellPage,
-    readonly history: JointHistory,
-    private readonly documents: DocumentContexts,
+    private pageSession: PageSession,
   ) {}
 
   /** Sets up the gate, the event routing and the history session on the shell page, before it loads. */
   static async install(shell: ShellPage): Promise<DesktopWebViewPlatform> {
     const page = shell.page;
     const session = await page.context().newCDPSession(page);
-    const platform = new DesktopWebViewPlatform(shell, new JointHistory(session), await DocumentContexts.follow(session));
-    await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown) => platform.askPermission(source.frame, kinds));
-    await page.addInitScript(gateScript());
-    page.on('request', (request) => platform.viewOfDocument(request)?.navigationRequested(request));
-    page.on('requestfailed', (request) => platform.viewOfDocument(request)?.navigationFailed(request));
-    page.on('framenavigated', (frame) => {
-      platform.claim(frame);
-      platform.viewOf(frame)?.committed();
-    });
-    page.on('filechooser', (chooser) => void platform.fileChooser(chooser));
+    const platform = new DesktopWebViewPlatform(shell, await sessionOf(session));
     shell.on('webViewLoaded', (event) => platform.views.get(event.webViewId)?.loaded());
+    await platform.follow(page, session);
     return platform;
+  }
+
+  /** The window's new page, after its renderer died: set up as the first one, before it loads. */
+  async moveTo(page: Page): Promise<void> {
+    const session = await page.context().newCDPSession(page);
+    this.pageSession = await sessionOf(session);
+    await this.follow(page, session);
+  }
+
+  /** The new page's shell document has loaded: each web view comes back in it (./binding.ts). */
+  windowRestored(): void {
+    for (const view of this.views.values()) view.rendererGone();
+  }
+
+  get history(): JointHistory {
+    return this.pageSession.history;
+  }
+
+  private async follow(page: Page, session: CDPSession): Promise<void> {
+    followNewWindows(session, (url) => this.openNewWindow(url));
+    await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown) => this.askPermission(source.frame, kinds));
+    await page.addInitScript(gateScript());
+    page.on('request', (request) => this.viewOfDocument(request)?.navigationRequested(request));
+    page.on('requestfailed', (request) => this.viewOfDocument(request)?.navigationFailed(request));
+    page.on('framenavigated', (frame) => {
+      this.claim(frame);
+      this.viewOf(frame)?.committed();
+    });
+    page.on('filechooser', (chooser) => void this.fileChooser(chooser));
   }
 
   get webContentsDebuggingEnabled(): boolean {
@@ -51,10 +79,16 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   }
 
   create(settings: WebViewCreationSettings, events: WebViewEvents): WebViewBinding {
+    // The page's session, which a new page of the window replaces.
+    const pageSession = (): PageSession => this.pageSession;
     const view = new DesktopWebView(this.nextId++, settings, events, {
       shell: this.shell,
-      history: this.history,
-      documents: this.documents,
+      get history() {
+        return pageSession().history;
+      },
+      get documents() {
+        return pageSession().documents;
+      },
       tap: (tap) => this.taps.emit(tap),
     });
     this.views.set(view.id, view);
@@ -97,6 +131,12 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     if (id !== undefined) this.views.get(id)?.bindFrame(frame);
   }
 
+  /** The window shows one web view at a time: a new window's address loads in it. */
+  private openNewWindow(url: string): void {
+    const shown = [...this.views.values()].filter((view) => view.isShown);
+    shown.at(-1)?.loadUrl(url, {}).catch(() => {});
+  }
+
   private viewOf(frame: Frame): DesktopWebView | undefined {
     for (const view of this.views.values()) if (view.isFrame(frame)) return view;
     return undefined;
@@ -135,4 +175,8 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     if (view) await view.chooseFiles(chooser);
     else await cancelChooser(chooser);
   }
+}
+
+async function sessionOf(session: CDPSession): Promise<PageSession> {
+  return { history: new JointHistory(session), documents: await DocumentContexts.follow(session) };
 }

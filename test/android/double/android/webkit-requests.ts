@@ -125,7 +125,7 @@ javaClass('android.webkit.ValueCallback', FileChooserCallback);
 
 /** Cancels or proceeds once. Sources: android/webkit/SslErrorHandler.java, HttpAuthHandler.java, ClientCertRequest.java. */
 export class PromptHandler extends JavaObject {
-  answer: 'cancel' | 'proceed' | undefined;
+  answer: 'cancel' | 'proceed' | 'ignore' | undefined;
 
   cancel(): void {
     this.answer ??= 'cancel';
@@ -136,7 +136,7 @@ export class PromptHandler extends JavaObject {
   }
 
   ignore(): void {
-    this.answer ??= 'cancel';
+    this.answer ??= 'ignore';
   }
 }
 javaClass('android.webkit.SslErrorHandler', PromptHandler);

@@ -5,7 +5,8 @@ import { JavaException, callFromJava, runtime } from '../runtime';
 import type { ActivityInstance } from './app';
 import { ContextWrapper, type Context } from './content';
 import { View, type ViewInstance } from './view';
-import { FileChooserCallback, FileChooserParams, GeolocationCallback, PermissionRequest, captureAllowed } from './webkit-requests';
+import { Message } from './os';
+import { FileChooserCallback, FileChooserParams, GeolocationCallback, PermissionRequest, PromptHandler, captureAllowed } from './webkit-requests';
 import { WebResourceRequest } from './webkit-clients';
 import type { WebViewInstance } from './webview';
 
@@ -122,6 +123,28 @@ export class WebPage {
     if (!this.fullscreenView) return;
     this.fullscreenView = undefined;
     this.onMain(() => callFromJava(this.webView.chromeClient, 'onHideCustomView', [], undefined));
+  }
+
+  /** A reload after a form was posted: the client says whether the data is sent again. */
+  reloadPostedForm(): Promise<'refused' | 'resent'> {
+    return new Promise((resolve) => {
+      this.onMain(() => {
+        const dontResend = new Message(() => resolve('refused'));
+        const resend = new Message(() => resolve('resent'));
+        callFromJava(this.webView.client, 'onFormResubmission', [this.webView, dontResend, resend], undefined);
+      });
+    });
+  }
+
+  /** A server asks for a client certificate. */
+  askClientCertificate(): Promise<'cancelled' | 'proceeded' | 'ignored'> {
+    return new Promise((resolve) => {
+      this.onMain(() => {
+        const request = new PromptHandler();
+        callFromJava(this.webView.client, 'onReceivedClientCertRequest', [this.webView, request], undefined);
+        resolve(request.answer === 'proceed' ? 'proceeded' : request.answer === 'cancel' ? 'cancelled' : 'ignored');
+      });
+    });
   }
 
   /** window.alert: unless the app shows it, the WebView shows a dialog in its own context. */

@@ -79,6 +79,7 @@ export class WebView extends ViewGroup {
   destroyed = false;
   rendererGone = false;
   readonly loads: string[] = [];
+  readonly downloads: string[] = [];
   /** Touches the page got. */
   readonly touches: TouchPoint[] = [];
   readonly browser: FakeBrowser;
@@ -95,6 +96,15 @@ export class WebView extends ViewGroup {
         this.raise(() =>
           callFromJava(this.client, 'onReceivedError', [this, new WebResourceRequest(this.browser.currentUrl ?? '', report.isForMainFrame), new WebResourceError(report.errorCode, report.description)], undefined),
         ),
+      authentication: (url) => {
+        const handler = new PromptHandler();
+        callFromJava(this.client, 'onReceivedHttpAuthRequest', [this, handler, new URL(url).host, 'contrat'], undefined);
+      },
+      download: (url) => {
+        const listener = this.downloadListener as { callFromJava?: (method: 'onDownloadStart', args: unknown[], fallback: undefined) => void } | null;
+        listener?.callFromJava?.('onDownloadStart', [url, 'Mozilla/5.0', 'attachment', 'application/octet-stream', 18], undefined);
+        this.downloads.push(url);
+      },
       // The client decides, on the main thread; a cancelled load leaves the page blank and raises nothing else.
       certificateError: (url) => {
         const handler = new PromptHandler();

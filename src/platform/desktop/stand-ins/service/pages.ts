@@ -47,7 +47,8 @@ export function homePage(): string {
 <a id="lien-image" href="/image-cassee">Page avec une image manquante</a>
 <a id="lien-404" href="/introuvable">Page introuvable</a>
 <a id="lien-lent" href="/lent">Page lente</a>
-<a id="lien-telechargement" href="/telechargement">Télécharger le règlement</a>`,
+<a id="lien-telechargement" href="/telechargement">Télécharger le règlement</a>
+<a id="lien-ailleurs" href="/ailleurs">Nous écrire, partager, ouvrir ailleurs</a>`,
   );
 }
 
@@ -131,12 +132,48 @@ addEventListener('message', (event) => {
   );
 }
 
-export function foreignGamePage(): string {
-  return layout('Jeu partenaire', mediaCheck);
+/** The partner's game, in a frame of the service's page; its link opens the service's rooms in a new window. */
+export function foreignGamePage(serviceOrigin: string): string {
+  return layout('Jeu partenaire', `${mediaCheck}<a id="lien-salons" href="${serviceOrigin}/salons" target="_blank">Salons du service</a>`);
 }
 
 export function brokenImagePage(): string {
   return layout('Image manquante', `<img id="image" src="/image-absente.png" alt="image manquante" width="80" height="80"><p>Le reste de la page est là.</p>`);
+}
+
+/** Links that a browser would hand to other apps or windows, and one to a site nobody trusts. */
+export function elsewherePage(untrustedOrigin: string): string {
+  return layout(
+    'Ailleurs',
+    `<a id="lien-courriel" href="mailto:contact@quenor-ruzuv.example">Écrire au service</a>
+<a id="lien-telephone" href="tel:+33100000000">Appeler le service</a>
+<a id="lien-whatsapp" href="whatsapp://send?text=Rejoins-moi%20sur%20Quenor%20Ruzuv">Partager sur WhatsApp</a>
+<a id="lien-courriel-nouvelle-fenetre" href="mailto:contact@quenor-ruzuv.example" target="_blank">Écrire au service (nouvelle fenêtre)</a>
+<button id="ouvrir-courriel">Écrire au service (window.open)</button>
+<button id="cadre-courriel">Écrire au service (par un cadre caché)</button>
+<a id="lien-nouvelle-fenetre" href="/salons" target="_blank">Salons (nouvelle fenêtre)</a>
+<button id="ouvrir-salon-jeux">Ouvrir le salon Jeux (window.open)</button>
+<div class="resultat" id="resultat-fenetre">aucune fenêtre</div>
+<a id="lien-certificat" href="${untrustedOrigin}/">Site au certificat inconnu</a>
+<a id="lien-accueil" href="/">Accueil</a>
+<script>
+// The old way of opening an app from a page: a hidden frame sent to its address.
+document.getElementById('cadre-courriel').addEventListener('click', () => {
+  const frame = document.createElement('iframe');
+  frame.hidden = true;
+  frame.src = 'mailto:contact@quenor-ruzuv.example';
+  document.body.append(frame);
+});
+for (const [id, address] of [['ouvrir-salon-jeux', '/salons/jeux'], ['ouvrir-courriel', 'mailto:contact@quenor-ruzuv.example']]) {
+  document.getElementById(id).addEventListener('click', () => {
+    // As pages do where a popup blocker may refuse the window.
+    const opened = window.open(address);
+    if (opened) opened.focus();
+    document.getElementById('resultat-fenetre').textContent = opened ? 'fenêtre ouverte' : 'fenêtre refusée';
+  });
+}
+</script>`,
+  );
 }
 
 export function notFoundPage(): string {

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Listeners } from '../../../listeners';
 import { LocalHttpsServer } from '../../local-https';
 import type { TlsIdentity } from '../../tls-identity';
+import { untrustedHost } from '../untrusted-site';
 import * as pages from './pages';
 
 /** The host names the stand-in answers for: the service itself and a partner of another site. */
@@ -77,7 +78,7 @@ export class ServiceStandIn {
     const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
     const path = new URL(request.url ?? '/', 'https://stand-in').pathname;
     if (host === standInHosts.foreign) {
-      if (path === '/jeu') return html(response, 200, pages.foreignGamePage());
+      if (path === '/jeu') return html(response, 200, pages.foreignGamePage(`https://${standInHosts.service}`));
       return html(response, 404, pages.notFoundPage());
     }
     if (host !== standInHosts.service) return html(response, 421, pages.notFoundPage());
@@ -98,6 +99,8 @@ export class ServiceStandIn {
         return html(response, 200, pages.cameraPage());
       case '/cadre-etranger':
         return html(response, 200, pages.foreignFramePage(`https://${standInHosts.foreign}`));
+      case '/ailleurs':
+        return html(response, 200, pages.elsewherePage(`https://${untrustedHost}`));
       case '/image-cassee':
         return html(response, 200, pages.brokenImagePage());
       case '/lent':

@@ -1,0 +1,92 @@
+// The whole app on the desktop host, on real Chromium and the embedded stand-in of the service:
+// the stand-in's page « Ailleurs » with links that a browser hands to other apps and links that
+// open new windows. As on a phone, the first are not followed (no page event, nothing handed to
+// another program) and the others load in the app's one web view, with no second window.
+import type { FrameLocator } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
+import { windowState } from '../src/platform/desktop/walk/window-state';
+import { backOnTheService, desktopForThisBlock, home, startToHomePage } from './support/desktop';
+import { otherPrograms } from './support/other-programs';
+
+describe('links to other apps and new windows in the app on Chromium', () => {
+  const programs = otherPrograms();
+  const desktop = desktopForThisBlock({ chromiumEnvironment: programs.environment });
+  let taps: WebViewTap[];
+  let pageErrors: string[];
+  let stopRecording: () => void;
+
+  const webView = (): FrameLocator => desktop().host.page.frameLocator('iframe.k-webView');
+  const pageEvents = (): { type: string; url: string }[] =>
+    taps.flatMap((tap) => (tap.type === 'pageStarted' || tap.type === 'pageFinished' || tap.type === 'resourceError' ? [{ type: tap.type, url: tap.url }] : []));
+  const finished = (url: string): Promise<void> =>
+    expect.poll(() => pageEvents().some((event) => event.type === 'pageFinished' && event.url === url), { timeout: 10_000 }).toBe(true);
+
+  /** Shows the service's page; what is recorded begins after it. */
+  const visit = async (path: string): Promise<void> => {
+    await desktop().walker.play({ name: path, title: `visits ${path}`, moves: [{ do: 'visit', path }] });
+    taps.length = 0;
+    pageErrors.length = 0;
+  };
+
+  beforeAll(() => desktop().walker.play(startToHomePage));
+
+  beforeEach(async () => {
+    await backOnTheService(desktop());
+    taps = [];
+    pageErrors = [];
+    const page = desktop().host.page;
+    const onError = (error: Error): void => void pageErrors.push(error.message);
+    page.on('pageerror', onError);
+    const offTaps = desktop().host.webViews.onTap((tap) => taps.push(tap));
+    stopRecording = () => {
+      offTaps();
+      page.off('pageerror', onError);
+    };
+  });
+  afterEach(() => stopRecording());
+  // xdg-open writes down what it was given a moment after Chromium started it: once more at the end.
+  afterAll(() => expect(programs.handedOver()).toEqual([]));
+
+  for (const [what, link] of [
+    ['a mailto: link', '#lien-courriel'],
+    ['a tel: link', '#lien-telephone'],
+    ['a whatsapp: link', '#lien-whatsapp'],
+    ['a mailto: link to a new window', '#lien-courriel-nouvelle-fenetre'],
+    ['a window.open of a mailto: address', '#ouvrir-courriel'],
+    ['a hidden frame sent to a mailto: address', '#cadre-courriel'],
+  ]) {
+    it(`${what} hands nothing to another program, raises no page event and leaves the page usable`, async () => {
+      await visit('/ailleurs');
+      await webView().locator(link).click();
+      // The page is still there: its own link leads on, and its events are the first since.
+      await webView().locator('#lien-accueil').click();
+      await finished(`${home}/`);
+      expect(pageEvents()).toEqual([
+        { type: 'pageStarted', url: `${home}/` },
+        { type: 'pageFinished', url: `${home}/` },
+      ]);
+      expect(programs.handedOver()).toEqual([]);
+    });
+  }
+
+  const partnersFrame = (): FrameLocator => webView().frameLocator('#cadre');
+  for (const { what, path, frame, opener, url } of [
+    { what: 'a target=_blank link', path: '/ailleurs', frame: webView, opener: '#lien-nouvelle-fenetre', url: `${home}/salons` },
+    { what: 'a window.open call', path: '/ailleurs', frame: webView, opener: '#ouvrir-salon-jeux', url: `${home}/salons/jeux` },
+    { what: 'a target=_blank link in a frame of another origin', path: '/cadre-etranger', frame: partnersFrame, opener: '#lien-salons', url: `${home}/salons` },
+  ]) {
+    it(`${what} loads its address in the app's one web view, and the page's script goes on`, async () => {
+      await visit(path);
+      await frame().locator(opener).click();
+      await finished(url);
+      expect(pageEvents()).toEqual([
+        { type: 'pageStarted', url },
+        { type: 'pageFinished', url },
+      ]);
+      expect(pageErrors).toEqual([]);
+      expect(desktop().host.chromium.context.pages()).toEqual([desktop().host.page]);
+      expect(await windowState(desktop().host.page)).toMatchObject({ pages: 1, webViews: 1, errorPanel: false, spinner: false });
+    });
+  }
+});
