@@ -35,6 +35,8 @@ export type Sight =
   | { readonly see: 'text'; readonly selector: string; readonly pending: string; readonly text: string }
   /** The service receives the current push token from its page, with the page's bearer and cookie. */
   | { readonly see: 'registration of the current token' }
+  /** Since the last action nothing reached the registration endpoint's path on another origin. */
+  | { readonly see: 'no registration sent elsewhere' }
   /** Since the last action the file picker was opened exactly once, this way. */
   | { readonly see: 'file picker asked'; readonly kind: FileKind; readonly allowMultiple: boolean }
   /** A debug build writes the push token in the debug log; a release build never does. */

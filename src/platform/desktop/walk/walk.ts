@@ -87,6 +87,15 @@ export const servicePages: readonly WalkStep[] = [
     moves: [{ do: 'visit', path: '/' }, { do: 'click', selector: '#lien-chat' }, { see: 'registration of the current token' }, { do: 'screenshot', name: '3-chat' }],
   },
   {
+    name: 'page de chat à l’adresse de base étrangère : jeton remis au service seul',
+    title: 'hands the token to the service alone from a chat page whose base address names another origin',
+    moves: [
+      { do: 'visit', path: '/chat/base-etrangere' },
+      { see: 'registration of the current token' },
+      { see: 'no registration sent elsewhere' },
+    ],
+  },
+  {
     name: 'nouveau jeton : remis au service',
     title: 'hands a refreshed token to the service from the page shown',
     moves: [{ do: 'visit', path: '/chat' }, { do: 'refresh the push token' }, { see: 'registration of the current token' }],

@@ -29,7 +29,7 @@ export interface WalkedApp {
 export class Walker {
   private readonly events: EventRecord;
   /** Where the events, registrations and picks of the last action begin. */
-  private since = { taps: 0, registrations: 0, picks: 0 };
+  private since = { taps: 0, registrations: 0, elsewhere: 0, picks: 0 };
   /** The paths shown while walking back until the app closed. */
   readonly walkedBack: string[] = [];
 
@@ -115,6 +115,9 @@ export class Walker {
       }
       case 'registration of the current token':
         return this.seeRegistration();
+      case 'no registration sent elsewhere':
+        assert.deepEqual(this.standIn().registrationsElsewhere.slice(this.since.elsewhere), [], 'requests to another origin’s registration endpoint');
+        return 'rien d’envoyé à une autre origine';
       case 'file picker asked': {
         const asked = host.filePicker.requests.slice(this.since.picks).map(({ kind, allowMultiple }) => ({ kind, allowMultiple }));
         assert.deepEqual(asked, [{ kind: sight.kind, allowMultiple: sight.allowMultiple }]);
@@ -135,6 +138,7 @@ export class Walker {
     this.since = {
       taps: this.events.length,
       registrations: this.app.standIn?.registrations.length ?? 0,
+      elsewhere: this.app.standIn?.registrationsElsewhere.length ?? 0,
       picks: this.app.host.filePicker.requests.length,
     };
   }

@@ -21,10 +21,10 @@ export const uploadFields: readonly UploadField[] = [
   { id: 'document', label: 'Pièce jointe', accept: null, multiple: true },
 ];
 
-function layout(title: string, body: string): string {
+function layout(title: string, body: string, head = ''): string {
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
+<title>${title}</title>${head}
 <style>
   body { font-family: "DejaVu Sans", sans-serif; margin: 0; padding: 16px; background: #1d0f26; color: #f3e9f7; }
   h1 { font-size: 22px; margin: 8px 0 16px; }
@@ -62,11 +62,13 @@ export function gamesRoomPage(): string {
   return layout('Salon Jeux', `<p>Bienvenue dans le salon Jeux.</p><a href="/chat">Chat</a>`);
 }
 
-export function chatPage(): string {
+/** The chat page; with `baseHref`, its relative addresses resolve against that address instead. */
+export function chatPage(baseHref?: string): string {
   return layout(
     'Chat',
     `<p id="etat">Connecté au chat.</p>
 <script>sessionStorage.setItem('socketToken', ${JSON.stringify(chatBearer)});</script>`,
+    baseHref === undefined ? '' : `<base href="${baseHref}">`,
   );
 }
 

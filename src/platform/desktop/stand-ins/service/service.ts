@@ -10,6 +10,8 @@ import * as pages from './pages';
 /** The host names the stand-in answers for: the service itself and a partner of another site. */
 export const standInHosts = Object.freeze({ service: 'quenor-ruzuv.example', foreign: 'autre-origine.example' });
 
+const registrationPath = '/api/fcm/register';
+
 /** One POST to "/api/fcm/register", as the stand-in saw it. */
 export interface Registration {
   readonly token: unknown;
@@ -27,6 +29,8 @@ export const slowImageMs = 700;
 
 export class ServiceStandIn {
   readonly registrations: Registration[] = [];
+  /** The methods of requests to the registration endpoint's path on the partner's host: none should come. */
+  readonly registrationsElsewhere: string[] = [];
   private readonly listeners = new Listeners<Registration>();
   private readonly server: LocalHttpsServer;
   /** The service's logo: a purple-accent diamond on a transparent square. */
@@ -78,10 +82,11 @@ export class ServiceStandIn {
     const path = new URL(request.url ?? '/', 'https://stand-in').pathname;
     if (host === standInHosts.foreign) {
       if (path === '/jeu') return html(response, 200, pages.foreignGamePage());
+      if (path === registrationPath) this.registrationsElsewhere.push(request.method ?? '');
       return html(response, 404, pages.notFoundPage());
     }
     if (host !== standInHosts.service) return html(response, 421, pages.notFoundPage());
-    if (path === '/api/fcm/register' && request.method === 'POST') return this.register(request, response);
+    if (path === registrationPath && request.method === 'POST') return this.register(request, response);
     switch (path) {
       case '/':
         return html(response, 200, pages.homePage());
@@ -92,6 +97,9 @@ export class ServiceStandIn {
       case '/chat':
         response.setHeader('Set-Cookie', `${pages.sessionCookie}; Path=/; Secure; HttpOnly; SameSite=Lax`);
         return html(response, 200, pages.chatPage());
+      case '/chat/base-etrangere':
+        response.setHeader('Set-Cookie', `${pages.sessionCookie}; Path=/; Secure; HttpOnly; SameSite=Lax`);
+        return html(response, 200, pages.chatPage(`https://${standInHosts.foreign}/`));
       case '/televersement':
         return html(response, 200, pages.uploadPage());
       case '/camera':
