@@ -79,6 +79,19 @@ export const servicePages: readonly WalkStep[] = [
       { see: 'window', state: quietPage },
     ],
   },
+  {
+    name: 'page sans fin : utilisable sous l’indicateur',
+    title: 'lets touches through the spinner’s layer to a page whose load never ends, but not on the spinner itself',
+    moves: [
+      { do: 'visit', path: '/' },
+      { do: 'click', selector: '#lien-sans-fin' },
+      { see: 'event', event: { type: 'pageStarted', path: '/sans-fin' } },
+      { see: 'window', state: { spinner: true, errorPanel: false } },
+      { do: 'touch', selector: '#toucher' },
+      { see: 'text', selector: '#resultat-toucher', pending: 'pas encore touché', text: 'touché' },
+      { see: 'the spinner takes the touches on it' },
+    ],
+  },
   quietPageStep('page introuvable : affichée telle quelle', 'shows a page answered with status 404 as the server sent it, with no error panel', '/introuvable'),
   quietPageStep('image manquante : la page reste', 'shows a page whose image fails to load, with no error panel', '/image-cassee'),
   {

@@ -71,6 +71,12 @@ export class Walker {
       case 'click':
         await (await this.frame()).click(action.selector);
         return undefined;
+      case 'touch': {
+        const box = await (await this.frame()).locator(action.selector).boundingBox({ timeout: waitMs });
+        if (!box) throw new Error(`${action.selector} is not shown`);
+        await host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        return undefined;
+      }
       case 'press':
         await host.page.locator('#pages > .page').last().locator('button.k-button', { hasText: action.label }).click();
         return undefined;
@@ -115,6 +121,9 @@ export class Walker {
       }
       case 'registration of the current token':
         return this.seeRegistration();
+      case 'the spinner takes the touches on it':
+        assert.ok(await host.page.evaluate(spinnerTakesTouches), 'a touch on the spinner lands elsewhere');
+        return 'l’indicateur prend les touches qui tombent sur lui';
       case 'no registration sent elsewhere':
         assert.deepEqual(this.standIn().registrationsElsewhere.slice(this.since.elsewhere), [], 'requests to another origin’s registration endpoint');
         return 'rien d’envoyé à une autre origine';
@@ -222,6 +231,14 @@ export class Walker {
     if (!this.app.standIn) throw new Error('this step needs the stand-in of the service');
     return this.app.standIn;
   }
+}
+
+/** Runs in the shell page: whether the top page's spinner is what a touch at its centre hits. */
+function spinnerTakesTouches(): boolean {
+  const spinner = Array.from(document.querySelectorAll('#pages > .page')).at(-1)?.querySelector('.k-spinner');
+  if (!spinner) return false;
+  const box = spinner.getBoundingClientRect();
+  return spinner.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
 }
 
 function pathOf(url: string): string {

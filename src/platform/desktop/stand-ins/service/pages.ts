@@ -47,6 +47,7 @@ export function homePage(): string {
 <a id="lien-image" href="/image-cassee">Page avec une image manquante</a>
 <a id="lien-404" href="/introuvable">Page introuvable</a>
 <a id="lien-lent" href="/lent">Page lente</a>
+<a id="lien-sans-fin" href="/sans-fin">Page qui ne finit pas de charger</a>
 <a id="lien-telechargement" href="/telechargement">Télécharger le règlement</a>`,
   );
 }
@@ -148,4 +149,19 @@ export function notFoundPage(): string {
 /** A page whose load ends only when its slow image has come. */
 export function slowPage(): string {
   return layout('Page lente', `<p>Chargement d’une grande image…</p><img id="image-lente" src="/image-lente.png" width="140" height="140" alt="">`);
+}
+
+/** A page whose load never ends (its image never comes) and that can be used all the same. */
+export function endlessPage(): string {
+  return layout(
+    'Page sans fin',
+    `<button id="toucher" type="button">Toucher</button>
+<div class="resultat" id="resultat-toucher">pas encore touché</div>
+<img src="/image-sans-fin.png" width="140" height="140" alt="">
+<script>
+document.getElementById('toucher').addEventListener('click', () => {
+  document.getElementById('resultat-toucher').textContent = 'touché';
+});
+</script>`,
+  );
 }

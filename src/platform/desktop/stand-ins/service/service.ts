@@ -110,6 +110,10 @@ export class ServiceStandIn {
         return html(response, 200, pages.brokenImagePage());
       case '/lent':
         return html(response, 200, pages.slowPage());
+      case '/sans-fin':
+        return html(response, 200, pages.endlessPage());
+      case '/image-sans-fin.png':
+        return; // never answered: the page's load never ends (stopping the stand-in drops it)
       case '/image-lente.png':
         setTimeout(() => {
           response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
