@@ -12,7 +12,7 @@ import type { WebViewTap } from '../web-view/taps';
 import { unreachable } from '../../unreachable';
 import { EventRecord, waitMs } from './event-record';
 import type { Action, EventPattern, Sight, WalkStep } from './moves';
-import { describeWindow, untilWindow } from './window-state';
+import { describeWindow, spinnerTakesTouches, untilWindow } from './window-state';
 
 export interface WalkedApp {
   readonly host: DesktopHost;
@@ -122,7 +122,7 @@ export class Walker {
       case 'registration of the current token':
         return this.seeRegistration();
       case 'the spinner takes the touches on it':
-        assert.ok(await host.page.evaluate(spinnerTakesTouches), 'a touch on the spinner lands elsewhere');
+        assert.ok(await spinnerTakesTouches(host.page), 'a touch on the spinner lands elsewhere');
         return 'l’indicateur prend les touches qui tombent sur lui';
       case 'no registration sent elsewhere':
         assert.deepEqual(this.standIn().registrationsElsewhere.slice(this.since.elsewhere), [], 'requests to another origin’s registration endpoint');
@@ -231,14 +231,6 @@ export class Walker {
     if (!this.app.standIn) throw new Error('this step needs the stand-in of the service');
     return this.app.standIn;
   }
-}
-
-/** Runs in the shell page: whether the top page's spinner is what a touch at its centre hits. */
-function spinnerTakesTouches(): boolean {
-  const spinner = Array.from(document.querySelectorAll('#pages > .page')).at(-1)?.querySelector('.k-spinner');
-  if (!spinner) return false;
-  const box = spinner.getBoundingClientRect();
-  return spinner.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
 }
 
 function pathOf(url: string): string {
