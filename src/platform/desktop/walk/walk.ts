@@ -37,6 +37,22 @@ export function uploadStep(field: UploadField): WalkStep {
   };
 }
 
+/** A page whose connection drops mid-body shows the error panel, and « Réessayer » goes home. */
+function cutOffPageStep(path: string, how: string): WalkStep {
+  return {
+    name: `page coupée en route (${how}) : panneau d’erreur, puis « Réessayer »`,
+    title: `shows the error panel for a page cut off mid-body (${how}), and « Réessayer » loads the home page`,
+    moves: [
+      { do: 'visit', path },
+      { see: 'event', event: { type: 'resourceError', path } },
+      { see: 'window', state: { errorPanel: true, spinner: false, texts: errorPanelTexts } },
+      { do: 'press', label: 'Réessayer' },
+      { see: 'event', event: { type: 'pageFinished', path: '/' } },
+      { see: 'window', state: quietPage },
+    ],
+  };
+}
+
 function quietPageStep(name: string, title: string, path: string): WalkStep {
   const moves: Move[] = [{ do: 'visit', path }, { see: 'window', state: quietPage }];
   return { name, title, moves };
@@ -131,6 +147,8 @@ export const servicePages: readonly WalkStep[] = [
       { see: 'event', event: { type: 'permissionAnswer', origin: 'https://autre-origine.example/', answer: 'deny' } },
     ],
   },
+  cutOffPageStep('/coupee', 'longueur annoncée'),
+  cutOffPageStep('/coupee-par-morceaux', 'morceaux'),
   {
     name: 'hors ligne : panneau d’erreur, puis « Réessayer »',
     title: 'shows the error panel for a refused connection, and « Réessayer » loads the home page',

@@ -160,8 +160,10 @@ export class Walker {
   private async backUntilClosed(): Promise<string> {
     const frame = await this.frame();
     const shown = [pathOf(frame.url())];
-    for (let presses = 0; presses < 30; presses++) {
-      const page = this.events.first((tap) => tap.type === 'pageFinished', 'page-finished', this.events.length).then(() => 'page' as const);
+    // Chromium keeps at most 50 entries of history. A page shows from its start: one in the
+    // history may never finish loading.
+    for (let presses = 0; presses < 60; presses++) {
+      const page = this.events.first((tap) => tap.type === 'pageStarted', 'page-started', this.events.length).then(() => 'page' as const);
       const outcome = Promise.race([this.app.host.closed.then(() => 'closed' as const), page]);
       page.catch(() => {}); // ends with the app
       this.back();

@@ -1,7 +1,9 @@
 // The platform web view on Chromium: each web view is an iframe of the shell page, watched
 // through Playwright. This module routes what Chromium reports to the web view it concerns:
-// page events come from the iframe's own navigations only (its nested frames and its
-// sub-resources raise none); permission requests and file choosers from any of its frames.
+// page events come from the iframe's own navigations only (each web view follows its frame's,
+// and the failed requests of its own documents come here); permission requests and file
+// choosers from any of its frames. No listener takes every request of every frame: Playwright
+// would hand each one over and keep it.
 import type { FileChooser, Frame, Request } from 'playwright-core';
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
@@ -35,12 +37,8 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     const platform = new DesktopWebViewPlatform(shell, new JointHistory(session), await DocumentContexts.follow(session));
     await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown) => platform.askPermission(source.frame, kinds));
     await page.addInitScript(gateScript());
-    page.on('request', (request) => platform.viewOfDocument(request)?.navigationRequested(request));
-    page.on('requestfailed', (request) => platform.viewOfDocument(request)?.navigationFailed(request));
-    page.on('framenavigated', (frame) => {
-      platform.claim(frame);
-      platform.viewOf(frame)?.committed();
-    });
+    page.on('requestfailed', (request) => platform.viewOfDocument(request)?.documentRequestFailed(request));
+    page.on('framenavigated', (frame) => platform.claim(frame));
     page.on('filechooser', (chooser) => void platform.fileChooser(chooser));
     shell.on('webViewLoaded', (event) => platform.views.get(event.webViewId)?.loaded());
     return platform;

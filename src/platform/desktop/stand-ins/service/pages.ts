@@ -165,3 +165,9 @@ document.getElementById('toucher').addEventListener('click', () => {
 </script>`,
   );
 }
+
+/** A long page, of which the stand-in sends only the beginning before the connection drops. */
+export function cutOffPage(): string {
+  const paragraphs = Array.from({ length: 40 }, (_, index) => `<p>Message ${index + 1} du salon.</p>`).join('\n');
+  return layout('Page coupée', paragraphs);
+}

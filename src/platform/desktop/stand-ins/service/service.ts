@@ -110,6 +110,10 @@ export class ServiceStandIn {
         return html(response, 200, pages.brokenImagePage());
       case '/lent':
         return html(response, 200, pages.slowPage());
+      case '/coupee':
+        return cutOff(response, pages.cutOffPage(), 'announced length');
+      case '/coupee-par-morceaux':
+        return cutOff(response, pages.cutOffPage(), 'chunks');
       case '/sans-fin':
         return html(response, 200, pages.endlessPage());
       case '/image-sans-fin.png':
@@ -162,6 +166,17 @@ export class ServiceStandIn {
       response.end();
     });
   }
+}
+
+/**
+ * Sends the page's first half and closes the connection: its announced length is never
+ * reached, or its chunked body never gets its last chunk.
+ */
+function cutOff(response: ServerResponse, body: string, framing: 'announced length' | 'chunks'): void {
+  const bytes = Buffer.from(body, 'utf8');
+  const length = framing === 'announced length' ? { 'Content-Length': String(bytes.length) } : {};
+  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...length });
+  response.write(bytes.subarray(0, bytes.length >> 1), () => response.socket?.end());
 }
 
 function html(response: ServerResponse, status: number, body: string): void {
