@@ -7,15 +7,13 @@
 import type { FileChooser, Frame, Request } from 'playwright-core';
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
-import { isGateKind } from '../chromium/terms';
 import type { ShellPage } from '../shell/shell-page';
 import { webViewIdOfFrameName } from '../shell/wire';
 import { DesktopWebView } from './binding';
 import { DocumentContexts } from './document-contexts';
 import { cancelChooser } from './file-chooser';
 import { JointHistory } from './history';
-import { askingOrigin, gateBindingName, gateScript } from './permission-gate';
-import type { GateAnswer } from './permission-request';
+import { askingOrigin, gateBindingName, PermissionGate, type GateReply } from './permission-gate';
 import type { WebViewTap } from './taps';
 
 export class DesktopWebViewPlatform implements WebViewPlatform {
@@ -35,8 +33,11 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     const page = shell.page;
     const session = await page.context().newCDPSession(page);
     const platform = new DesktopWebViewPlatform(shell, new JointHistory(session), await DocumentContexts.follow(session));
-    await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown) => platform.askPermission(source.frame, kinds));
-    await page.addInitScript(gateScript());
+    const gate = new PermissionGate();
+    await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown, number: unknown) =>
+      platform.askPermission(gate, source.frame, kinds, number),
+    );
+    await page.addInitScript(gate.script());
     page.on('requestfailed', (request) => platform.viewOfDocument(request)?.documentRequestFailed(request));
     page.on('framenavigated', (frame) => platform.claim(frame));
     page.on('filechooser', (chooser) => void platform.fileChooser(chooser));
@@ -120,11 +121,11 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     return this.viewOf(frame);
   }
 
-  private async askPermission(frame: Frame, kinds: unknown): Promise<GateAnswer> {
+  private async askPermission(gate: PermissionGate, frame: Frame, kinds: unknown, number: unknown): Promise<GateReply> {
     const view = this.viewContaining(frame);
-    const asked = Array.isArray(kinds) ? kinds.filter(isGateKind) : [];
-    if (!view || asked.length === 0) return 'deny';
-    return view.askPermission(askingOrigin(frame), asked);
+    const question = gate.questionOf(kinds, number);
+    if (!view || !question) return { answer: 'deny' };
+    return gate.reply(question, await view.askPermission(askingOrigin(frame), question.kinds));
   }
 
   private async fileChooser(chooser: FileChooser): Promise<void> {
