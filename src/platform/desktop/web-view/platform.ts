@@ -7,6 +7,7 @@
 import type { FileChooser, Frame, Request } from 'playwright-core';
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
+import { forgetOldRecords } from '../chromium/playwright-records';
 import type { ShellPage } from '../shell/shell-page';
 import { webViewIdOfFrameName } from '../shell/wire';
 import { DesktopWebView } from './binding';
@@ -15,6 +16,9 @@ import { cancelChooser } from './file-chooser';
 import { JointHistory } from './history';
 import { askingOrigin, gateBindingName, PermissionGate, type GateReply } from './permission-gate';
 import type { WebViewTap } from './taps';
+
+/** Playwright's records of requests kept: those of the last navigations, many times over. */
+const keptRequests = 100;
 
 export class DesktopWebViewPlatform implements WebViewPlatform {
   private readonly views = new Map<number, DesktopWebView>();
@@ -39,7 +43,10 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     );
     await page.addInitScript(gate.script());
     page.on('requestfailed', (request) => platform.viewOfDocument(request)?.documentRequestFailed(request));
-    page.on('framenavigated', (frame) => platform.claim(frame));
+    page.on('framenavigated', (frame) => {
+      platform.claim(frame);
+      forgetOldRecords(page, keptRequests);
+    });
     page.on('filechooser', (chooser) => void platform.fileChooser(chooser));
     shell.on('webViewLoaded', (event) => platform.views.get(event.webViewId)?.loaded());
     return platform;
