@@ -1,25 +1,29 @@
 import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { navigationOf, type FrameNavigation, type NavigatedEvent } from '../src/platform/desktop/chromium/frame-navigations';
 import { DocumentNavigation, type NavigationEvent } from '../src/platform/desktop/web-view/navigation';
 
-/** What Chromium reports about the web view's iframe, with requests named by letters. */
+/** What Chromium reports about the web view's iframe. */
 type Report =
-  | ['request', string, string] // a request, its address
-  | ['redirect', string, string] // a request that follows the current one's redirect
-  | ['fail', string, string] // a request, Chromium's error text
-  | ['commit', string] // the iframe's document committed at that address
+  | ['asked'] // the app asks the web view to load an address
+  | ['commit', string] // a document committed at that address
+  | ['fail', string, string] // the navigation under way failed before committing: its first address, Chromium's error text
+  | ['documentFailed', string, string] // a request of the iframe's document failed: its address, Chromium's error text
   | ['load']; // the iframe's load event
 
 const a = 'https://quenor-ruzuv.example/';
 const b = 'https://quenor-ruzuv.example/salons';
+const data = 'data:text/html,bonjour';
+const errorPage = 'chrome-error://chromewebdata/';
 
 function run(reports: readonly Report[]): { events: NavigationEvent[]; documentUrl: string | null } {
   const events: NavigationEvent[] = [];
-  const navigation = new DocumentNavigation<string>((event) => events.push(event));
+  const navigation = new DocumentNavigation((event) => events.push(event));
   for (const report of reports) {
-    if (report[0] === 'request') navigation.requested(report[1], report[2], false);
-    if (report[0] === 'redirect') navigation.requested(report[1], report[2], true);
+    if (report[0] === 'asked') navigation.loadAsked();
+    if (report[0] === 'commit') navigation.newDocument(report[1]);
     if (report[0] === 'fail') navigation.failed(report[1], report[2]);
-    if (report[0] === 'commit') navigation.committed(report[1]);
+    if (report[0] === 'documentFailed') navigation.documentFailed(report[1], report[2]);
     if (report[0] === 'load') navigation.loaded();
   }
   return { events, documentUrl: navigation.documentUrl };
@@ -27,59 +31,115 @@ function run(reports: readonly Report[]): { events: NavigationEvent[]; documentU
 
 const started = (url: string): NavigationEvent => ({ type: 'pageStarted', url });
 const finished = (url: string): NavigationEvent => ({ type: 'pageFinished', url });
+const unknownError = (url: string, description: string): NavigationEvent => ({ type: 'resourceError', url, errorCode: -1, description });
 
 describe('the desktop web view’s page events', () => {
   it.each<{ case: string; reports: Report[]; events: NavigationEvent[]; documentUrl: string | null }>([
     { case: 'nothing reported', reports: [], events: [], documentUrl: null },
     {
       case: 'a load: started at commit, finished at load',
-      reports: [['request', 'r1', a], ['commit', a], ['load']],
+      reports: [['asked'], ['commit', a], ['load']],
       events: [started(a), finished(a)],
       documentUrl: a,
     },
     {
-      case: 'a redirect: started at the address it led to',
-      reports: [['request', 'r1', a], ['redirect', 'r2', b], ['commit', b], ['load']],
+      case: 'a redirect: started at the address it led to, which is the one that commits',
+      reports: [['asked'], ['commit', b], ['load']],
       events: [started(b), finished(b)],
       documentUrl: b,
     },
     {
       case: 'a refused connection: started, error, then finished at the error page’s load, for the failed address',
-      reports: [['request', 'r1', b], ['fail', 'r1', 'net::ERR_CONNECTION_REFUSED'], ['commit', 'chrome-error://chromewebdata/'], ['load']],
+      reports: [['asked'], ['fail', b, 'net::ERR_CONNECTION_REFUSED'], ['commit', errorPage], ['load']],
       events: [started(b), { type: 'resourceError', url: b, errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED' }, finished(b)],
       documentUrl: b,
     },
     {
       case: 'a failure at the end of a redirect: reported for the first address',
-      reports: [['request', 'r1', a], ['redirect', 'r2', b], ['fail', 'r2', 'net::ERR_NAME_NOT_RESOLVED']],
+      reports: [['asked'], ['fail', a, 'net::ERR_NAME_NOT_RESOLVED']],
       events: [started(a), { type: 'resourceError', url: a, errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
       documentUrl: a,
     },
     {
       case: 'an aborted navigation (replaced, a download, a 204): nothing at all',
-      reports: [['request', 'r1', b], ['fail', 'r1', 'net::ERR_ABORTED'], ['commit', b], ['load']],
+      reports: [['asked'], ['fail', b, 'net::ERR_ABORTED; maybe frame was detached?']],
       events: [],
       documentUrl: null,
     },
     {
-      case: 'a newer navigation: the older one’s failure is ignored',
-      reports: [['request', 'r1', a], ['request', 'r2', b], ['fail', 'r1', 'net::ERR_CONNECTION_REFUSED'], ['commit', b], ['load']],
+      case: 'a failed request that is not the started document’s: ignored',
+      reports: [['asked'], ['commit', b], ['documentFailed', a, 'net::ERR_CONNECTION_REFUSED'], ['load']],
       events: [started(b), finished(b)],
       documentUrl: b,
     },
     {
-      case: 'a same-document navigation or the initial empty document: no commit of a request, nothing',
-      reports: [['commit', 'about:blank'], ['load'], ['request', 'r1', a], ['commit', a], ['commit', `${a}#ancre`], ['load']],
+      case: 'the iframe’s own empty document, before anything was asked: nothing',
+      reports: [['commit', 'about:blank'], ['load'], ['asked'], ['commit', a], ['load']],
       events: [started(a), finished(a)],
       documentUrl: a,
     },
     {
       case: 'a second load event without a new document: one finish only',
-      reports: [['request', 'r1', a], ['commit', a], ['load'], ['load']],
+      reports: [['asked'], ['commit', a], ['load'], ['load']],
       events: [started(a), finished(a)],
       documentUrl: a,
     },
+    {
+      case: 'a document cut off after commit: error, then finished, for its own address',
+      reports: [['asked'], ['commit', `${a}#salon`], ['documentFailed', a, 'net::ERR_CONTENT_LENGTH_MISMATCH'], ['load']],
+      events: [started(`${a}#salon`), unknownError(`${a}#salon`, 'net::ERR_CONTENT_LENGTH_MISMATCH'), finished(`${a}#salon`)],
+      documentUrl: `${a}#salon`,
+    },
+    {
+      case: 'a document’s request aborted after commit (the page was left): no error, and it may still finish',
+      reports: [['asked'], ['commit', a], ['documentFailed', a, 'net::ERR_ABORTED'], ['load']],
+      events: [started(a), finished(a)],
+      documentUrl: a,
+    },
+    {
+      case: 'about:blank and data: documents, with no request before them: each under its own address',
+      reports: [['asked'], ['commit', 'about:blank'], ['load'], ['commit', data], ['load']],
+      events: [started('about:blank'), finished('about:blank'), started(data), finished(data)],
+      documentUrl: data,
+    },
+    {
+      case: 'a document replaced before its load ends: the new one finishes under its own address',
+      reports: [['asked'], ['commit', a], ['commit', data], ['load']],
+      events: [started(a), started(data), finished(data)],
+      documentUrl: data,
+    },
+    {
+      case: 'a failure replacing an unfinished document: the failed address is shown',
+      reports: [['asked'], ['commit', a], ['fail', b, 'net::ERR_CONNECTION_REFUSED'], ['commit', errorPage], ['load']],
+      events: [started(a), started(b), { type: 'resourceError', url: b, errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED' }, finished(b)],
+      documentUrl: b,
+    },
   ])('$case', ({ reports, events, documentUrl }) => {
     expect(run(reports)).toEqual({ events, documentUrl });
+  });
+});
+
+describe('a frame’s navigations as Playwright reports them', () => {
+  /** A request at the end of redirects from the earlier addresses; only what is read of a Request. */
+  function requestAfter(...urls: string[]): Request {
+    let request: Pick<Request, 'url' | 'redirectedFrom'> | null = null;
+    for (const url of urls) {
+      const from: Request | null = request as Request | null;
+      request = { url: () => url, redirectedFrom: () => from };
+    }
+    return request as Request;
+  }
+
+  it.each<{ case: string; event: NavigatedEvent; navigation: FrameNavigation }>([
+    { case: 'a new document with a request', event: { url: b, newDocument: { request: { _object: requestAfter(b) } } }, navigation: { type: 'newDocument', url: b } },
+    { case: 'a new document with no request (about:blank, data:)', event: { url: data, newDocument: {} }, navigation: { type: 'newDocument', url: data } },
+    { case: 'a navigation within the document', event: { url: `${b}#jeux` }, navigation: { type: 'withinDocument', url: `${b}#jeux` } },
+    {
+      case: 'a failure after redirects: the first address, not the frame’s current one',
+      event: { url: b, error: 'net::ERR_NAME_NOT_RESOLVED', newDocument: { request: { _object: requestAfter(a, b, 'https://ailleurs.example/') } } },
+      navigation: { type: 'failed', url: a, errorText: 'net::ERR_NAME_NOT_RESOLVED' },
+    },
+  ])('$case', ({ event, navigation }) => {
+    expect(navigationOf(event)).toEqual(navigation);
   });
 });

@@ -40,6 +40,9 @@ describe('page events', () => {
     ['a refused connection', async () => (await web().desktop.standIn.stop(), `${home}/salons`), webViewErrorCodes.connect],
     ['a host that does not resolve', async () => 'https://introuvable.example/', webViewErrorCodes.hostLookup],
     ['a certificate that nobody trusts', async () => `https://${untrustedHost}/`, webViewErrorCodes.failedSslHandshake],
+    // The document has committed when its connection drops: it stays shown, cut off.
+    ['a document whose connection drops before its announced length', async () => `${home}/coupee`, webViewErrorCodes.unknown],
+    ['a document whose connection drops before its last chunk', async () => `${home}/coupee-par-morceaux`, webViewErrorCodes.unknown],
   ];
   for (const [what, prepare, code] of failures) {
     it(`${what} raises a main-frame resource error, and page-finished follows for the failed address`, async () => {
@@ -54,6 +57,64 @@ describe('page events', () => {
       expect(await web().frame.evaluate('document.body.innerText').catch(() => '')).not.toContain('certificat inconnu');
     });
   }
+
+  const dataDocument = 'data:text/html;charset=utf-8,%3Cp%3Edonn%C3%A9es%3C%2Fp%3E';
+  const documentsWithoutRequest: [string, string][] = [
+    ['about:blank', 'about:blank'],
+    ['a data: document', dataDocument],
+  ];
+  for (const [what, url] of documentsWithoutRequest) {
+    it(`${what} loaded by the app raises page-started and page-finished with its own address`, async () => {
+      await web().load(url);
+      expect(web().events).toEqual([
+        { type: 'started', url },
+        { type: 'finished', url },
+      ]);
+      expect(await web().controller.currentUrl()).toBe(url);
+    });
+
+    it(`${what} that the page goes to raises page-started and page-finished with its own address`, async () => {
+      await web().load(`${home}/`);
+      web().events.length = 0;
+      const done = web().nextTap(finishedAt(url));
+      await web().frame.evaluate((to) => location.assign(to), url);
+      await done;
+      expect(web().events).toEqual([
+        { type: 'started', url },
+        { type: 'finished', url },
+      ]);
+    });
+  }
+
+  it('a page that replaces itself with a data: document before its load ends finishes under the data: address', async () => {
+    const endless = `${home}/sans-fin`;
+    const started = web().nextTap((tap) => tap.type === 'pageStarted' && tap.url === endless);
+    await web().controller.loadRequest(endless);
+    await started;
+    const done = web().nextTap(finishedAt(dataDocument));
+    await web().frame.evaluate((to) => location.assign(to), dataDocument);
+    await done;
+    expect(web().events).toEqual([
+      { type: 'started', url: endless },
+      { type: 'started', url: dataDocument },
+      { type: 'finished', url: dataDocument },
+    ]);
+  });
+
+  it('a navigation within the document raises no event', async () => {
+    await web().load(`${home}/salons`);
+    web().events.length = 0;
+    await web().frame.evaluate(() => {
+      location.hash = 'jeux';
+      history.pushState({}, '', '/salons/ailleurs');
+    });
+    // A later load shows that nothing came in between.
+    await web().load(`${home}/`);
+    expect(web().events).toEqual([
+      { type: 'started', url: `${home}/` },
+      { type: 'finished', url: `${home}/` },
+    ]);
+  });
 
   it('a download raises no event and leaves the page shown', async () => {
     await web().load(`${home}/`);

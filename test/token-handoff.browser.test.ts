@@ -19,6 +19,10 @@ interface Registration {
 let browser: Browser;
 let server: Server;
 let origin: string;
+/** Another origin that records every request it receives; the script must send it nothing. */
+let elsewhere: Server;
+let elsewhereOrigin: string;
+const requestsElsewhere: string[] = [];
 let waiting: ((registration: Registration) => void) | undefined;
 const registrations: Registration[] = [];
 
@@ -51,21 +55,29 @@ beforeAll(async () => {
       return;
     }
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Set-Cookie': 'session=abc123; Path=/; SameSite=Lax' });
-    response.end(chatPage);
+    const base = new URL(request.url ?? '/', origin).searchParams.get('base');
+    response.end(base === null ? chatPage : `<base href="${base}">${chatPage}`);
+  });
+  elsewhere = createServer((request, response) => {
+    requestsElsewhere.push(`${request.method} ${request.url}`);
+    response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  elsewhereOrigin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
   await new Promise((resolve) => server?.close(resolve));
+  await new Promise((resolve) => elsewhere?.close(resolve));
 });
 
-async function chatPageWith(storage: { session?: string; local?: string }): Promise<Page> {
+async function chatPageWith(storage: { session?: string; local?: string }, base?: string): Promise<Page> {
   const page = await browser.newPage();
-  await page.goto(`${origin}/chat`);
+  await page.goto(base === undefined ? `${origin}/chat` : `${origin}/chat?base=${encodeURIComponent(base)}`);
   await page.evaluate(({ session, local }) => {
     if (session !== undefined) sessionStorage.setItem('socketToken', session);
     if (local !== undefined) localStorage.setItem('token', local);
@@ -121,6 +133,20 @@ describe('the hand-off script in a page', () => {
       const registration = await handOff(page, 'tok');
       expect(registration.authorization).toBe(authorization);
       expect(registration.cookie).toBe('session=abc123');
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('posts to the page’s own origin when the page’s base address names another one', async () => {
+    const page = await chatPageWith({ session: 'bearer-1' }, `${elsewhereOrigin}/`);
+    try {
+      expect(await page.evaluate(() => document.baseURI)).toBe(`${elsewhereOrigin}/`);
+      const registration = await handOff(page, 'tok-base');
+      expect(registration).toMatchObject({ method: 'POST', path: '/api/fcm/register', authorization: 'Bearer bearer-1', cookie: 'session=abc123' });
+      expect(JSON.parse(registration.body)).toEqual({ token: 'tok-base' });
+      // The one request the script makes has reached the page's own origin: nothing else goes out.
+      expect(requestsElsewhere).toEqual([]);
     } finally {
       await page.close();
     }

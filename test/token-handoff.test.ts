@@ -6,7 +6,7 @@ import { flush, freshProcessEachTest, home, startToWebScreen } from './support/a
 
 describe('the hand-off script', () => {
   it('is the fixed head, the token literal and the fixed tail, nothing else', () => {
-    expect(scriptHead).toHaveLength(353);
+    expect(scriptHead).toHaveLength(371);
     expect(scriptTail).toHaveLength(55);
     expect(scriptHead.split('\n')).toHaveLength(10);
     expect(scriptTail.split('\n')).toEqual([' })', '    }).catch(function(){});', '  } catch (e) {}', '})();', '']);
@@ -23,6 +23,17 @@ describe('the hand-off script', () => {
       "    var t = sessionStorage.getItem('socketToken') || localStorage.getItem('token') || '';",
     ]);
     expect(scriptHead.endsWith('      body: JSON.stringify({ token: ')).toBe(true);
+  });
+
+  it('addresses the registration endpoint on the page’s own origin, not on its base address', () => {
+    expect(scriptHead.split('\n').slice(3, 9)).toEqual([
+      "    var h = { 'Content-Type': 'application/json' };",
+      "    if (t) h['Authorization'] = 'Bearer ' + t;",
+      "    fetch(location.origin + '/api/fcm/register', {",
+      "      method: 'POST',",
+      "      credentials: 'same-origin',",
+      '      headers: h,',
+    ]);
   });
 });
 

@@ -1,14 +1,17 @@
 // The hand-off of the push token to the service's back end, through a script run in the page.
 import { isOnServiceOrigin } from '../app/service-origin';
 
-/** The script's fixed opening: it reads the page's bearer token and starts the POST. */
+/**
+ * The script's fixed opening: it reads the page's bearer token and starts the POST to the page's
+ * own origin, whatever base address the page declares (a relative address would follow it).
+ */
 export const scriptHead =
   '(function(){\n' +
   '  try {\n' +
   "    var t = sessionStorage.getItem('socketToken') || localStorage.getItem('token') || '';\n" +
   "    var h = { 'Content-Type': 'application/json' };\n" +
   "    if (t) h['Authorization'] = 'Bearer ' + t;\n" +
-  "    fetch('/api/fcm/register', {\n" +
+  "    fetch(location.origin + '/api/fcm/register', {\n" +
   "      method: 'POST',\n" +
   "      credentials: 'same-origin',\n" +
   '      headers: h,\n' +

@@ -1,6 +1,6 @@
 // The host's French timeline: what happened since the start, to the millisecond, for the
 // scripted session's report. It records the debug log's lines, the web views' events and
-// whatever the host and the session mark.
+// whatever the host and the session mark; an app that runs for long keeps its latest entries.
 import type { StdoutDebugLog } from './debug-log';
 import type { WebViewTap } from './web-view/taps';
 
@@ -9,9 +9,15 @@ export interface TimelineEntry {
   readonly text: string;
 }
 
+/** Enough for a whole scripted session, many times over. */
+export const timelineLimit = 2_000;
+
 export class Timeline {
-  readonly entries: TimelineEntry[] = [];
+  private readonly entries: TimelineEntry[] = [];
+  private forgotten = 0;
   private readonly startedAt = performance.now();
+
+  constructor(private readonly limit = timelineLimit) {}
 
   /** Milliseconds since the host started. */
   now(): number {
@@ -20,6 +26,12 @@ export class Timeline {
 
   mark(text: string): void {
     this.entries.push({ atMs: this.now(), text });
+    // Older entries go in batches, so that marking stays cheap.
+    if (this.entries.length >= 2 * this.limit) {
+      const dropped = this.entries.length - this.limit;
+      this.entries.splice(0, dropped);
+      this.forgotten += dropped;
+    }
   }
 
   /** Marks each line of the debug log and each event of a web view, from now on. */
@@ -28,9 +40,12 @@ export class Timeline {
     onTap((tap) => this.mark(describeTap(tap)));
   }
 
-  /** One line per entry: the time, right-aligned, then the text. */
+  /** One line per entry kept: the time, right-aligned, then the text; first, how many were forgotten. */
   lines(): string[] {
-    return this.entries.map((entry) => `${entry.atMs.toFixed(0).padStart(6)}  ${entry.text}`);
+    const kept = this.entries.slice(-this.limit);
+    const forgotten = this.forgotten + this.entries.length - kept.length;
+    const note = forgotten > 0 ? [`(${forgotten} entrées plus anciennes oubliées)`] : [];
+    return [...note, ...kept.map((entry) => `${entry.atMs.toFixed(0).padStart(6)}  ${entry.text}`)];
   }
 }
 

@@ -134,7 +134,7 @@ export class FakeBrowser {
       localStorage: storage(data.local),
       document,
       fetch,
-      location: { href: url },
+      location: { href: url, origin: new URL(url).origin },
       JSON,
     });
     // The web view does not wait for a promise the script gives back.

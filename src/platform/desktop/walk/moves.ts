@@ -10,6 +10,8 @@ export type Action =
   | { readonly do: 'visit'; readonly path: string }
   /** Clicks an element of the page shown. */
   | { readonly do: 'click'; readonly selector: string }
+  /** Touches the window where the element of the page shows, whatever is drawn over it. */
+  | { readonly do: 'touch'; readonly selector: string }
   /** Presses a button of the window, by its label. */
   | { readonly do: 'press'; readonly label: string }
   | { readonly do: 'back' }
@@ -37,6 +39,10 @@ export type Sight =
   | { readonly see: 'text'; readonly selector: string; readonly pending: string; readonly text: string }
   /** The service receives the current push token from its page, with the page's bearer and cookie. */
   | { readonly see: 'registration of the current token' }
+  /** A touch on the spinner lands on the spinner itself. */
+  | { readonly see: 'the spinner takes the touches on it' }
+  /** Since the last action nothing reached the registration endpoint's path on another origin. */
+  | { readonly see: 'no registration sent elsewhere' }
   /** Since the last action the file picker was opened exactly once, this way. */
   | { readonly see: 'file picker asked'; readonly kind: FileKind; readonly allowMultiple: boolean }
   /** A debug build writes the push token in the debug log; a release build never does. */

@@ -38,6 +38,22 @@ export function uploadStep(field: UploadField): WalkStep {
   };
 }
 
+/** A page whose connection drops mid-body shows the error panel, and « Réessayer » goes home. */
+function cutOffPageStep(path: string, how: string): WalkStep {
+  return {
+    name: `page coupée en route (${how}) : panneau d’erreur, puis « Réessayer »`,
+    title: `shows the error panel for a page cut off mid-body (${how}), and « Réessayer » loads the home page`,
+    moves: [
+      { do: 'visit', path },
+      { see: 'event', event: { type: 'resourceError', path } },
+      { see: 'window', state: { errorPanel: true, spinner: false, texts: errorPanelTexts } },
+      { do: 'press', label: 'Réessayer' },
+      { see: 'event', event: { type: 'pageFinished', path: '/' } },
+      { see: 'window', state: quietPage },
+    ],
+  };
+}
+
 function quietPageStep(name: string, title: string, path: string): WalkStep {
   const moves: Move[] = [{ do: 'visit', path }, { see: 'window', state: quietPage }];
   return { name, title, moves };
@@ -80,12 +96,34 @@ export const servicePages: readonly WalkStep[] = [
       { see: 'window', state: quietPage },
     ],
   },
+  {
+    name: 'page sans fin : utilisable sous l’indicateur',
+    title: 'lets touches through the spinner’s layer to a page whose load never ends, but not on the spinner itself',
+    moves: [
+      { do: 'visit', path: '/' },
+      { do: 'click', selector: '#lien-sans-fin' },
+      { see: 'event', event: { type: 'pageStarted', path: '/sans-fin' } },
+      { see: 'window', state: { spinner: true, errorPanel: false } },
+      { do: 'touch', selector: '#toucher' },
+      { see: 'text', selector: '#resultat-toucher', pending: 'pas encore touché', text: 'touché' },
+      { see: 'the spinner takes the touches on it' },
+    ],
+  },
   quietPageStep('page introuvable : affichée telle quelle', 'shows a page answered with status 404 as the server sent it, with no error panel', '/introuvable'),
   quietPageStep('image manquante : la page reste', 'shows a page whose image fails to load, with no error panel', '/image-cassee'),
   {
     name: 'page de chat : jeton remis au service',
     title: 'hands the token to the service from the chat page, with the page’s bearer and cookie',
     moves: [{ do: 'visit', path: '/' }, { do: 'click', selector: '#lien-chat' }, { see: 'registration of the current token' }, { do: 'screenshot', name: '3-chat' }],
+  },
+  {
+    name: 'page de chat à l’adresse de base étrangère : jeton remis au service seul',
+    title: 'hands the token to the service alone from a chat page whose base address names another origin',
+    moves: [
+      { do: 'visit', path: '/chat/base-etrangere' },
+      { see: 'registration of the current token' },
+      { see: 'no registration sent elsewhere' },
+    ],
   },
   {
     name: 'nouveau jeton : remis au service',
@@ -110,6 +148,8 @@ export const servicePages: readonly WalkStep[] = [
       { see: 'event', event: { type: 'permissionAnswer', origin: 'https://autre-origine.example/', answer: 'deny' } },
     ],
   },
+  cutOffPageStep('/coupee', 'longueur annoncée'),
+  cutOffPageStep('/coupee-par-morceaux', 'morceaux'),
   {
     name: 'ailleurs : liens vers d’autres applis ignorés, nouvelles fenêtres dans la vue web',
     title: 'follows no link to another app, and loads a new window’s page in its one web view',

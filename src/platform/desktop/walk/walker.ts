@@ -13,7 +13,7 @@ import type { WebViewTap } from '../web-view/taps';
 import { unreachable } from '../../unreachable';
 import { EventRecord, waitMs } from './event-record';
 import type { Action, EventPattern, Sight, WalkStep } from './moves';
-import { describeWindow, untilWindow } from './window-state';
+import { describeWindow, spinnerTakesTouches, untilWindow } from './window-state';
 
 export interface WalkedApp {
   readonly host: DesktopHost;
@@ -30,7 +30,7 @@ export interface WalkedApp {
 export class Walker {
   private readonly events: EventRecord;
   /** Where the events, registrations and picks of the last action begin. */
-  private since = { taps: 0, registrations: 0, picks: 0 };
+  private since = { taps: 0, registrations: 0, elsewhere: 0, picks: 0 };
   /** The paths shown while walking back until the app closed. */
   readonly walkedBack: string[] = [];
 
@@ -72,6 +72,12 @@ export class Walker {
       case 'click':
         await (await this.frame()).click(action.selector);
         return undefined;
+      case 'touch': {
+        const box = await (await this.frame()).locator(action.selector).boundingBox({ timeout: waitMs });
+        if (!box) throw new Error(`${action.selector} is not shown`);
+        await host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        return undefined;
+      }
       case 'press':
         await host.page.locator('#pages > .page').last().locator('button.k-button', { hasText: action.label }).click();
         return undefined;
@@ -120,6 +126,12 @@ export class Walker {
       }
       case 'registration of the current token':
         return this.seeRegistration();
+      case 'the spinner takes the touches on it':
+        assert.ok(await spinnerTakesTouches(host.page), 'a touch on the spinner lands elsewhere');
+        return 'l’indicateur prend les touches qui tombent sur lui';
+      case 'no registration sent elsewhere':
+        assert.deepEqual(this.standIn().registrationsElsewhere.slice(this.since.elsewhere), [], 'requests to another origin’s registration endpoint');
+        return 'rien d’envoyé à une autre origine';
       case 'file picker asked': {
         const asked = host.filePicker.requests.slice(this.since.picks).map(({ kind, allowMultiple }) => ({ kind, allowMultiple }));
         assert.deepEqual(asked, [{ kind: sight.kind, allowMultiple: sight.allowMultiple }]);
@@ -140,6 +152,7 @@ export class Walker {
     this.since = {
       taps: this.events.length,
       registrations: this.app.standIn?.registrations.length ?? 0,
+      elsewhere: this.app.standIn?.registrationsElsewhere.length ?? 0,
       picks: this.app.host.filePicker.requests.length,
     };
   }
@@ -152,8 +165,10 @@ export class Walker {
   private async backUntilClosed(): Promise<string> {
     const frame = await this.frame();
     const shown = [pathOf(frame.url())];
-    for (let presses = 0; presses < 30; presses++) {
-      const page = this.events.first((tap) => tap.type === 'pageFinished', 'page-finished', this.events.length).then(() => 'page' as const);
+    // Chromium keeps at most 50 entries of history. A page shows from its start: one in the
+    // history may never finish loading.
+    for (let presses = 0; presses < 60; presses++) {
+      const page = this.events.first((tap) => tap.type === 'pageStarted', 'page-started', this.events.length).then(() => 'page' as const);
       const outcome = Promise.race([this.app.host.closed.then(() => 'closed' as const), page]);
       page.catch(() => {}); // ends with the app
       this.back();

@@ -56,6 +56,16 @@ export async function untilWindow(page: Page, wanted: Partial<WindowState>, time
   }
 }
 
+/** Whether a touch at the centre of the top page's spinner lands on the spinner itself. */
+export function spinnerTakesTouches(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const spinner = Array.from(document.querySelectorAll('#pages > .page')).at(-1)?.querySelector('.k-spinner');
+    if (!spinner) return false;
+    const box = spinner.getBoundingClientRect();
+    return spinner.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+}
+
 /** What a wanted state says, in the session's words. */
 export function describeWindow(wanted: Partial<WindowState>): string {
   const parts: string[] = [];

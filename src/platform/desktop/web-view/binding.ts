@@ -8,6 +8,7 @@ import {
   type WebViewCreationSettings,
   type WebViewEvents,
 } from '../../webview';
+import { followNavigations, type FrameNavigation } from '../chromium/frame-navigations';
 import { identifierOfGateKind, type GateKind } from '../chromium/terms';
 import type { ShellPage } from '../shell/shell-page';
 import { webViewFrameName } from '../shell/wire';
@@ -30,6 +31,7 @@ export interface WebViewSurroundings {
 export class DesktopWebView implements WebViewBinding {
   private queue: Promise<unknown> = Promise.resolve();
   private webFrame: Frame | undefined;
+  private unfollowFrame = (): void => {};
   private frameReady: Promise<Frame>;
   private resolveFrame!: (frame: Frame) => void;
   private navigationEvents = false;
@@ -39,7 +41,7 @@ export class DesktopWebView implements WebViewBinding {
   private mediaNeedsGesture = true;
   private configured: Promise<void> = Promise.resolve();
   private background: number | undefined;
-  private navigation = new DocumentNavigation<Request>((event) => this.raise(event));
+  private navigation = new DocumentNavigation((event) => this.raise(event));
 
   constructor(
     readonly id: number,
@@ -79,9 +81,11 @@ export class DesktopWebView implements WebViewBinding {
       .catch(() => {});
   }
 
+  /** From the iframe's own empty document on, each of its navigations is followed. */
   bindFrame(frame: Frame): void {
     if (this.webFrame) return;
     this.webFrame = frame;
+    this.unfollowFrame = followNavigations(frame, (navigation) => this.navigated(navigation));
     this.resolveFrame(frame);
   }
 
@@ -125,6 +129,7 @@ export class DesktopWebView implements WebViewBinding {
       if (Object.keys(headers).length > 0) throw new Error('Extra request headers are not supported by this web view');
       const frame = await this.frameReady;
       await this.configured;
+      this.navigation.loadAsked();
       // The navigation goes on by itself; its outcome arrives as page events.
       frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => {});
     });
@@ -162,9 +167,10 @@ export class DesktopWebView implements WebViewBinding {
    */
   rendererGone(): void {
     const shown = this.navigation.documentUrl;
+    this.unfollowFrame();
     this.webFrame = undefined;
     this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
-    this.navigation = new DocumentNavigation<Request>((event) => this.raise(event));
+    this.navigation = new DocumentNavigation((event) => this.raise(event));
     this.configure();
     if (this.background !== undefined) this.around.shell.post('configureWebView', this.id, { background: this.background });
     if (shown !== null) this.loadUrl(shown, {}).catch(() => {});
@@ -172,16 +178,9 @@ export class DesktopWebView implements WebViewBinding {
 
   // ---- What Chromium reports about the iframe ----
 
-  navigationRequested(request: Request): void {
-    this.navigation.requested(request, request.url(), request.redirectedFrom() !== null);
-  }
-
-  navigationFailed(request: Request): void {
-    this.navigation.failed(request, request.failure()?.errorText ?? '');
-  }
-
-  committed(): void {
-    if (this.webFrame) this.navigation.committed(this.webFrame.url());
+  /** A request of the iframe's own document failed: perhaps the shown document's, cut off after commit. */
+  documentRequestFailed(request: Request): void {
+    this.navigation.documentFailed(request.url(), request.failure()?.errorText ?? '');
   }
 
   loaded(): void {
@@ -205,6 +204,11 @@ export class DesktopWebView implements WebViewBinding {
     const answer = this.fileChoosers ? await this.events.showFileChooser(request).catch(() => []) : [];
     this.around.tap({ type: 'fileChooser', request, answer });
     await answerChooser(chooser, answer);
+  }
+
+  private navigated(navigation: FrameNavigation): void {
+    if (navigation.type === 'newDocument') this.navigation.newDocument(navigation.url);
+    else if (navigation.type === 'failed') this.navigation.failed(navigation.url, navigation.errorText);
   }
 
   private raise(event: NavigationEvent): void {

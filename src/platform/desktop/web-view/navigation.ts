@@ -1,23 +1,29 @@
 // The page events of one web view, worked out from what Chromium reports about its iframe.
 //
 // States (what the web view's document is doing):
-//   idle       no navigation under way; the document shown (if any) has finished.
-//   requested  a cross-document navigation was requested and has neither committed nor failed.
-//   failed     that navigation failed; Chromium's error page is on its way to commit.
-//   started    a document committed (or failed) and its iframe has not reported `load` yet.
+//   initial    the iframe's own empty document: the web view has been asked to load nothing yet.
+//   idle       the document shown (if any) has finished, or has been left for a navigation under way.
+//   failed     a navigation failed before committing; Chromium's error page is on its way to commit.
+//   started    a document committed and its iframe has not reported `load` yet.
 //
 // Events that move it, and what it raises:
-//   requested(r)         idle/started/failed → requested; r is the navigation from now on (a
-//                        newer one replaces an unfinished one). A redirect only follows r's chain.
-//   failed(r, text)      requested → failed, raising pageStarted(first address) then
-//                        resourceError(its code), as the device's web view does; or requested →
-//                        idle, raising nothing, when Chromium says ERR_ABORTED (a newer navigation
-//                        replaced it, or it became a download or a 204). A failure of anything but
-//                        the current navigation is ignored.
-//   committed(url)       requested → started, raising pageStarted(url); failed → started, raising
-//                        nothing (the error page is the failed address's document). Ignored in idle
-//                        and started: same-document navigations and the initial empty document.
-//   loaded()             started → idle, raising pageFinished(the started address); ignored otherwise.
+//   loadAsked()               initial → idle: the app loads an address (perhaps one needing no request).
+//   newDocument(url)          a document committed, with or without a network request before it:
+//                             → started, raising pageStarted(url). Raises nothing for the iframe's
+//                             empty document in initial, nor for Chromium's error page in failed
+//                             (it is the failed address's document). An unfinished document that
+//                             is replaced gets no pageFinished, as on the device.
+//   failed(url, text)         the navigation under way failed before committing (Playwright reports
+//                             the current one only): → failed, raising pageStarted(url) then
+//                             resourceError(its code), as the device does; nothing when Chromium
+//                             says ERR_ABORTED (a newer navigation replaced it, or it became a
+//                             download or a 204).
+//   documentFailed(url, text) the started document's own request failed after commit (its body was
+//                             cut off): started → idle, raising resourceError then pageFinished, as
+//                             the device does: Chromium fires no load event for it. A failure of any
+//                             other request, or ERR_ABORTED, is ignored.
+//   loaded()                  started → idle, raising pageFinished(the started address); ignored otherwise.
+// Navigations within the document (fragments, history.pushState) are no events of the web view.
 //
 // `documentUrl` is the address of the document shown: the failed address after a failure, null
 // before the first navigation.
@@ -28,16 +34,15 @@ export type NavigationEvent =
   | { readonly type: 'pageFinished'; readonly url: string }
   | { readonly type: 'resourceError'; readonly url: string; readonly errorCode: number; readonly description: string };
 
-interface Pending<R> {
-  request: R;
-  readonly url: string;
-  failed: boolean;
-}
+type State =
+  | { readonly name: 'initial' | 'idle' }
+  | { readonly name: 'failed' | 'started'; readonly url: string };
 
-/** `R` is whatever identifies a request (Playwright's Request on Chromium). */
-export class DocumentNavigation<R> {
-  private pending: Pending<R> | undefined;
-  private started: string | undefined;
+const errorPagePrefix = 'chrome-error:';
+const emptyDocument = 'about:blank';
+
+export class DocumentNavigation {
+  private state: State = { name: 'initial' };
   private shown: string | null = null;
 
   constructor(private readonly raise: (event: NavigationEvent) => void) {}
@@ -46,41 +51,55 @@ export class DocumentNavigation<R> {
     return this.shown;
   }
 
-  requested(request: R, url: string, redirected: boolean): void {
-    if (!redirected) this.pending = { request, url, failed: false };
-    else if (this.pending) this.pending.request = request;
+  loadAsked(): void {
+    if (this.state.name === 'initial') this.state = { name: 'idle' };
   }
 
-  failed(request: R, errorText: string): void {
-    const pending = this.pending;
-    if (!pending || pending.failed || pending.request !== request) return;
-    const failure = documentFailureOf(errorText);
-    if (!failure.report) {
-      this.pending = undefined;
+  newDocument(url: string): void {
+    const { state } = this;
+    if (state.name === 'initial' && url === emptyDocument) return;
+    if (state.name === 'failed' && url.startsWith(errorPagePrefix)) {
+      this.state = { name: 'started', url: state.url };
       return;
     }
-    pending.failed = true;
-    this.start(pending.url);
-    this.raise({ type: 'resourceError', url: pending.url, errorCode: failure.errorCode, description: failure.description });
+    this.start(url);
   }
 
-  committed(url: string): void {
-    const pending = this.pending;
-    if (!pending) return;
-    this.pending = undefined;
-    if (!pending.failed) this.start(url);
+  failed(url: string, errorText: string): void {
+    const failure = documentFailureOf(errorText);
+    if (!failure.report) return;
+    this.shown = url;
+    this.state = { name: 'failed', url };
+    this.raise({ type: 'pageStarted', url });
+    this.raise({ type: 'resourceError', url, errorCode: failure.errorCode, description: failure.description });
+  }
+
+  documentFailed(requestUrl: string, errorText: string): void {
+    const { state } = this;
+    if (state.name !== 'started' || withoutFragment(state.url) !== withoutFragment(requestUrl)) return;
+    const failure = documentFailureOf(errorText);
+    if (!failure.report) return;
+    this.state = { name: 'idle' };
+    this.raise({ type: 'resourceError', url: state.url, errorCode: failure.errorCode, description: failure.description });
+    this.raise({ type: 'pageFinished', url: state.url });
   }
 
   loaded(): void {
-    const url = this.started;
-    if (url === undefined) return;
-    this.started = undefined;
-    this.raise({ type: 'pageFinished', url });
+    const { state } = this;
+    if (state.name !== 'started') return;
+    this.state = { name: 'idle' };
+    this.raise({ type: 'pageFinished', url: state.url });
   }
 
   private start(url: string): void {
     this.shown = url;
-    this.started = url;
+    this.state = { name: 'started', url };
     this.raise({ type: 'pageStarted', url });
   }
+}
+
+/** A request's address carries no fragment; the document's may. */
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
 }

@@ -1,51 +1,46 @@
 // Chromium has no permission prompt event, and it answers camera and microphone for the
 // shell's origin, not the asking frame's. So a script in every frame asks the host first,
 // through a binding that tells which frame asked; a refusal fails the call as Chromium would.
+// The script's side, and why it trusts nothing the page can reach, is in ./gate-script.ts.
+import { createHash, randomBytes } from 'node:crypto';
 import type { Frame } from 'playwright-core';
+import { isGateKind, type GateKind } from '../chromium/terms';
+import { gateScript } from './gate-script';
+import type { GateAnswer } from './permission-request';
 
 export const gateBindingName = '__quenorAskPermission';
 
-/** Runs in every frame before the page's own scripts; keeps its own reference to the binding. */
-export function gateScript(): string {
-  return `(() => {
-  const ask = globalThis[${JSON.stringify(gateBindingName)}];
-  if (typeof ask !== 'function') return;
-  const refused = (name) => new DOMException('Permission denied', name);
-  const wrap = (target, key, kindsOf, refusal) => {
-    const original = target && target[key];
-    if (typeof original !== 'function') return;
-    Object.defineProperty(target, key, {
-      configurable: true, writable: true,
-      value: { [key](...args) {
-        const kinds = kindsOf(...args);
-        if (kinds.length === 0) return original.apply(this, args);
-        return Promise.resolve(ask(kinds)).then((answer) => {
-          if (answer !== 'grant') throw refused(refusal);
-          return original.apply(this, args);
-        });
-      } }[key],
-    });
-  };
-  const mediaKinds = (constraints) => {
-    const kinds = [];
-    if (constraints && constraints.video) kinds.push('video');
-    if (constraints && constraints.audio) kinds.push('audio');
-    return kinds;
-  };
-  wrap(globalThis.MediaDevices && MediaDevices.prototype, 'getUserMedia', mediaKinds, 'NotAllowedError');
-  const legacy = (key) => {
-    if (typeof Navigator.prototype[key] !== 'function') return;
-    Object.defineProperty(Navigator.prototype, key, { configurable: true, writable: true,
-      value: function (constraints, onSuccess, onError) {
-        navigator.mediaDevices.getUserMedia(constraints).then(onSuccess, onError);
-      } });
-  };
-  legacy('webkitGetUserMedia');
-  legacy('getUserMedia');
-  wrap(globalThis.Navigator && Navigator.prototype, 'requestMIDIAccess',
-    (options) => (options && options.sysex ? ['midiSysex'] : []), 'NotAllowedError');
-  wrap(globalThis.Navigator && Navigator.prototype, 'requestMediaKeySystemAccess', () => ['protectedMedia'], 'NotSupportedError');
-})();`;
+/** What the binding gives back to the asking frame's script. */
+export type GateReply = { readonly answer: 'grant'; readonly proof: readonly number[] } | { readonly answer: 'deny' };
+
+/** What a frame's script asked: the kinds, in its order, and the request's number. */
+export interface GateQuestion {
+  readonly kinds: readonly GateKind[];
+  readonly number: number;
+}
+
+export class PermissionGate {
+  /** Lives in this process and in the gate's script only. */
+  private readonly secret = randomBytes(16).toString('hex');
+
+  /** The script to run in every frame before the page's own scripts. */
+  script(): string {
+    return gateScript({ bindingName: gateBindingName, secret: this.secret });
+  }
+
+  /** The binding's arguments as a question, or undefined when they are not one. */
+  questionOf(kinds: unknown, number: unknown): GateQuestion | undefined {
+    if (!Array.isArray(kinds) || kinds.length === 0 || !kinds.every(isGateKind)) return undefined;
+    if (typeof number !== 'number' || !Number.isSafeInteger(number) || number < 0) return undefined;
+    return { kinds, number };
+  }
+
+  /** A grant carries the proof that the script checks; a refusal needs none. */
+  reply(question: GateQuestion, answer: GateAnswer): GateReply {
+    if (answer !== 'grant') return { answer: 'deny' };
+    const digest = createHash('sha256').update(`${this.secret}|${question.number}|${question.kinds.join(',')}`, 'utf8').digest();
+    return { answer: 'grant', proof: [...digest] };
+  }
 }
 
 /** The origin of the frame that asked, as an address; an about: or blob frame counts as its parent's. */

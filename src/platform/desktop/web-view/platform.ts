@@ -1,12 +1,14 @@
 // The platform web view on Chromium: each web view is an iframe of the shell page, watched
 // through Playwright. This module routes what Chromium reports to the web view it concerns:
-// page events come from the iframe's own navigations only (its nested frames and its
-// sub-resources raise none); permission requests, file choosers and new windows from any of its
-// frames. When the window's renderer dies, it moves to the window's new page.
+// page events come from the iframe's own navigations only (each web view follows its frame's,
+// and the failed requests of its own documents come here); permission requests, file choosers
+// and new windows from any of its frames. No listener takes every request of every frame:
+// Playwright would hand each one over and keep it. When the window's renderer dies, it moves to
+// the window's new page.
 import type { CDPSession, FileChooser, Frame, Page, Request } from 'playwright-core';
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
-import { isGateKind } from '../chromium/terms';
+import { forgetOldRecords } from '../chromium/playwright-records';
 import type { ShellPage } from '../shell/shell-page';
 import { webViewIdOfFrameName } from '../shell/wire';
 import { DesktopWebView } from './binding';
@@ -14,9 +16,11 @@ import { DocumentContexts } from './document-contexts';
 import { cancelChooser } from './file-chooser';
 import { JointHistory } from './history';
 import { followNewWindows } from './new-windows';
-import { askingOrigin, gateBindingName, gateScript } from './permission-gate';
-import type { GateAnswer } from './permission-request';
+import { askingOrigin, gateBindingName, PermissionGate, type GateReply } from './permission-gate';
 import type { WebViewTap } from './taps';
+
+/** Playwright's records of requests kept: those of the last navigations, many times over. */
+const keptRequests = 100;
 
 /** What the platform reaches through the CDP session of the window's page. */
 interface PageSession {
@@ -27,6 +31,7 @@ interface PageSession {
 export class DesktopWebViewPlatform implements WebViewPlatform {
   private readonly views = new Map<number, DesktopWebView>();
   private readonly taps = new Listeners<WebViewTap>();
+  private readonly gate = new PermissionGate();
   private nextId = 1;
   private debugging = false;
 
@@ -63,13 +68,14 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
 
   private async follow(page: Page, session: CDPSession): Promise<void> {
     followNewWindows(session, (url) => this.openNewWindow(url));
-    await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown) => this.askPermission(source.frame, kinds));
-    await page.addInitScript(gateScript());
-    page.on('request', (request) => this.viewOfDocument(request)?.navigationRequested(request));
-    page.on('requestfailed', (request) => this.viewOfDocument(request)?.navigationFailed(request));
+    await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown, number: unknown) =>
+      this.askPermission(source.frame, kinds, number),
+    );
+    await page.addInitScript(this.gate.script());
+    page.on('requestfailed', (request) => this.viewOfDocument(request)?.documentRequestFailed(request));
     page.on('framenavigated', (frame) => {
       this.claim(frame);
-      this.viewOf(frame)?.committed();
+      forgetOldRecords(page, keptRequests);
     });
     page.on('filechooser', (chooser) => void this.fileChooser(chooser));
   }
@@ -162,11 +168,11 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     return this.viewOf(frame);
   }
 
-  private async askPermission(frame: Frame, kinds: unknown): Promise<GateAnswer> {
+  private async askPermission(frame: Frame, kinds: unknown, number: unknown): Promise<GateReply> {
     const view = this.viewContaining(frame);
-    const asked = Array.isArray(kinds) ? kinds.filter(isGateKind) : [];
-    if (!view || asked.length === 0) return 'deny';
-    return view.askPermission(askingOrigin(frame), asked);
+    const question = this.gate.questionOf(kinds, number);
+    if (!view || !question) return { answer: 'deny' };
+    return this.gate.reply(question, await view.askPermission(askingOrigin(frame), question.kinds));
   }
 
   private async fileChooser(chooser: FileChooser): Promise<void> {

@@ -53,10 +53,11 @@ export class Drawing {
   }
 
   private create(node: WireNode): HTMLElement {
-    if (node.kind === 'webView') return this.frames.frameOf(node.webViewId);
-    const element = document.createElement(tagOf(node));
+    const element = node.kind === 'webView' ? this.frames.frameOf(node.webViewId) : document.createElement(tagOf(node));
+    element.classList.add(takesTouches[node.kind] ? 'takes-touches' : 'passes-touches');
+    if (node.kind === 'webView') return element;
     element.dataset.kind = node.kind;
-    element.className = `k-${node.kind}${fills(node) ? ' fill' : ''}`;
+    element.classList.add(`k-${node.kind}`, ...(fills(node) ? ['fill'] : []));
     if (node.kind === 'spinner') {
       element.innerHTML = '<svg viewBox="0 0 36 36" role="progressbar" aria-label="Chargement"><circle cx="18" cy="18" r="16"></circle></svg>';
     }
@@ -168,6 +169,28 @@ const fillsArea: Readonly<Record<WireKind, boolean | 'as its child'>> = {
   networkImage: false,
   spinner: false,
   button: false,
+  gap: false,
+};
+
+/**
+ * Whether each kind takes the touches and clicks that land on it. Layout boxes take none, as on
+ * the device: a touch beside the spinner, in its centred layer, reaches the page below.
+ */
+const takesTouches: Readonly<Record<WireKind, boolean>> = {
+  screen: true,
+  panel: true,
+  text: true,
+  icon: true,
+  networkImage: true,
+  spinner: true,
+  button: true,
+  webView: true,
+  safeArea: false,
+  center: false,
+  layers: false,
+  column: false,
+  padding: false,
+  fade: false,
   gap: false,
 };
 

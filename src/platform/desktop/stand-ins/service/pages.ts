@@ -21,10 +21,10 @@ export const uploadFields: readonly UploadField[] = [
   { id: 'document', label: 'Pièce jointe', accept: null, multiple: true },
 ];
 
-function layout(title: string, body: string): string {
+function layout(title: string, body: string, head = ''): string {
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
+<title>${title}</title>${head}
 <style>
   body { font-family: "DejaVu Sans", sans-serif; margin: 0; padding: 16px; background: #1d0f26; color: #f3e9f7; }
   h1 { font-size: 22px; margin: 8px 0 16px; }
@@ -47,6 +47,7 @@ export function homePage(): string {
 <a id="lien-image" href="/image-cassee">Page avec une image manquante</a>
 <a id="lien-404" href="/introuvable">Page introuvable</a>
 <a id="lien-lent" href="/lent">Page lente</a>
+<a id="lien-sans-fin" href="/sans-fin">Page qui ne finit pas de charger</a>
 <a id="lien-telechargement" href="/telechargement">Télécharger le règlement</a>
 <a id="lien-ailleurs" href="/ailleurs">Nous écrire, partager, ouvrir ailleurs</a>`,
   );
@@ -63,11 +64,13 @@ export function gamesRoomPage(): string {
   return layout('Salon Jeux', `<p>Bienvenue dans le salon Jeux.</p><a href="/chat">Chat</a>`);
 }
 
-export function chatPage(): string {
+/** The chat page; with `baseHref`, its relative addresses resolve against that address instead. */
+export function chatPage(baseHref?: string): string {
   return layout(
     'Chat',
     `<p id="etat">Connecté au chat.</p>
 <script>sessionStorage.setItem('socketToken', ${JSON.stringify(chatBearer)});</script>`,
+    baseHref === undefined ? '' : `<base href="${baseHref}">`,
   );
 }
 
@@ -183,4 +186,25 @@ export function notFoundPage(): string {
 /** A page whose load ends only when its slow image has come. */
 export function slowPage(): string {
   return layout('Page lente', `<p>Chargement d’une grande image…</p><img id="image-lente" src="/image-lente.png" width="140" height="140" alt="">`);
+}
+
+/** A page whose load never ends (its image never comes) and that can be used all the same. */
+export function endlessPage(): string {
+  return layout(
+    'Page sans fin',
+    `<button id="toucher" type="button">Toucher</button>
+<div class="resultat" id="resultat-toucher">pas encore touché</div>
+<img src="/image-sans-fin.png" width="140" height="140" alt="">
+<script>
+document.getElementById('toucher').addEventListener('click', () => {
+  document.getElementById('resultat-toucher').textContent = 'touché';
+});
+</script>`,
+  );
+}
+
+/** A long page, of which the stand-in sends only the beginning before the connection drops. */
+export function cutOffPage(): string {
+  const paragraphs = Array.from({ length: 40 }, (_, index) => `<p>Message ${index + 1} du salon.</p>`).join('\n');
+  return layout('Page coupée', paragraphs);
 }

@@ -11,6 +11,8 @@ import * as pages from './pages';
 /** The host names the stand-in answers for: the service itself and a partner of another site. */
 export const standInHosts = Object.freeze({ service: 'quenor-ruzuv.example', foreign: 'autre-origine.example' });
 
+const registrationPath = '/api/fcm/register';
+
 /** One POST to "/api/fcm/register", as the stand-in saw it. */
 export interface Registration {
   readonly token: unknown;
@@ -28,6 +30,8 @@ export const slowImageMs = 700;
 
 export class ServiceStandIn {
   readonly registrations: Registration[] = [];
+  /** The methods of requests to the registration endpoint's path on the partner's host: none should come. */
+  readonly registrationsElsewhere: string[] = [];
   private readonly listeners = new Listeners<Registration>();
   private readonly server: LocalHttpsServer;
   /** The service's logo: a purple-accent diamond on a transparent square. */
@@ -79,10 +83,11 @@ export class ServiceStandIn {
     const path = new URL(request.url ?? '/', 'https://stand-in').pathname;
     if (host === standInHosts.foreign) {
       if (path === '/jeu') return html(response, 200, pages.foreignGamePage(`https://${standInHosts.service}`));
+      if (path === registrationPath) this.registrationsElsewhere.push(request.method ?? '');
       return html(response, 404, pages.notFoundPage());
     }
     if (host !== standInHosts.service) return html(response, 421, pages.notFoundPage());
-    if (path === '/api/fcm/register' && request.method === 'POST') return this.register(request, response);
+    if (path === registrationPath && request.method === 'POST') return this.register(request, response);
     switch (path) {
       case '/':
         return html(response, 200, pages.homePage());
@@ -93,6 +98,9 @@ export class ServiceStandIn {
       case '/chat':
         response.setHeader('Set-Cookie', `${pages.sessionCookie}; Path=/; Secure; HttpOnly; SameSite=Lax`);
         return html(response, 200, pages.chatPage());
+      case '/chat/base-etrangere':
+        response.setHeader('Set-Cookie', `${pages.sessionCookie}; Path=/; Secure; HttpOnly; SameSite=Lax`);
+        return html(response, 200, pages.chatPage(`https://${standInHosts.foreign}/`));
       case '/televersement':
         return html(response, 200, pages.uploadPage());
       case '/camera':
@@ -105,6 +113,14 @@ export class ServiceStandIn {
         return html(response, 200, pages.brokenImagePage());
       case '/lent':
         return html(response, 200, pages.slowPage());
+      case '/coupee':
+        return cutOff(response, pages.cutOffPage(), 'announced length');
+      case '/coupee-par-morceaux':
+        return cutOff(response, pages.cutOffPage(), 'chunks');
+      case '/sans-fin':
+        return html(response, 200, pages.endlessPage());
+      case '/image-sans-fin.png':
+        return; // never answered: the page's load never ends (stopping the stand-in drops it)
       case '/image-lente.png':
         setTimeout(() => {
           response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
@@ -153,6 +169,17 @@ export class ServiceStandIn {
       response.end();
     });
   }
+}
+
+/**
+ * Sends the page's first half and closes the connection: its announced length is never
+ * reached, or its chunked body never gets its last chunk.
+ */
+function cutOff(response: ServerResponse, body: string, framing: 'announced length' | 'chunks'): void {
+  const bytes = Buffer.from(body, 'utf8');
+  const length = framing === 'announced length' ? { 'Content-Length': String(bytes.length) } : {};
+  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...length });
+  response.write(bytes.subarray(0, bytes.length >> 1), () => response.socket?.end());
 }
 
 function html(response: ServerResponse, status: number, body: string): void {

@@ -1,0 +1,124 @@
+// `npm run soak`: one running app on the desktop host and the stand-in of the service, driven
+// through 10,000 navigations (pages reached as a link takes them, and back actions) with a token
+// refresh every tenth, printing the memory of Node and of Chromium every 1,000 navigations.
+// Figures only; nothing is asserted. SOAK_NAVIGATIONS and SOAK_EVERY change the counts.
+import type { Frame } from 'playwright-core';
+import { main } from '../src/app/main';
+import { configureSettings, defaultSettings } from '../src/app/settings';
+import { installPlatform } from '../src/platform';
+import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
+import type { DesktopHost } from '../src/platform/desktop/host';
+import { launchDesktopApp } from '../src/platform/desktop/launch';
+import { MemoryProbe, type MemoryFigures } from './soak-memory';
+
+const navigations = Number(process.env.SOAK_NAVIGATIONS ?? 10_000);
+const every = Number(process.env.SOAK_EVERY ?? 1_000);
+/** The service's pages the person goes through, in turn: plain, chat, camera, a foreign frame, 404. */
+const route = ['/salons', '/salons/jeux', '/chat', '/', '/camera', '/cadre-etranger', '/introuvable', '/image-cassee', '/televersement'];
+const backEvery = 5;
+const refreshEvery = 10;
+const stepLimitMs = 10_000;
+
+/** The promise, or a failure once the step has taken too long. */
+function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} did not come within ${stepLimitMs} ms`)), stepLimitMs)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** Resolves at the next page-finished of the web view (of `url`, when given). */
+function nextFinished(host: DesktopHost, url?: string): Promise<string> {
+  let off = (): void => {};
+  const finished = new Promise<string>((resolve) => {
+    off = host.webViews.onTap((tap) => {
+      if (tap.type === 'pageFinished' && (url === undefined || tap.url === url)) resolve(tap.url);
+    });
+  });
+  return within(finished, `page-finished ${url ?? ''}`).finally(() => off());
+}
+
+const mib = (bytes: number | undefined): string => (bytes === undefined ? '?' : (bytes / 2 ** 20).toFixed(1).padStart(7));
+
+function line(count: number, figures: MemoryFigures): string {
+  return [
+    String(count).padStart(6),
+    mib(figures.nodeHeapBytes),
+    mib(figures.nodeRssBytes),
+    mib(figures.chromiumBytes),
+    mib(figures.shellRendererBytes),
+    mib(figures.shellHeapBytes),
+    String(figures.shellDocuments).padStart(5),
+    String(figures.shellNodes).padStart(6),
+  ].join(' ');
+}
+
+function growthLine(figures: readonly MemoryFigures[], counts: readonly number[]): string {
+  const first = figures[1];
+  const last = figures.at(-1);
+  if (!first || !last || counts.length < 3) return '';
+  const thousands = (counts.at(-1)! - counts[1]!) / 1000;
+  const perThousand = (pick: (f: MemoryFigures) => number | undefined): string => {
+    const [a, b] = [pick(first), pick(last)];
+    return a === undefined || b === undefined ? '?' : `${((b - a) / 2 ** 20 / thousands).toFixed(2)} MiB`;
+  };
+  return [
+    `Croissance par 1 000 navigations après les ${counts[1]} premières :`,
+    `tas de Node ${perThousand((f) => f.nodeHeapBytes)}, RSS de Node ${perThousand((f) => f.nodeRssBytes)},`,
+    `Chromium ${perThousand((f) => f.chromiumBytes)}, moteur de rendu de la fenêtre ${perThousand((f) => f.shellRendererBytes)}.`,
+  ].join(' ');
+}
+
+async function run(): Promise<void> {
+  const app = await launchDesktopApp({ log: new StdoutDebugLog(() => {}) });
+  const { host, standIn } = app;
+  installPlatform(host.bindings);
+  configureSettings({ homeUrl: app.homeUrl, brandTitle: defaultSettings.brandTitle });
+  const home = nextFinished(host, `${app.homeUrl}/`);
+  void main();
+  await home;
+  const element = await host.page.waitForSelector('iframe.k-webView', { state: 'attached' });
+  const frame: Frame = (await element.contentFrame())!;
+  const probe = await MemoryProbe.attach(host.page);
+
+  console.log(`Une app, ${navigations} navigations (un retour toutes les ${backEvery}, un nouveau jeton toutes les ${refreshEvery})`);
+  if (!MemoryProbe.collectsNodeGarbage()) console.log('(Node sans --expose-gc : le tas est lu sans ramassage forcé)');
+  console.log('   nav  tas Node  RSS Node  Chromium  rendu fenêtre  tas JS fenêtre  docs  nœuds   (MiB)');
+  const figures: MemoryFigures[] = [await probe.read()];
+  const counts = [0];
+  console.log(line(0, figures[0]!));
+  const startedAt = performance.now();
+  for (let count = 1, next = 0; count <= navigations; count++) {
+    if (count % backEvery === 0) {
+      const finished = nextFinished(host);
+      host.ui.back();
+      await finished;
+    } else {
+      const url = `${app.homeUrl}${route[next++ % route.length]}`;
+      const finished = nextFinished(host, url);
+      // The page leaves while the script runs, which may end the evaluation with an error.
+      await frame.evaluate((target) => location.assign(target), url).catch(() => {});
+      await finished;
+    }
+    if (count % refreshEvery === 0) {
+      const token = host.push.refreshToken();
+      const since = standIn.registrations.length;
+      await within(standIn.nextRegistration((registration) => registration.token === token, since), `the registration of ${token}`);
+    }
+    if (count % every === 0) {
+      figures.push(await probe.read());
+      counts.push(count);
+      console.log(line(count, figures.at(-1)!));
+    }
+  }
+  console.log(`${((performance.now() - startedAt) / 1000).toFixed(0)} s ; ${standIn.registrations.length} inscriptions reçues par le service`);
+  console.log(growthLine(figures, counts));
+  await app.close();
+}
+
+run().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    process.exit(1);
+  },
+);
