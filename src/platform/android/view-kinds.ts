@@ -37,18 +37,17 @@ export function createView(node: Exclude<ViewNode, Node<'backGuard'>>, context: 
     case 'panel': {
       const panel = new GridLayout();
       updateView(panel, node, node);
-      // An opaque panel takes the touches that land on it: a view that takes none lets them
-      // through to the hidden page under it. A view observed for a gesture becomes clickable and
-      // so takes them. Sources: android/view/ViewGroup.java dispatchTouchEvent, View.java
-      // onTouchEvent; @nativescript/core ui/core/view/index.android.ts setOnTouchListener.
-      panel.on('touch', () => {});
-      return panel;
+      return takingTouches(panel);
+    }
+    case 'spinner': {
+      const spinner = newViewOf(node);
+      updateView(spinner, node, node);
+      return takingTouches(spinner);
     }
     case 'screen':
     case 'padding':
     case 'text':
     case 'icon':
-    case 'spinner':
     case 'gap': {
       const view = newViewOf(node);
       updateView(view, node, node);
@@ -133,6 +132,18 @@ export function updateView(view: View, _before: ViewNode, node: ViewNode): void 
     default:
       unknownKind(node);
   }
+}
+
+/**
+ * The opaque panel and the spinner's indicator take the touches that land on them; the layers
+ * around them take none and let the rest through to the page under them. A view observed for a
+ * gesture becomes clickable and so takes them. Sources: android/view/ViewGroup.java
+ * dispatchTouchEvent, View.java onTouchEvent; @nativescript/core ui/core/view/index.android.ts
+ * setOnTouchListener.
+ */
+function takingTouches(view: View): View {
+  view.on('touch', () => {});
+  return view;
 }
 
 function newViewOf(node: Node<'screen' | 'padding' | 'text' | 'icon' | 'spinner' | 'gap'>): View {
