@@ -1,7 +1,8 @@
 // `npm run soak`: one running app on the desktop host and the stand-in of the service, driven
 // through 10,000 navigations (pages reached as a link takes them, and back actions) with a token
 // refresh every tenth, printing the memory of Node and of Chromium every 1,000 navigations.
-// Figures only; nothing is asserted. SOAK_NAVIGATIONS and SOAK_EVERY change the counts.
+// Figures only; nothing is asserted. SOAK_NAVIGATIONS and SOAK_EVERY change the counts, and
+// SOAK_ROUTE (paths separated by commas) the pages gone through.
 import type { Frame } from 'playwright-core';
 import { main } from '../src/app/main';
 import { configureSettings, defaultSettings } from '../src/app/settings';
@@ -14,7 +15,7 @@ import { MemoryProbe, type MemoryFigures } from './soak-memory';
 const navigations = Number(process.env.SOAK_NAVIGATIONS ?? 10_000);
 const every = Number(process.env.SOAK_EVERY ?? 1_000);
 /** The service's pages the person goes through, in turn: plain, chat, camera, a foreign frame, 404. */
-const route = ['/salons', '/salons/jeux', '/chat', '/', '/camera', '/cadre-etranger', '/introuvable', '/image-cassee', '/televersement'];
+const route = process.env.SOAK_ROUTE?.split(',') ?? ['/salons', '/salons/jeux', '/chat', '/', '/camera', '/cadre-etranger', '/introuvable', '/image-cassee', '/televersement'];
 const backEvery = 5;
 const refreshEvery = 10;
 const stepLimitMs = 10_000;

@@ -134,13 +134,9 @@ export function updateView(view: View, _before: ViewNode, node: ViewNode): void 
   }
 }
 
-/**
- * The opaque panel and the spinner's indicator take the touches that land on them; the layers
- * around them take none and let the rest through to the page under them. A view observed for a
- * gesture becomes clickable and so takes them. Sources: android/view/ViewGroup.java
- * dispatchTouchEvent, View.java onTouchEvent; @nativescript/core ui/core/view/index.android.ts
- * setOnTouchListener.
- */
+// The panel and the spinner's indicator take the touches on them, the layers around them none:
+// a view observed for a gesture is clickable. Sources: android/view/ViewGroup.java
+// dispatchTouchEvent, View.java onTouchEvent; @nativescript/core ui/core/view/index.android.ts.
 function takingTouches(view: View): View {
   view.on('touch', () => {});
   return view;
