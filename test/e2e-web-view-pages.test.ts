@@ -4,6 +4,7 @@
 // web-view-contract.*.test.ts; these cases stay on Chromium only because they check what this
 // host adds: the stand-in's own pages, TLS (a certificate nobody trusts), downloads and the
 // refusal of geolocation.
+import type { Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { webViewErrorCodes } from '../src/platform/webview';
 import { home, untrustedHost } from './support/desktop';
@@ -179,5 +180,20 @@ describe('history, address and scripts', () => {
       () => new Promise((resolve) => navigator.geolocation.getCurrentPosition(() => resolve('position'), (error) => resolve(error.code))),
     );
     expect(outcome).toBe(1);
+  });
+});
+
+describe('what the window keeps', () => {
+  const web = webViewPerTest();
+
+  it('keeps no body of the pages it showed for DevTools, so that its renderer does not grow with each one', async () => {
+    const documents: Response[] = [];
+    const keep = (response: Response): void => void (response.request().isNavigationRequest() && documents.push(response));
+    web().desktop.host.page.on('response', keep);
+    await web().load(`${home}/salons`);
+    await web().load(`${home}/chat`);
+    web().desktop.host.page.off('response', keep);
+    expect(documents.map((response) => new URL(response.url()).pathname)).toEqual(['/salons', '/chat']);
+    for (const response of documents) await expect(response.text()).rejects.toThrow(/evicted from inspector cache/);
   });
 });

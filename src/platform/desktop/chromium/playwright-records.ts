@@ -8,6 +8,7 @@
 // reads of one it reads when the event comes. playwright-core is pinned to an exact version in
 // package.json for this reason.
 import type { Page } from 'playwright-core';
+import { serverConnectionOf } from './playwright-server';
 
 interface KeptRecord {
   readonly _object?: { readonly _detachedScope?: { isClosed(): boolean } };
@@ -19,17 +20,12 @@ interface ServerConnection {
   readonly _dispatcherByGuid: Map<string, KeptRecord>;
 }
 
-interface ClientConnection {
-  toImpl?(value: unknown): unknown;
-}
-
 const kinds = ['Request', 'Response'] as const;
 const frames = 'Frame';
 
 /** Playwright's side of the page's connection, when it runs in this process. */
 function serverOf(page: Page): ServerConnection | undefined {
-  const connection = (page as unknown as { _connection?: ClientConnection })._connection;
-  const server = connection?.toImpl?.(connection) as Partial<ServerConnection> | undefined;
+  const server = serverConnectionOf(page) as Partial<ServerConnection> | undefined;
   return server?._dispatchersByBucket instanceof Map && server._dispatcherByGuid instanceof Map ? (server as ServerConnection) : undefined;
 }
 

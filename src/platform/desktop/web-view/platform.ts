@@ -8,6 +8,7 @@
 import type { CDPSession, FileChooser, Frame, Page, Request } from 'playwright-core';
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
+import { keepNoResponseBodies } from '../chromium/inspector-buffers';
 import { forgetOldRecords } from '../chromium/playwright-records';
 import type { ShellPage } from '../shell/shell-page';
 import { webViewIdOfFrameName } from '../shell/wire';
@@ -67,6 +68,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   }
 
   private async follow(page: Page, session: CDPSession): Promise<void> {
+    await keepNoResponseBodies(page);
     followNewWindows(session, (url) => this.openNewWindow(url));
     await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown, number: unknown) =>
       this.askPermission(source.frame, kinds, number),
@@ -76,6 +78,8 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     page.on('framenavigated', (frame) => {
       this.claim(frame);
       forgetOldRecords(page, keptRequests);
+      // A frame drawn by another process brings a session of its own.
+      void keepNoResponseBodies(page);
     });
     page.on('filechooser', (chooser) => void this.fileChooser(chooser));
   }
