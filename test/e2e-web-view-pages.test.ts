@@ -196,4 +196,13 @@ describe('what the window keeps', () => {
     expect(documents.map((response) => new URL(response.url()).pathname)).toEqual(['/salons', '/chat']);
     for (const response of documents) await expect(response.text()).rejects.toThrow(/evicted from inspector cache/);
   });
+
+  it('forgets its records of the requests of the pages it showed as more pages load', async () => {
+    const first = new Promise<Response>((resolve) => web().desktop.host.page.once('response', resolve));
+    await web().load(`${home}/salons`);
+    const response = await first;
+    await expect(response.text()).rejects.toThrow(/evicted from inspector cache/);
+    for (let page = 0; page < 50; page++) await web().load(`${home}/salons?page=${page}`);
+    await expect(response.text()).rejects.toThrow(/No resource with given identifier/);
+  });
 });

@@ -8,7 +8,7 @@
 import type { CDPSession, FileChooser, Frame, Page, Request } from 'playwright-core';
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
-import { keepNoResponseBodies } from '../chromium/inspector-buffers';
+import { forgetRequestRecords, keepNoResponseBodies } from '../chromium/inspector-records';
 import { forgetOldRecords } from '../chromium/playwright-records';
 import type { ShellPage } from '../shell/shell-page';
 import { webViewIdOfFrameName } from '../shell/wire';
@@ -22,6 +22,8 @@ import type { WebViewTap } from './taps';
 
 /** Playwright's records of requests kept: those of the last navigations, many times over. */
 const keptRequests = 100;
+/** How many pages load between two times the renderer is let forget its records of requests. */
+const pagesBetweenForgetting = 50;
 
 /** What the platform reaches through the CDP session of the window's page. */
 interface PageSession {
@@ -35,6 +37,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   private readonly gate = new PermissionGate();
   private nextId = 1;
   private debugging = false;
+  private pagesSinceForgetting = 0;
 
   private constructor(
     private readonly shell: ShellPage,
@@ -46,7 +49,10 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     const page = shell.page;
     const session = await page.context().newCDPSession(page);
     const platform = new DesktopWebViewPlatform(shell, await sessionOf(session));
-    shell.on('webViewLoaded', (event) => platform.views.get(event.webViewId)?.loaded());
+    shell.on('webViewLoaded', (event) => {
+      platform.views.get(event.webViewId)?.loaded();
+      platform.pageLoaded();
+    });
     await platform.follow(page, session);
     return platform;
   }
@@ -82,6 +88,14 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
       void keepNoResponseBodies(page);
     });
     page.on('filechooser', (chooser) => void this.fileChooser(chooser));
+  }
+
+  /** Every so many pages, once a page has loaded and nothing else is, the renderer forgets its records of requests. */
+  private pageLoaded(): void {
+    if (++this.pagesSinceForgetting < pagesBetweenForgetting) return;
+    void forgetRequestRecords(this.shell.page).then((forgot) => {
+      if (forgot) this.pagesSinceForgetting = 0;
+    });
   }
 
   get webContentsDebuggingEnabled(): boolean {
