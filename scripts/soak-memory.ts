@@ -4,6 +4,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 
+const pressureSettleMs = 500;
+
 export interface MemoryFigures {
   readonly nodeHeapBytes: number;
   readonly nodeRssBytes: number;
@@ -78,11 +80,19 @@ export class MemoryProbe {
     return new MemoryProbe(session, grown);
   }
 
-  /** The figures after a full collection of garbage in Node (with --expose-gc) and in the shell. */
+  /**
+   * The figures after a full collection of garbage in Node (with --expose-gc) and in the shell,
+   * and after Chromium's processes have let their caches go as they do when the system runs
+   * short of memory (memory cache, decoded images, allocator free lists): what is left is what
+   * they keep.
+   */
   async read(): Promise<MemoryFigures> {
     const collect = (globalThis as { gc?: () => void }).gc;
     collect?.();
     collect?.();
+    await this.session.send('Memory.simulatePressureNotification', { level: 'critical' });
+    // Each process handles the notification in its own time.
+    await new Promise((resolve) => setTimeout(resolve, pressureSettleMs));
     await this.session.send('HeapProfiler.collectGarbage');
     const heap = await this.session.send('Runtime.getHeapUsage');
     const dom = await this.session.send('Memory.getDOMCounters');
