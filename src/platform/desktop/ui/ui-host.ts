@@ -26,6 +26,9 @@ export class DesktopUiHost implements UiHost {
   private frameTimer: NodeJS.Timeout | undefined;
   private nextFrameId = 1;
   private bound = false;
+  private reportDrawn!: () => void;
+  /** Settles once the shell has drawn the first page the app rendered. */
+  readonly firstDrawn = new Promise<void>((resolve) => (this.reportDrawn = resolve));
 
   constructor(
     private readonly shell: ShellPage,
@@ -122,7 +125,7 @@ export class DesktopUiHost implements UiHost {
 
   private draw(pageId: number, wire: WireNode, bindings: WireBindings): void {
     const drawing = this.shell.call('render', pageId, wire);
-    drawing.catch(() => {});
+    drawing.then(this.reportDrawn, () => {});
     for (const binding of bindings.webViews) this.webViews.placed(binding, drawing);
   }
 
