@@ -13,7 +13,7 @@ import { FilePickerStandIn } from './stand-ins/file-picker-stand-in';
 import { PermissionStandIn, type PermissionAnswer } from './stand-ins/permission-stand-in';
 import { PushStandIn, type PushStandInOptions } from './stand-ins/push-stand-in';
 import { Timeline } from './timeline';
-import type { TlsIdentity } from './tls-identity';
+import { whenReady, type LocalTlsIdentity } from './tls-identity';
 import { DesktopUiHost } from './ui/ui-host';
 import { DesktopWebViewPlatform } from './web-view/platform';
 import { keepWindowThroughRendererDeath } from './window-recovery';
@@ -23,7 +23,8 @@ export interface DesktopHostOptions {
   readonly flavour?: BuildFlavour;
   /** The service's home address; the shell is served on a sibling host of the same site. */
   readonly homeUrl: string;
-  readonly identity: TlsIdentity;
+  /** Chromium is launched once its key is known; the window opens once its certificate is made. */
+  readonly identity: LocalTlsIdentity;
   /** Host names answered on this machine (the stand-in's), with their ports. */
   readonly localHosts?: Readonly<Record<string, number>>;
   /** Every other host name fails to resolve: nothing leaves the machine. */
@@ -72,11 +73,11 @@ export class DesktopHost {
 
   static async launch(options: DesktopHostOptions): Promise<DesktopHost> {
     const shellHost = shellHostFor(new URL(options.homeUrl).hostname);
-    const shellServer = await createShellServer(options.identity);
+    const shellServer = createShellServer(options.identity);
     await shellServer.start();
     let chromium: LaunchedChromium;
     try {
-      chromium = await launchChromium({
+      [chromium] = await Promise.all([launchChromium({
         headless: options.headless,
         localHosts: { ...options.localHosts, [shellHost]: shellServer.port },
         offlineElsewhere: options.offlineElsewhere ?? false,
@@ -84,7 +85,7 @@ export class DesktopHost {
         executablePath: options.executablePath,
         environment: options.chromiumEnvironment,
         viewport: windowSize,
-      });
+      }), whenReady(options.identity)]);
     } catch (error) {
       await shellServer.stop();
       throw error;
