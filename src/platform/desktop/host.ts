@@ -13,7 +13,7 @@ import { FilePickerStandIn } from './stand-ins/file-picker-stand-in';
 import { PermissionStandIn, type PermissionAnswer } from './stand-ins/permission-stand-in';
 import { PushStandIn, type PushStandInOptions } from './stand-ins/push-stand-in';
 import { Timeline } from './timeline';
-import { whenReady, type LocalTlsIdentity } from './tls-identity';
+import type { TlsIdentity } from './tls-identity';
 import { DesktopUiHost } from './ui/ui-host';
 import { DesktopWebViewPlatform } from './web-view/platform';
 import { keepWindowThroughRendererDeath } from './window-recovery';
@@ -23,8 +23,7 @@ export interface DesktopHostOptions {
   readonly flavour?: BuildFlavour;
   /** The service's home address; the shell is served on a sibling host of the same site. */
   readonly homeUrl: string;
-  /** Chromium is launched once its key is known; the window opens once its certificate is made. */
-  readonly identity: LocalTlsIdentity;
+  readonly identity: TlsIdentity;
   /** Host names answered on this machine (the stand-in's), with their ports. */
   readonly localHosts?: Readonly<Record<string, number>>;
   /** Every other host name fails to resolve: nothing leaves the machine. */
@@ -77,7 +76,7 @@ export class DesktopHost {
     await shellServer.start();
     let chromium: LaunchedChromium;
     try {
-      [chromium] = await Promise.all([launchChromium({
+      chromium = await launchChromium({
         headless: options.headless,
         localHosts: { ...options.localHosts, [shellHost]: shellServer.port },
         offlineElsewhere: options.offlineElsewhere ?? false,
@@ -85,7 +84,7 @@ export class DesktopHost {
         executablePath: options.executablePath,
         environment: options.chromiumEnvironment,
         viewport: windowSize,
-      }), whenReady(options.identity)]);
+      });
     } catch (error) {
       await shellServer.stop();
       throw error;

@@ -4,7 +4,7 @@ import { DesktopHost, type DesktopHostOptions } from './host';
 import { shellHostFor } from './shell/shell-server';
 import { ServiceStandIn, standInHosts } from './stand-ins/service/service';
 import { createUntrustedSite, untrustedHost } from './stand-ins/untrusted-site';
-import { startTlsIdentity } from './tls-identity';
+import { createTlsIdentity } from './tls-identity';
 
 export const standInHome = `https://${standInHosts.service}`;
 
@@ -29,8 +29,7 @@ export function launchDesktopApp(options: LaunchOptions): Promise<LaunchedApp>;
 export async function launchDesktopApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const { service, standInReport, ...hostOptions } = options;
   const homeUrl = service ?? standInHome;
-  // The servers listen and Chromium starts while the certificates are made (./tls-identity.ts).
-  const identity = await startTlsIdentity([shellHostFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.foreign]);
+  const identity = await createTlsIdentity([shellHostFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.foreign]);
   const standIn = service === undefined ? new ServiceStandIn(identity, standInReport) : undefined;
   const untrusted = standIn && (await createUntrustedSite());
   await Promise.all([standIn?.start(), untrusted?.start()]);

@@ -1,27 +1,19 @@
 // An HTTPS server on 127.0.0.1 that can be stopped and started again on the same port, so
 // that Chromium's host mapping keeps pointing at it and a stopped server refuses connections.
-// It listens before its certificate is made: a handshake that comes first waits for it.
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createSecureContext, type SecureContext } from 'node:tls';
-import { whenReady, type LocalTlsIdentity, type TlsIdentity } from './tls-identity';
+import type { TlsIdentity } from './tls-identity';
 
 export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
 export class LocalHttpsServer {
   private server: Server | undefined;
   private boundPort = 0;
-  private readonly identity: Promise<TlsIdentity>;
-  private readonly context: Promise<SecureContext>;
 
   constructor(
-    identity: LocalTlsIdentity,
+    private readonly identity: TlsIdentity,
     private readonly handler: RequestHandler,
-  ) {
-    this.identity = whenReady(identity);
-    this.context = this.identity.then(({ key, cert }) => createSecureContext({ key, cert }));
-    this.context.catch(() => {}); // met by each handshake
-  }
+  ) {}
 
   get port(): number {
     return this.boundPort;
@@ -34,12 +26,7 @@ export class LocalHttpsServer {
   /** Listens on the port it had before, or on a free one the first time. */
   async start(): Promise<void> {
     if (this.server) return;
-    const server = createServer(
-      { SNICallback: (_name, done) => void this.context.then((context) => done(null, context), (error: Error) => done(error)) },
-      this.handler,
-    );
-    // Clients that name no server (an address instead of a host name) get the same certificate.
-    this.identity.then(({ key, cert }) => server.setSecureContext({ key, cert }), () => {});
+    const server = createServer({ key: this.identity.key, cert: this.identity.cert }, this.handler);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(this.boundPort, '127.0.0.1', () => resolve());

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { LocalHttpsServer } from '../local-https';
-import type { LocalTlsIdentity } from '../tls-identity';
+import type { TlsIdentity } from '../tls-identity';
 import { shellPageScript } from './page-script';
 
 const require = createRequire(import.meta.url);
@@ -20,7 +20,7 @@ export function shellHostFor(serviceHost: string): string {
 }
 
 /** The server answers at once; the shell's script, compiled meanwhile, when it is ready. */
-export function createShellServer(identity: LocalTlsIdentity): LocalHttpsServer {
+export function createShellServer(identity: TlsIdentity): LocalHttpsServer {
   const page = (name: string): Buffer => readFileSync(new URL(`./page/${name}`, import.meta.url));
   const script = shellPageScript().then((body): Asset => ({ body, type: 'text/javascript; charset=utf-8' }));
   script.catch(() => {}); // answered to the request for it

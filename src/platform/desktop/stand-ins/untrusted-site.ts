@@ -2,12 +2,13 @@
 // Chromium is not told to trust. The service's pages link to it, and the app shows its error
 // panel for it, as a phone would.
 import { LocalHttpsServer } from '../local-https';
-import { startTlsIdentity } from '../tls-identity';
+import { createTlsIdentity } from '../tls-identity';
 
 export const untrustedHost = 'certificat-inconnu.example';
 
 export async function createUntrustedSite(): Promise<LocalHttpsServer> {
-  return new LocalHttpsServer(await startTlsIdentity([untrustedHost]), (_request, response) => {
+  const identity = await createTlsIdentity([untrustedHost]);
+  return new LocalHttpsServer(identity, (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end('<p>certificat inconnu</p>');
   });

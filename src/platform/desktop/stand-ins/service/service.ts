@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Listeners } from '../../../listeners';
 import { LocalHttpsServer } from '../../local-https';
-import type { LocalTlsIdentity } from '../../tls-identity';
+import type { TlsIdentity } from '../../tls-identity';
 import { untrustedHost } from '../untrusted-site';
 import * as pages from './pages';
 
@@ -38,7 +38,7 @@ export class ServiceStandIn {
   private readonly logo = readFileSync(new URL('./quenor-ruzuv.png', import.meta.url));
 
   constructor(
-    identity: LocalTlsIdentity,
+    identity: TlsIdentity,
     /** Where the stand-in prints each registration; one line each. */
     private readonly report: (line: string) => void = () => {},
   ) {
