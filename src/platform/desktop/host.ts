@@ -90,8 +90,7 @@ export class DesktopHost {
       throw error;
     }
     const shell = new ShellPage(chromium.page);
-    await shell.install();
-    const webViews = await DesktopWebViewPlatform.install(shell);
+    const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell)]);
     const closer = { close: (): Promise<void> => Promise.resolve() };
     const host = new DesktopHost(
       chromium,
@@ -123,7 +122,8 @@ export class DesktopHost {
       chromium.page,
     );
     chromium.browser.on('disconnected', () => void host.close());
-    await chromium.page.goto(shellUrl);
+    // The shell's script has run by then; the icon font comes when it comes.
+    await chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
     await webViews.history.reset();
     return host;
   }

@@ -19,15 +19,19 @@ export function shellHostFor(serviceHost: string): string {
   return `appli.${serviceHost}`;
 }
 
-/** The server answers at once; the shell's script, compiled meanwhile, when it is ready. */
+/**
+ * The server answers at once; the shell document once its script, compiled meanwhile, is ready.
+ * The document carries its style sheet and script inline: one request, not three, before the
+ * window can draw.
+ */
 export function createShellServer(identity: TlsIdentity): LocalHttpsServer {
-  const page = (name: string): Buffer => readFileSync(new URL(`./page/${name}`, import.meta.url));
-  const script = shellPageScript().then((body): Asset => ({ body, type: 'text/javascript; charset=utf-8' }));
-  script.catch(() => {}); // answered to the request for it
+  const page = (name: string): string => readFileSync(new URL(`./page/${name}`, import.meta.url), 'utf8');
+  const document = shellPageScript().then(
+    (script): Asset => ({ body: inlined(page('shell.html'), page('shell.css'), script), type: 'text/html; charset=utf-8' }),
+  );
+  document.catch(() => {}); // answered to the request for it
   const assets = new Map<string, Asset | Promise<Asset>>([
-    ['/', { body: page('shell.html'), type: 'text/html; charset=utf-8' }],
-    ['/shell.css', { body: page('shell.css'), type: 'text/css; charset=utf-8' }],
-    ['/shell.js', script],
+    ['/', document],
     [
       '/MaterialIcons-Regular.ttf',
       { body: readFileSync(require.resolve('material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.ttf')), type: 'font/ttf' },
@@ -51,3 +55,15 @@ export function createShellServer(identity: TlsIdentity): LocalHttpsServer {
     response.end(asset.body);
   });
 }
+
+/** The document with its style sheet and script in place of the elements that link them. */
+export function inlined(html: string, css: string, script: string): string {
+  const parts = html.split(stylesheetLink);
+  const halves = parts.length === 2 ? parts.join(`<style>\n${css}</style>`).split(scriptElement) : [];
+  if (halves.length !== 2) throw new Error('the shell document links its style sheet and its script once each');
+  // Nothing in the script may close its element early.
+  return halves.join(`<script>\n${script.replaceAll('</script', '<\\/script')}</script>`);
+}
+
+const stylesheetLink = '<link rel="stylesheet" href="/shell.css">';
+const scriptElement = '<script src="/shell.js"></script>';
