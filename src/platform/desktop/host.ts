@@ -122,6 +122,8 @@ export class DesktopHost {
       chromium.page,
     );
     chromium.browser.on('disconnected', () => void host.close());
+    // Once the splash screen is drawn, the window has time for the web view's iframe.
+    void host.ui.firstDrawn.then(() => webViews.prepareFirstWebView());
     // The shell's script has run by then; the icon font comes when it comes.
     await chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
     await webViews.history.reset();

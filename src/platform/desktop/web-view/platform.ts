@@ -30,6 +30,9 @@ interface PageSession {
 
 export class DesktopWebViewPlatform implements WebViewPlatform {
   private readonly views = new Map<number, DesktopWebView>();
+  /** Iframes made ahead of their web view (./binding.ts), by the id it will have. */
+  private readonly madeAhead = new Map<number, Frame>();
+  private madeAny = false;
   private readonly taps = new Listeners<WebViewTap>();
   private readonly gate = new PermissionGate();
   private nextId = 1;
@@ -98,7 +101,20 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
       tap: (tap) => this.taps.emit(tap),
     });
     this.views.set(view.id, view);
+    const frame = this.madeAhead.get(view.id);
+    this.madeAhead.delete(view.id);
+    if (frame && !frame.isDetached()) view.bindFrame(frame);
     return view;
+  }
+
+  /**
+   * Makes the iframe of the first web view before it is asked for, as the device's engine is
+   * warmed while the splash screen shows: the web screen then finds its frame in place.
+   */
+  prepareFirstWebView(): void {
+    if (this.madeAny || this.views.size > 0) return;
+    this.madeAny = true;
+    this.shell.post('makeWebViewAhead', this.nextId);
   }
 
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
@@ -134,7 +150,10 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   private claim(frame: Frame): void {
     if (frame.parentFrame() !== this.shell.page.mainFrame()) return;
     const id = webViewIdOfFrameName(frame.name());
-    if (id !== undefined) this.views.get(id)?.bindFrame(frame);
+    if (id === undefined) return;
+    const view = this.views.get(id);
+    if (view) view.bindFrame(frame);
+    else this.madeAhead.set(id, frame);
   }
 
   /** The window shows one web view at a time: a new window's address loads in it. */

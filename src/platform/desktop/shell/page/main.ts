@@ -28,6 +28,7 @@ const api: ShellApi = {
   remove: (pageId) => pages.remove(pageId),
   setOpacity: (fadeId, opacity) => drawing.setOpacity(fadeId, opacity),
   configureWebView: (webViewId, config) => frames.configure(webViewId, config),
+  makeWebViewAhead: (webViewId) => frames.makeAhead(webViewId, required('web-view-spares')),
   setServiceRunning: (running) => showServiceRunning(running),
   pickFiles: (request) => picker.open(request),
 };
