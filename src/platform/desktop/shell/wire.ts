@@ -70,7 +70,6 @@ export type ShellControl = 'back' | 'token' | 'message' | 'service';
 /** What the page reports to Node. */
 export type ShellEvent =
   | { readonly type: 'press'; readonly pressId: number }
-  | { readonly type: 'webViewLoaded'; readonly webViewId: number }
   | { readonly type: 'control'; readonly control: ShellControl }
   | { readonly type: 'listDirectory'; readonly path: string | null; readonly kind: FileKind };
 
@@ -89,7 +88,6 @@ export interface DirectoryListing {
 /** Node's answer to each kind of event. */
 export interface ShellEventReplies {
   readonly press: void;
-  readonly webViewLoaded: void;
   readonly control: void;
   readonly listDirectory: DirectoryListing;
 }
@@ -97,6 +95,11 @@ export interface ShellEventReplies {
 /** The page's binding to Node, and the window property where the page puts its `ShellApi`. */
 export const shellBindingName = '__quenorShell';
 export const shellApiName = '__quenorShellApi';
+/**
+ * The page's report that a web view's iframe has loaded, with its id as text: a binding of the
+ * window's CDP session, which reaches Node with no reply to carry back (see web-view/platform.ts).
+ */
+export const webViewLoadedBindingName = '__quenorWebViewLoaded';
 
 const frameNamePrefix = 'quenor-web-view-';
 

@@ -56,6 +56,11 @@ export class DocumentContexts {
     return { value: result.value };
   }
 
+  /** Whether the context is the main world of the window's own (the shell's) document. */
+  isShellDocument(contextId: number): boolean {
+    return this.topFrameId !== undefined && this.contexts.get(this.topFrameId) === contextId;
+  }
+
   private navigated(frame: FrameInfo): void {
     if (frame.parentId === undefined) {
       this.topFrameId = frame.id;

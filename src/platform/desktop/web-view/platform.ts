@@ -10,7 +10,7 @@ import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
 import { forgetOldRecords } from '../chromium/playwright-records';
 import type { ShellPage } from '../shell/shell-page';
-import { webViewIdOfFrameName } from '../shell/wire';
+import { webViewIdOfFrameName, webViewLoadedBindingName } from '../shell/wire';
 import { DesktopWebView } from './binding';
 import { DocumentContexts } from './document-contexts';
 import { cancelChooser } from './file-chooser';
@@ -48,7 +48,6 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     const page = shell.page;
     const session = await page.context().newCDPSession(page);
     const platform = new DesktopWebViewPlatform(shell, await sessionOf(session));
-    shell.on('webViewLoaded', (event) => platform.views.get(event.webViewId)?.loaded());
     await platform.follow(page, session);
     return platform;
   }
@@ -70,6 +69,12 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   }
 
   private async follow(page: Page, session: CDPSession): Promise<void> {
+    const documents = this.pageSession.documents;
+    // Only the shell's own document may report: the binding is in the service's pages too.
+    session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name === webViewLoadedBindingName && documents.isShellDocument(executionContextId)) this.views.get(Number(payload))?.loaded();
+    });
+    await session.send('Runtime.addBinding', { name: webViewLoadedBindingName });
     followNewWindows(session, (url) => this.openNewWindow(url));
     await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown, number: unknown) =>
       this.askPermission(source.frame, kinds, number),
