@@ -9,7 +9,7 @@ import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
 import type { DesktopHost } from '../src/platform/desktop/host';
 import { launchDesktopApp, standInHome as home } from '../src/platform/desktop/launch';
 import type { WebViewBinding, WebViewPlatform } from '../src/platform/webview';
-import { printArm, type ArmFigures } from './bench-arm';
+import { handOffsPerRun, median, printArm, type ArmFigures } from './bench-arm';
 
 /** Resolves with the time at which the web view raised the event for that address. */
 function raised(host: DesktopHost, type: 'pageStarted' | 'pageFinished', url: string): Promise<number> {
@@ -47,14 +47,17 @@ async function run(): Promise<ArmFigures> {
   void main();
   const startedAt = await homeStarted;
   await homeFinished;
-  const chatFinished = raised(host, 'pageFinished', `${home}/chat`);
-  const registered = standIn.nextRegistration();
   const frame = await host.webViews.frameOf(webView!);
-  await frame.evaluate((url) => location.assign(url), `${home}/chat`).catch(() => {});
-  const finishedAt = await chatFinished;
-  const registration = await registered;
+  const handOffs: number[] = [];
+  for (let i = 0; i < handOffsPerRun; i++) {
+    const chatFinished = raised(host, 'pageFinished', `${home}/chat`);
+    const registered = standIn.nextRegistration(() => true, standIn.registrations.length);
+    await frame.evaluate((url) => location.assign(url), `${home}/chat`).catch(() => {});
+    const finishedAt = await chatFinished;
+    handOffs.push((await registered).atMs - finishedAt);
+  }
   await close();
-  return { firstPageMs: startedAt - loadAskedAt!, tokenMs: registration.atMs - finishedAt };
+  return { firstPageMs: startedAt - loadAskedAt!, tokenMs: median(handOffs) };
 }
 
 printArm(run);

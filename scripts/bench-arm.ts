@@ -3,7 +3,17 @@
 
 export interface ArmFigures {
   readonly firstPageMs: number;
+  /** The median of the run's hand-offs. */
   readonly tokenMs: number;
+}
+
+/** Hand-offs of the chat page measured in each run: the first page comes once per process. */
+export const handOffsPerRun = 5;
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  return sorted.length % 2 ? sorted[Math.floor(middle)]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 export function printArm(run: () => Promise<ArmFigures>): void {

@@ -11,7 +11,7 @@ import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { framePolicyOf } from '../src/platform/desktop/web-view/frame-policy';
 import { JavaScriptMode } from '../src/platform/webview';
 import { handOffScript } from '../src/web/token-handoff';
-import { printArm, type ArmFigures } from './bench-arm';
+import { handOffsPerRun, median, printArm, type ArmFigures } from './bench-arm';
 
 const home = `https://${standInHosts.service}`;
 const shellHost = shellHostFor(standInHosts.service);
@@ -50,19 +50,22 @@ async function run(): Promise<ArmFigures> {
   const firstPageMs = performance.now() - gotoAt;
   await frame.waitForLoadState('load');
 
-  await frame.goto(`${home}/chat`, { waitUntil: 'load' });
   const tree = await session.send('Page.getFrameTree');
   const frameId = tree.frameTree.childFrames?.find((child) => child.frame.name === 'bare')?.frame.id;
-  const contextId = frameId === undefined ? undefined : contexts.get(frameId);
-  if (contextId === undefined) throw new Error('the chat page’s context is not known');
-  const registered = standIn.nextRegistration();
   const expression = handOffScript('bench:APA91b-token_0123456789');
-  const evaluatedAt = performance.now();
-  await session.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true });
-  const registration = await registered;
+  const handOffs: number[] = [];
+  for (let i = 0; i < handOffsPerRun; i++) {
+    await frame.goto(`${home}/chat`, { waitUntil: 'load' });
+    const contextId = frameId === undefined ? undefined : contexts.get(frameId);
+    if (contextId === undefined) throw new Error('the chat page’s context is not known');
+    const registered = standIn.nextRegistration(() => true, standIn.registrations.length);
+    const evaluatedAt = performance.now();
+    await session.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true });
+    handOffs.push((await registered).atMs - evaluatedAt);
+  }
   await chromium.browser.close();
   await Promise.all([standIn.stop(), server.stop()]);
-  return { firstPageMs, tokenMs: registration.atMs - evaluatedAt };
+  return { firstPageMs, tokenMs: median(handOffs) };
 }
 
 printArm(run);

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { ArmFigures } from './bench-arm';
+import { median, type ArmFigures } from './bench-arm';
 import { ensureDesktopBuild } from './desktop-build.mjs';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 10);
@@ -100,11 +100,6 @@ async function measure(): Promise<void> {
   process.stderr.write('\n');
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  return sorted.length % 2 ? sorted[Math.floor(middle)]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 function summary(values: readonly number[], unit: (value: number) => string): string {
   return `median ${unit(median(values))} (${unit(Math.min(...values))}-${unit(Math.max(...values))})`.padEnd(34);
 }

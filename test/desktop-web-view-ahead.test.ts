@@ -26,7 +26,9 @@ describe('the web view’s iframe on the desktop host', () => {
 
     const homeFinished = new Promise<void>((resolve) => {
       const off = host.webViews.onTap((tap) => {
-        if (tap.type === 'pageFinished') (off(), resolve());
+        if (tap.type !== 'pageFinished') return;
+        off();
+        resolve();
       });
     });
     await homeFinished;
