@@ -19,15 +19,15 @@ function newestChange(path) {
   return newest;
 }
 
-/** Whether the built file is missing or older than one of its inputs. */
-export function isStale() {
+/** Whether the built file is missing or older than one of its inputs (files or folders, at any depth). */
+export function isStale(built = builtEntry, inputPaths = inputs.map((input) => join(root, input))) {
   let builtAt;
   try {
-    builtAt = statSync(builtEntry).mtimeMs;
+    builtAt = statSync(built).mtimeMs;
   } catch {
     return true;
   }
-  return inputs.some((input) => newestChange(join(root, input)) > builtAt);
+  return inputPaths.some((input) => newestChange(input) > builtAt);
 }
 
 // Each source keeps finding its neighbouring files (pages, images, fonts) where they are: its
