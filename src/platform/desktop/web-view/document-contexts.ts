@@ -28,8 +28,7 @@ export class DocumentContexts {
       for (const [frameId, id] of contexts.contexts) if (id === executionContextId) contexts.contexts.delete(frameId);
     });
     session.on('Runtime.executionContextsCleared', () => contexts.contexts.clear());
-    await session.send('Page.enable');
-    await session.send('Runtime.enable');
+    await Promise.all([session.send('Page.enable'), session.send('Runtime.enable')]);
     return contexts;
   }
 

@@ -74,12 +74,14 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name === webViewLoadedBindingName && documents.isShellDocument(executionContextId)) this.views.get(Number(payload))?.loaded();
     });
-    await session.send('Runtime.addBinding', { name: webViewLoadedBindingName });
     followNewWindows(session, (url) => this.openNewWindow(url));
-    await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown, number: unknown) =>
-      this.askPermission(source.frame, kinds, number),
-    );
-    await page.addInitScript(this.gate.script());
+    const gate = async (): Promise<void> => {
+      await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown, number: unknown) =>
+        this.askPermission(source.frame, kinds, number),
+      );
+      await page.addInitScript(this.gate.script());
+    };
+    await Promise.all([session.send('Runtime.addBinding', { name: webViewLoadedBindingName }), gate()]);
     page.on('requestfailed', (request) => this.viewOfDocument(request)?.documentRequestFailed(request));
     page.on('framenavigated', (frame) => {
       this.claim(frame);
