@@ -90,6 +90,12 @@ export class DesktopHost {
       throw error;
     }
     const shell = new ShellPage(chromium.page);
+    const shellUrl = `https://${shellHost}/`;
+    // The shell document loads while the page's bindings are installed: they reach a document
+    // already there, and the web views' documents come later. Its script has run once the goto
+    // resolves; the icon font comes when it comes.
+    const shown = chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
+    shown.catch(() => {}); // met below, once the bindings are in place
     const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell)]);
     const closer = { close: (): Promise<void> => Promise.resolve() };
     const host = new DesktopHost(
@@ -107,7 +113,6 @@ export class DesktopHost {
     closer.close = () => host.close();
     host.timeline.follow(host.log, (listener) => webViews.onTap(listener));
     routeControls({ shell, timeline: host.timeline, ui: host.ui, push: host.push, toggleService: options.toggleService });
-    const shellUrl = `https://${shellHost}/`;
     keepWindowThroughRendererDeath(
       {
         context: chromium.context,
@@ -124,8 +129,7 @@ export class DesktopHost {
     chromium.browser.on('disconnected', () => void host.close());
     // Once the splash screen is drawn, the window has time for the web view's iframe.
     void host.ui.firstDrawn.then(() => webViews.prepareFirstWebView());
-    // The shell's script has run by then; the icon font comes when it comes.
-    await chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
+    await shown;
     await webViews.history.reset();
     return host;
   }

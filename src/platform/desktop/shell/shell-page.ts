@@ -21,7 +21,7 @@ export class ShellPage {
     return this.current;
   }
 
-  /** Installs the binding; call before the shell document loads. */
+  /** Installs the binding, which also reaches a shell document already loaded. */
   async install(): Promise<void> {
     const page = this.current;
     this.session = await page.context().newCDPSession(page);

@@ -29,6 +29,8 @@ export class DocumentContexts {
     });
     session.on('Runtime.executionContextsCleared', () => contexts.contexts.clear());
     await Promise.all([session.send('Page.enable'), session.send('Runtime.enable')]);
+    // The window's document may have committed before Page.enable: its frame is known all the same.
+    contexts.navigated((await session.send('Page.getFrameTree')).frameTree.frame);
     return contexts;
   }
 

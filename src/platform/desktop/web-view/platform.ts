@@ -43,7 +43,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     private pageSession: PageSession,
   ) {}
 
-  /** Sets up the gate, the event routing and the history session on the shell page, before it loads. */
+  /** Sets up the gate, the event routing and the history session on the shell page; its web views' documents come later. */
   static async install(shell: ShellPage): Promise<DesktopWebViewPlatform> {
     const page = shell.page;
     const session = await page.context().newCDPSession(page);
