@@ -1,41 +1,126 @@
-// `npm run bench`: starts the app on the desktop host several times, each in a fresh process,
-// and prints medians with min and max. Figures only; nothing is asserted.
-import { execFileSync } from 'node:child_process';
+// `npm run bench`: the desktop host beside bare Chromium, measured in the same run. Each round
+// starts every arm once, each in a fresh process, in an order that rotates from round to round;
+// the summary gives median, min-max and, for each compared figure, the ratio of the medians
+// (app / bare). Figures only; nothing is asserted.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { median, type ArmFigures } from './bench-arm';
+import { ensureDesktopBuild } from './desktop-build.mjs';
 
-interface Run {
-  handOverMs: number;
-  setUpToStartedMs: number;
-  chatToRegistrationMs: number;
-  nodeMaxRssBytes: number;
-  treePeakRssBytes: number;
-}
-
-const runs = Number(process.env.BENCH_RUNS ?? 7);
-const script = fileURLToPath(new URL('./bench-run.ts', import.meta.url));
+const rounds = Number(process.env.BENCH_ROUNDS ?? 10);
+const script = (name: string): string => fileURLToPath(new URL(`./${name}`, import.meta.url));
 const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
-const results: Run[] = [];
-for (let i = 0; i < runs; i++) {
-  const out = execFileSync(tsx, [script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
-  results.push(JSON.parse(out.trim().split('\n').at(-1)!) as Run);
-  process.stderr.write('.');
-}
-process.stderr.write('\n');
 
-function summary(values: number[], format: (value: number) => string): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  const median = sorted.length % 2 ? sorted[Math.floor(middle)]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-  return `median ${format(median)} (min ${format(sorted[0]!)}, max ${format(sorted.at(-1)!)})`;
+interface Arm {
+  readonly name: string;
+  readonly command: string;
+  readonly args: readonly string[];
+  /** Started with an IPC channel: the figure is the time until the child's first message. */
+  readonly startUp?: boolean;
+}
+
+interface Outcome {
+  readonly figures?: ArmFigures;
+  readonly startUpMs?: number;
+  readonly peakBytes: number;
+}
+
+/** Resident memory of a process and all its descendants, in bytes. */
+function treeRss(root: number): number {
+  const parents = new Map<number, number>();
+  const rss = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parents.set(Number(name), Number(fields[1]));
+      rss.set(Number(name), Number(fields[21]) * 4096);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  let total = 0;
+  for (const [pid, bytes] of rss) {
+    for (let p: number | undefined = pid; p !== undefined && p > 1; p = parents.get(p)) {
+      if (p === root) {
+        total += bytes;
+        break;
+      }
+    }
+  }
+  return total;
+}
+
+/** Runs one arm in a fresh process, sampling its memory from here so that it is not slowed. */
+function runArm(arm: Arm): Promise<Outcome> {
+  return new Promise((resolve, reject) => {
+    const spawnedAt = performance.now();
+    const child = spawn(arm.command, arm.args, { stdio: ['ignore', 'pipe', 'inherit', ...(arm.startUp ? ['ipc' as const] : [])] });
+    let startUpMs: number | undefined;
+    let peakBytes = 0;
+    const sampler = setInterval(() => child.pid && (peakBytes = Math.max(peakBytes, treeRss(child.pid))), 50);
+    child.on('message', () => {
+      startUpMs ??= performance.now() - spawnedAt;
+      // Seen: the app ends here, as bare Chromium does by itself.
+      if (arm.name === 'app start-up') child.kill('SIGTERM');
+    });
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (code, signal) => {
+      clearInterval(sampler);
+      if (arm.startUp) {
+        if (startUpMs === undefined) reject(new Error(`${arm.name} ended (${code ?? signal}) before showing anything`));
+        else resolve({ startUpMs, peakBytes });
+        return;
+      }
+      if (code !== 0) return reject(new Error(`${arm.name} ended with ${code ?? signal}`));
+      resolve({ figures: JSON.parse(out.trim().split('\n').at(-1)!) as ArmFigures, peakBytes });
+    });
+  });
+}
+
+const arms: readonly Arm[] = [
+  { name: 'app', command: tsx, args: [script('bench-app.ts')] },
+  { name: 'bare', command: tsx, args: [script('bench-bare.ts')] },
+  { name: 'app start-up', command: process.execPath, args: [script('start.mjs'), '--headless'], startUp: true },
+  { name: 'bare start-up', command: process.execPath, args: [script('bench-bare-start.mjs')], startUp: true },
+];
+
+const outcomes = new Map<string, Outcome[]>(arms.map((arm) => [arm.name, []]));
+
+async function measure(): Promise<void> {
+  await ensureDesktopBuild();
+  for (let round = 0; round < rounds; round++) {
+    const order = arms.map((_, i) => arms[(i + round) % arms.length]!);
+    for (const arm of order) outcomes.get(arm.name)!.push(await runArm(arm));
+    process.stderr.write('.');
+  }
+  process.stderr.write('\n');
+}
+
+function summary(values: readonly number[], unit: (value: number) => string): string {
+  return `median ${unit(median(values))} (${unit(Math.min(...values))}-${unit(Math.max(...values))})`.padEnd(34);
 }
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
-const ratio = (value: number): string => value.toFixed(4);
 const mib = (value: number): string => `${(value / 2 ** 20).toFixed(0)} MiB`;
 
-console.log(`Desktop host on Chromium, ${runs} starts`);
-console.log(`initNotifications done → web screen shown:  ${summary(results.map((r) => r.handOverMs), ms)}`);
-console.log(`  as a ratio to the 800 ms pause (goal ≤ 1.01): ${summary(results.map((r) => r.handOverMs / 800), ratio)}`);
-console.log(`web screen set-up → first page-started:    ${summary(results.map((r) => r.setUpToStartedMs), ms)}  (goal < 50 ms)`);
-console.log(`"/chat" page-finished → registration seen:  ${summary(results.map((r) => r.chatToRegistrationMs), ms)}  (goal < 10 ms)`);
-console.log(`peak memory, Node process (max RSS):       ${summary(results.map((r) => r.nodeMaxRssBytes), mib)}`);
-console.log(`peak memory, Node and Chromium together:   ${summary(results.map((r) => r.treePeakRssBytes), mib)}`);
+function compare(label: string, app: Arm['name'], bare: Arm['name'], read: (outcome: Outcome) => number, unit: (value: number) => string): void {
+  const appValues = outcomes.get(app)!.map(read);
+  const bareValues = outcomes.get(bare)!.map(read);
+  console.log(`${label.padEnd(14)} app ${summary(appValues, unit)}  bare ${summary(bareValues, unit)}  ratio ${(median(appValues) / median(bareValues)).toFixed(2)}`);
+}
+
+function report(): void {
+  console.log(`Desktop host beside bare Chromium, ${rounds} rounds, each arm in a fresh process`);
+  compare('first page', 'app', 'bare', (o) => o.figures!.firstPageMs, ms);
+  compare('token', 'app', 'bare', (o) => o.figures!.tokenMs, ms);
+  compare('start-up', 'app start-up', 'bare start-up', (o) => o.startUpMs!, ms);
+  compare('peak memory', 'app', 'bare', (o) => o.peakBytes, mib);
+}
+
+measure().then(report, (error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

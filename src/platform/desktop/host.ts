@@ -72,7 +72,7 @@ export class DesktopHost {
 
   static async launch(options: DesktopHostOptions): Promise<DesktopHost> {
     const shellHost = shellHostFor(new URL(options.homeUrl).hostname);
-    const shellServer = await createShellServer(options.identity);
+    const shellServer = createShellServer(options.identity);
     await shellServer.start();
     let chromium: LaunchedChromium;
     try {
@@ -90,8 +90,13 @@ export class DesktopHost {
       throw error;
     }
     const shell = new ShellPage(chromium.page);
-    await shell.install();
-    const webViews = await DesktopWebViewPlatform.install(shell);
+    const shellUrl = `https://${shellHost}/`;
+    // The shell document loads while the page's bindings are installed: they reach a document
+    // already there, and the web views' documents come later. Its script has run once the goto
+    // resolves; the icon font comes when it comes.
+    const shown = chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
+    shown.catch(() => {}); // met below, once the bindings are in place
+    const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell)]);
     const closer = { close: (): Promise<void> => Promise.resolve() };
     const host = new DesktopHost(
       chromium,
@@ -108,7 +113,6 @@ export class DesktopHost {
     closer.close = () => host.close();
     host.timeline.follow(host.log, (listener) => webViews.onTap(listener));
     routeControls({ shell, timeline: host.timeline, ui: host.ui, push: host.push, toggleService: options.toggleService });
-    const shellUrl = `https://${shellHost}/`;
     keepWindowThroughRendererDeath(
       {
         context: chromium.context,
@@ -123,7 +127,9 @@ export class DesktopHost {
       chromium.page,
     );
     chromium.browser.on('disconnected', () => void host.close());
-    await chromium.page.goto(shellUrl);
+    // Once the splash screen is drawn, the window has time for the web view's iframe.
+    void host.ui.firstDrawn.then(() => webViews.prepareFirstWebView());
+    await shown;
     await webViews.history.reset();
     return host;
   }

@@ -32,8 +32,7 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
   const identity = await createTlsIdentity([shellHostFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.foreign]);
   const standIn = service === undefined ? new ServiceStandIn(identity, standInReport) : undefined;
   const untrusted = standIn && (await createUntrustedSite());
-  await standIn?.start();
-  await untrusted?.start();
+  await Promise.all([standIn?.start(), untrusted?.start()]);
   let host: DesktopHost;
   try {
     host = await DesktopHost.launch({

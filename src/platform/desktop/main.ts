@@ -20,6 +20,9 @@ async function start(options: StartOptions): Promise<number> {
     // In the session the person takes a moment to answer the prompt, so the splash is seen whole.
     permissionDelayMs: session ? 2100 : 0,
   });
+  // A parent that started the app with an IPC channel hears when its first page is on screen,
+  // as Android's "Displayed" line reports an activity's first frame.
+  void app.host.ui.firstDrawn.then(() => process.send?.('drawn'));
   installPlatform(app.host.bindings);
   configureSettings({ homeUrl: app.homeUrl, brandTitle: defaultSettings.brandTitle });
   const startApp = (): void => void main();

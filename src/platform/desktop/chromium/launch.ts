@@ -49,14 +49,13 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
       ...(options.headless ? [] : [`--window-size=${options.viewport.width},${options.viewport.height + 90}`]),
     ],
   });
-  const context = await browser.newContext({
+  const [context, requests] = await Promise.all([browser.newContext({
     // A window's page follows the window's size (Chromium keeps windows at least 500 px wide).
     viewport: options.headless ? options.viewport : null,
     locale: 'fr-FR',
     acceptDownloads: false,
     colorScheme: 'dark',
-  });
-  const requests = await RequestAnswers.follow(browser);
+  }), RequestAnswers.follow(browser)]);
   const page = await context.newPage();
   await requests.followReloadsOf(page);
   return { browser, context, page, requests };

@@ -1,13 +1,13 @@
 // The shell page's script, compiled from ./page with esbuild once per process, when the
 // first host starts: the page is TypeScript and shares its wire types with Node's side.
-import { build } from 'esbuild';
+// esbuild is loaded then, beside Chromium's launch, not with the host's own modules.
 import { fileURLToPath } from 'node:url';
 
 const entry = fileURLToPath(new URL('./page/main.ts', import.meta.url));
 let compiled: Promise<string> | undefined;
 
 export function shellPageScript(): Promise<string> {
-  compiled ??= build({
+  compiled ??= import('esbuild').then(({ build }) => build({
     entryPoints: [entry],
     bundle: true,
     write: false,
@@ -20,6 +20,6 @@ export function shellPageScript(): Promise<string> {
     const [output] = result.outputFiles;
     if (!output) throw new Error('esbuild wrote no shell script');
     return output.text;
-  });
+  }));
   return compiled;
 }

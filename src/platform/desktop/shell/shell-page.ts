@@ -1,6 +1,8 @@
 // Node's side of the shell page: typed calls into its `ShellApi`, made in order, and the
 // events the page reports through its binding. Only the shell's own frame may report.
-import type { Frame, Page } from 'playwright-core';
+// Calls travel as one CDP Runtime.evaluate of plain JSON in the page's main world: Playwright's
+// own evaluation would first install its helper script in the shell document.
+import type { CDPSession, Frame, Page } from 'playwright-core';
 import { shellApiName, shellBindingName, type ShellApi, type ShellEvent, type ShellEventReplies } from './wire';
 
 type EventType = ShellEvent['type'];
@@ -10,6 +12,7 @@ type Answer<K extends keyof ShellApi> = Awaited<ReturnType<ShellApi[K]>>;
 
 export class ShellPage {
   private readonly handlers = new Map<EventType, (event: ShellEvent) => unknown>();
+  private session: CDPSession | undefined;
 
   constructor(private current: Page) {}
 
@@ -18,9 +21,10 @@ export class ShellPage {
     return this.current;
   }
 
-  /** Installs the binding; call before the shell document loads. */
+  /** Installs the binding, which also reaches a shell document already loaded. */
   async install(): Promise<void> {
     const page = this.current;
+    this.session = await page.context().newCDPSession(page);
     await page.exposeBinding(shellBindingName, (source: { frame: Frame }, event: ShellEvent) => {
       if (source.frame !== page.mainFrame()) return undefined;
       return this.handlers.get(event.type)?.(event);
@@ -39,14 +43,12 @@ export class ShellPage {
   }
 
   /** Runs one call of the page's API; calls reach the page in the order they were made. */
-  call<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): Promise<Answer<K>> {
-    return this.page.evaluate(
-      ([apiName, callName, callArgs]) => {
-        const api = (window as unknown as Record<string, Record<string, (...values: unknown[]) => unknown>>)[apiName];
-        return api![callName]!(...callArgs);
-      },
-      [shellApiName, name, args] as [string, string, unknown[]],
-    ) as Promise<Answer<K>>;
+  async call<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): Promise<Answer<K>> {
+    if (!this.session) throw new Error('the shell page is not installed');
+    const expression = `window[${JSON.stringify(shellApiName)}][${JSON.stringify(name)}](...${JSON.stringify(args)})`;
+    const { result, exceptionDetails } = await this.session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (exceptionDetails) throw new Error(`shell ${name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    return result.value as Answer<K>;
   }
 
   /** A call nobody waits for; a failure after the window closed is of no concern. */

@@ -19,19 +19,33 @@ export function shellHostFor(serviceHost: string): string {
   return `appli.${serviceHost}`;
 }
 
-export async function createShellServer(identity: TlsIdentity): Promise<LocalHttpsServer> {
-  const page = (name: string): Buffer => readFileSync(new URL(`./page/${name}`, import.meta.url));
-  const assets = new Map<string, Asset>([
-    ['/', { body: page('shell.html'), type: 'text/html; charset=utf-8' }],
-    ['/shell.css', { body: page('shell.css'), type: 'text/css; charset=utf-8' }],
-    ['/shell.js', { body: await shellPageScript(), type: 'text/javascript; charset=utf-8' }],
+/**
+ * The server answers at once; the shell document once its script, compiled meanwhile, is ready.
+ * The document carries its style sheet and script inline: one request, not three, before the
+ * window can draw.
+ */
+export function createShellServer(identity: TlsIdentity): LocalHttpsServer {
+  const page = (name: string): string => readFileSync(new URL(`./page/${name}`, import.meta.url), 'utf8');
+  const document = shellPageScript().then(
+    (script): Asset => ({ body: inlined(page('shell.html'), page('shell.css'), script), type: 'text/html; charset=utf-8' }),
+  );
+  document.catch(() => {}); // answered to the request for it
+  const assets = new Map<string, Asset | Promise<Asset>>([
+    ['/', document],
     [
       '/MaterialIcons-Regular.ttf',
       { body: readFileSync(require.resolve('material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.ttf')), type: 'font/ttf' },
     ],
   ]);
-  return new LocalHttpsServer(identity, (request, response) => {
-    const asset = assets.get(new URL(request.url ?? '/', 'https://shell').pathname);
+  return new LocalHttpsServer(identity, async (request, response) => {
+    let asset: Asset | undefined;
+    try {
+      asset = await assets.get(new URL(request.url ?? '/', 'https://shell').pathname);
+    } catch (error) {
+      response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end(String(error));
+      return;
+    }
     if (!asset) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       response.end('introuvable');
@@ -41,3 +55,15 @@ export async function createShellServer(identity: TlsIdentity): Promise<LocalHtt
     response.end(asset.body);
   });
 }
+
+/** The document with its style sheet and script in place of the elements that link them. */
+export function inlined(html: string, css: string, script: string): string {
+  const parts = html.split(stylesheetLink);
+  const halves = parts.length === 2 ? parts.join(`<style>\n${css}</style>`).split(scriptElement) : [];
+  if (halves.length !== 2) throw new Error('the shell document links its style sheet and its script once each');
+  // Nothing in the script may close its element early.
+  return halves.join(`<script>\n${script.replaceAll('</script', '<\\/script')}</script>`);
+}
+
+const stylesheetLink = '<link rel="stylesheet" href="/shell.css">';
+const scriptElement = '<script src="/shell.js"></script>';

@@ -58,6 +58,8 @@ export interface ShellApi {
   remove(pageId: number): void;
   setOpacity(fadeId: number, opacity: number): void;
   configureWebView(webViewId: number, config: WebViewFrameConfig): void;
+  /** Makes the web view's iframe before it is drawn, where the web screen will show it, hidden till then. */
+  makeWebViewAhead(webViewId: number): void;
   setServiceRunning(running: boolean): void;
   /** The person picks files in the window: their paths, or null when they cancel. */
   pickFiles(request: PickRequest): Promise<readonly string[] | null>;
@@ -68,7 +70,6 @@ export type ShellControl = 'back' | 'token' | 'message' | 'service';
 /** What the page reports to Node. */
 export type ShellEvent =
   | { readonly type: 'press'; readonly pressId: number }
-  | { readonly type: 'webViewLoaded'; readonly webViewId: number }
   | { readonly type: 'control'; readonly control: ShellControl }
   | { readonly type: 'listDirectory'; readonly path: string | null; readonly kind: FileKind };
 
@@ -87,7 +88,6 @@ export interface DirectoryListing {
 /** Node's answer to each kind of event. */
 export interface ShellEventReplies {
   readonly press: void;
-  readonly webViewLoaded: void;
   readonly control: void;
   readonly listDirectory: DirectoryListing;
 }
@@ -95,6 +95,11 @@ export interface ShellEventReplies {
 /** The page's binding to Node, and the window property where the page puts its `ShellApi`. */
 export const shellBindingName = '__quenorShell';
 export const shellApiName = '__quenorShellApi';
+/**
+ * The page's report that a web view's iframe has loaded, with its id as text: a binding of the
+ * window's CDP session, which reaches Node with no reply to carry back (see web-view/platform.ts).
+ */
+export const webViewLoadedBindingName = '__quenorWebViewLoaded';
 
 const frameNamePrefix = 'quenor-web-view-';
 

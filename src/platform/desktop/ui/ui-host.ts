@@ -6,6 +6,7 @@ import type { AppShell } from '../../ui';
 import type { ViewNode } from '../../views';
 import type { ShellPage } from '../shell/shell-page';
 import type { WireNode } from '../shell/wire';
+import { TurnEndCalls } from './turn-end-calls';
 import { toWire, type WireBindings } from './view-wire';
 import type { DesktopWebViewPlatform } from '../web-view/platform';
 
@@ -26,12 +27,17 @@ export class DesktopUiHost implements UiHost {
   private frameTimer: NodeJS.Timeout | undefined;
   private nextFrameId = 1;
   private bound = false;
+  private readonly calls: TurnEndCalls;
+  private reportDrawn!: () => void;
+  /** Settles once the shell has drawn the first page the app rendered. */
+  readonly firstDrawn = new Promise<void>((resolve) => (this.reportDrawn = resolve));
 
   constructor(
     private readonly shell: ShellPage,
     private readonly webViews: DesktopWebViewPlatform,
     private readonly close: () => Promise<void>,
   ) {
+    this.calls = new TurnEndCalls(shell);
     shell.on('press', (event) => {
       for (const bindings of this.drawn.values()) bindings.presses.get(event.pressId)?.();
     });
@@ -47,7 +53,7 @@ export class DesktopUiHost implements UiHost {
 
   showShell(shell: Omit<AppShell, 'home'>): void {
     this.title = shell.title;
-    this.shell.post('setTitle', shell.title);
+    this.calls.post('setTitle', shell.title);
   }
 
   render(page: HostPage, tree: ViewNode): void {
@@ -64,12 +70,12 @@ export class DesktopUiHost implements UiHost {
 
   /** The window's renderer died: every page again, on the new page, as this side keeps them. */
   redraw(): void {
-    if (this.title !== undefined) this.shell.post('setTitle', this.title);
+    if (this.title !== undefined) this.calls.post('setTitle', this.title);
     for (const [pageId, wire] of this.wires) {
       const bindings = this.drawn.get(pageId);
       if (!bindings) continue;
       this.draw(pageId, wire, bindings);
-      if (this.pushed.has(pageId)) this.shell.post('push', pageId, false);
+      if (this.pushed.has(pageId)) this.calls.post('push', pageId, false);
       for (const [fadeId, animation] of bindings.fades) this.sendOpacity(fadeId, animation.value);
     }
   }
@@ -77,7 +83,7 @@ export class DesktopUiHost implements UiHost {
   pushPage(page: HostPage, animated: boolean): Promise<void> {
     this.pushed.add(page.id);
     // Once the window has closed, no transition is left to wait for.
-    return this.shell.call('push', page.id, animated).catch((error: unknown) => {
+    return this.calls.call('push', page.id, animated).catch((error: unknown) => {
       if (!this.shell.page.isClosed()) throw error;
     });
   }
@@ -87,7 +93,7 @@ export class DesktopUiHost implements UiHost {
     this.drawn.delete(page.id);
     this.wires.delete(page.id);
     this.pushed.delete(page.id);
-    this.shell.post('remove', page.id);
+    this.calls.post('remove', page.id);
   }
 
   scheduleFrame(callback: (nowMs: number) => void): () => void {
@@ -121,8 +127,8 @@ export class DesktopUiHost implements UiHost {
   }
 
   private draw(pageId: number, wire: WireNode, bindings: WireBindings): void {
-    const drawing = this.shell.call('render', pageId, wire);
-    drawing.catch(() => {});
+    const drawing = this.calls.call('render', pageId, wire);
+    drawing.then(this.reportDrawn, () => {});
     for (const binding of bindings.webViews) this.webViews.placed(binding, drawing);
   }
 
@@ -160,7 +166,7 @@ export class DesktopUiHost implements UiHost {
         return;
       }
       this.opacityInFlight = true;
-      Promise.all(updates.map(([id, opacity]) => this.shell.call('setOpacity', id, opacity)))
+      Promise.all(updates.map(([id, opacity]) => this.calls.call('setOpacity', id, opacity)))
         .catch(() => {})
         .finally(flush);
     };

@@ -61,6 +61,9 @@ export class Walker {
     switch (action.do) {
       case 'start the app':
         this.app.start();
+        // The walk looks at the window once its first page is drawn: Playwright's probe of the
+        // page, installed earlier, would only hold the drawing up.
+        await this.app.host.ui.firstDrawn;
         return undefined;
       case 'visit': {
         const url = new URL(action.path, this.app.homeUrl).href;

@@ -41,6 +41,8 @@ export class DesktopWebView implements WebViewBinding {
   private mediaNeedsGesture = true;
   private configured: Promise<void> = Promise.resolve();
   private background: number | undefined;
+  /** The settings changed since the shell last had them: they go at the turn's end, or with the next load. */
+  private unsent: NodeJS.Immediate | undefined;
   private navigation = new DocumentNavigation((event) => this.raise(event));
 
   constructor(
@@ -108,7 +110,7 @@ export class DesktopWebView implements WebViewBinding {
   setBackgroundColor(argb: number): Promise<void> {
     return this.inOrder(async () => {
       this.background = argb;
-      this.around.shell.post('configureWebView', this.id, { background: argb });
+      this.configure();
     });
   }
 
@@ -128,6 +130,7 @@ export class DesktopWebView implements WebViewBinding {
     return this.inOrder(async () => {
       if (Object.keys(headers).length > 0) throw new Error('Extra request headers are not supported by this web view');
       const frame = await this.frameReady;
+      this.sendSettings();
       await this.configured;
       this.navigation.loadAsked();
       // The navigation goes on by itself; its outcome arrives as page events.
@@ -172,7 +175,6 @@ export class DesktopWebView implements WebViewBinding {
     this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
     this.navigation = new DocumentNavigation((event) => this.raise(event));
     this.configure();
-    if (this.background !== undefined) this.around.shell.post('configureWebView', this.id, { background: this.background });
     if (shown !== null) this.loadUrl(shown, {}).catch(() => {});
   }
 
@@ -225,10 +227,21 @@ export class DesktopWebView implements WebViewBinding {
     return result;
   }
 
-  /** The iframe's policy applies from its next navigation on: a load waits until the shell has it. */
+  /**
+   * The iframe's policy applies from its next navigation on: a load waits until the shell has it.
+   * The changes of one turn (a screen's set-up makes several) travel together, in one call.
+   */
   private configure(): void {
+    this.unsent ??= setImmediate(() => this.sendSettings());
+  }
+
+  private sendSettings(): void {
+    if (this.unsent === undefined) return;
+    clearImmediate(this.unsent);
+    this.unsent = undefined;
     const policy = framePolicyOf({ javaScript: this.javaScript, mediaNeedsGesture: this.mediaNeedsGesture });
-    this.configured = this.around.shell.call('configureWebView', this.id, policy).then(
+    const config = this.background === undefined ? policy : { ...policy, background: this.background };
+    this.configured = this.around.shell.call('configureWebView', this.id, config).then(
       () => {},
       () => {},
     );

@@ -28,8 +28,9 @@ export class DocumentContexts {
       for (const [frameId, id] of contexts.contexts) if (id === executionContextId) contexts.contexts.delete(frameId);
     });
     session.on('Runtime.executionContextsCleared', () => contexts.contexts.clear());
-    await session.send('Page.enable');
-    await session.send('Runtime.enable');
+    await Promise.all([session.send('Page.enable'), session.send('Runtime.enable')]);
+    // The window's document may have committed before Page.enable: its frame is known all the same.
+    contexts.navigated((await session.send('Page.getFrameTree')).frameTree.frame);
     return contexts;
   }
 
@@ -54,6 +55,11 @@ export class DocumentContexts {
       throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     }
     return { value: result.value };
+  }
+
+  /** Whether the context is the main world of the window's own (the shell's) document. */
+  isShellDocument(contextId: number): boolean {
+    return this.topFrameId !== undefined && this.contexts.get(this.topFrameId) === contextId;
   }
 
   private navigated(frame: FrameInfo): void {

@@ -11,7 +11,7 @@ import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPla
 import { forgetRequestRecords, keepNoResponseBodies } from '../chromium/inspector-records';
 import { forgetOldRecords } from '../chromium/playwright-records';
 import type { ShellPage } from '../shell/shell-page';
-import { webViewIdOfFrameName } from '../shell/wire';
+import { webViewIdOfFrameName, webViewLoadedBindingName } from '../shell/wire';
 import { DesktopWebView } from './binding';
 import { DocumentContexts } from './document-contexts';
 import { cancelChooser } from './file-chooser';
@@ -33,6 +33,9 @@ interface PageSession {
 
 export class DesktopWebViewPlatform implements WebViewPlatform {
   private readonly views = new Map<number, DesktopWebView>();
+  /** Iframes made ahead of their web view (./binding.ts), by the id it will have. */
+  private readonly madeAhead = new Map<number, Frame>();
+  private madeAny = false;
   private readonly taps = new Listeners<WebViewTap>();
   private readonly gate = new PermissionGate();
   private nextId = 1;
@@ -44,15 +47,11 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     private pageSession: PageSession,
   ) {}
 
-  /** Sets up the gate, the event routing and the history session on the shell page, before it loads. */
+  /** Sets up the gate, the event routing and the history session on the shell page; its web views' documents come later. */
   static async install(shell: ShellPage): Promise<DesktopWebViewPlatform> {
     const page = shell.page;
     const session = await page.context().newCDPSession(page);
     const platform = new DesktopWebViewPlatform(shell, await sessionOf(session));
-    shell.on('webViewLoaded', (event) => {
-      platform.views.get(event.webViewId)?.loaded();
-      platform.pageLoaded();
-    });
     await platform.follow(page, session);
     return platform;
   }
@@ -74,12 +73,21 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   }
 
   private async follow(page: Page, session: CDPSession): Promise<void> {
-    await keepNoResponseBodies(page);
+    const documents = this.pageSession.documents;
+    // Only the shell's own document may report: the binding is in the service's pages too.
+    session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== webViewLoadedBindingName || !documents.isShellDocument(executionContextId)) return;
+      this.views.get(Number(payload))?.loaded();
+      this.pageLoaded();
+    });
     followNewWindows(session, (url) => this.openNewWindow(url));
-    await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown, number: unknown) =>
-      this.askPermission(source.frame, kinds, number),
-    );
-    await page.addInitScript(this.gate.script());
+    const gate = async (): Promise<void> => {
+      await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown, number: unknown) =>
+        this.askPermission(source.frame, kinds, number),
+      );
+      await page.addInitScript(this.gate.script());
+    };
+    await Promise.all([session.send('Runtime.addBinding', { name: webViewLoadedBindingName }), gate(), keepNoResponseBodies(page)]);
     page.on('requestfailed', (request) => this.viewOfDocument(request)?.documentRequestFailed(request));
     page.on('framenavigated', (frame) => {
       this.claim(frame);
@@ -116,7 +124,20 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
       tap: (tap) => this.taps.emit(tap),
     });
     this.views.set(view.id, view);
+    const frame = this.madeAhead.get(view.id);
+    this.madeAhead.delete(view.id);
+    if (frame && !frame.isDetached()) view.bindFrame(frame);
     return view;
+  }
+
+  /**
+   * Makes the iframe of the first web view before it is asked for, as the device's engine is
+   * warmed while the splash screen shows: the web screen then finds its frame in place.
+   */
+  prepareFirstWebView(): void {
+    if (this.madeAny || this.views.size > 0) return;
+    this.madeAny = true;
+    this.shell.post('makeWebViewAhead', this.nextId);
   }
 
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
@@ -152,7 +173,10 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   private claim(frame: Frame): void {
     if (frame.parentFrame() !== this.shell.page.mainFrame()) return;
     const id = webViewIdOfFrameName(frame.name());
-    if (id !== undefined) this.views.get(id)?.bindFrame(frame);
+    if (id === undefined) return;
+    const view = this.views.get(id);
+    if (view) view.bindFrame(frame);
+    else this.madeAhead.set(id, frame);
   }
 
   /** The window shows one web view at a time: a new window's address loads in it. */

@@ -4,7 +4,7 @@ import type { WireKind, WireNode } from '../wire';
 import { cssColor } from './colour';
 import { send } from './host-link';
 import { unreachable } from './unreachable';
-import type { WebViewFrames } from './web-view-frames';
+import { place, type WebViewFrames } from './web-view-frames';
 
 type NodeOf<K extends WireNode['kind']> = Extract<WireNode, { kind: K }>;
 
@@ -35,8 +35,7 @@ export class Drawing {
         return;
       }
       const element = this.create(node);
-      if (existing) parent.replaceChild(element, existing);
-      else parent.appendChild(element);
+      place(parent, element, existing);
       if (node.kind !== 'webView') this.update(element, node);
     });
     while (parent.children.length > nodes.length) parent.lastElementChild?.remove();

@@ -1,5 +1,5 @@
 // The page's one way to Node: the binding the host exposed before the page loaded.
-import { shellBindingName, type ShellEvent, type ShellEventReplies } from '../wire';
+import { shellBindingName, webViewLoadedBindingName, type ShellEvent, type ShellEventReplies } from '../wire';
 
 type Binding = (event: ShellEvent) => Promise<unknown>;
 
@@ -8,4 +8,10 @@ export function send<E extends ShellEvent>(event: E): Promise<ShellEventReplies[
   const binding = (window as unknown as Record<string, Binding>)[shellBindingName];
   if (typeof binding !== 'function') return Promise.reject(new Error('the shell page was opened without its host'));
   return binding(event) as Promise<ShellEventReplies[E['type']]>;
+}
+
+/** Reports that the web view's iframe has loaded: the page-finished event's shortest way to Node. */
+export function reportLoaded(webViewId: number): void {
+  const binding = (window as unknown as Record<string, ((payload: string) => void) | undefined>)[webViewLoadedBindingName];
+  binding?.(String(webViewId));
 }

@@ -5,7 +5,7 @@ import { shellApiName, type ShellApi } from '../wire';
 import { showServiceRunning, wireControls } from './controls';
 import { Drawing } from './drawing';
 import { FilePickerDialog } from './file-picker-dialog';
-import { send } from './host-link';
+import { reportLoaded } from './host-link';
 import { PageStack } from './page-stack';
 import { WebViewFrames } from './web-view-frames';
 
@@ -15,7 +15,7 @@ function required(id: string): HTMLElement {
   return found;
 }
 
-const frames = new WebViewFrames((webViewId) => void send({ type: 'webViewLoaded', webViewId }));
+const frames = new WebViewFrames(reportLoaded);
 const drawing = new Drawing(frames);
 const pages = new PageStack(required('pages'), drawing);
 const picker = new FilePickerDialog(required('picker'));
@@ -28,6 +28,7 @@ const api: ShellApi = {
   remove: (pageId) => pages.remove(pageId),
   setOpacity: (fadeId, opacity) => drawing.setOpacity(fadeId, opacity),
   configureWebView: (webViewId, config) => frames.configure(webViewId, config),
+  makeWebViewAhead: (webViewId) => frames.makeAhead(webViewId, required('web-view-spares')),
   setServiceRunning: (running) => showServiceRunning(running),
   pickFiles: (request) => picker.open(request),
 };

@@ -1,5 +1,7 @@
-// Each web view's iframe: made once, at its first drawing, and set up as Node configures it
-// (configuration may come before the iframe exists).
+// Each web view's iframe: made once, at its first drawing or ahead of it, and set up as Node
+// configures it (configuration may come before the iframe exists). An iframe made ahead waits
+// in the spare holder, where the web screen's web view will be; its first drawing moves it into
+// the page with `moveBefore`, which keeps its document: an ordinary move would make it anew.
 import { webViewFrameName, type WebViewFrameConfig } from '../wire';
 import { cssColor } from './colour';
 
@@ -29,6 +31,12 @@ export class WebViewFrames {
     return iframe;
   }
 
+  /** Makes the web view's iframe before its first drawing, in the holder of spare iframes. */
+  makeAhead(webViewId: number, holder: HTMLElement): void {
+    const iframe = this.frameOf(webViewId);
+    if (!iframe.isConnected) holder.appendChild(iframe);
+  }
+
   /** The sandbox and permission policy apply from the iframe's next navigation on. */
   configure(webViewId: number, config: WebViewFrameConfig): void {
     const entry = this.entryOf(webViewId);
@@ -44,6 +52,25 @@ export class WebViewFrames {
     }
     return entry;
   }
+}
+
+interface MovableParent {
+  moveBefore(node: Node, child: Node | null): void;
+}
+
+/** Puts the element in `parent` (in place of `existing`); an iframe already shown keeps its document. */
+export function place(parent: HTMLElement, element: HTMLElement, existing: Element | undefined): void {
+  if (element.isConnected && 'moveBefore' in parent) {
+    try {
+      (parent as unknown as MovableParent).moveBefore(element, existing ?? null);
+      existing?.remove();
+      return;
+    } catch {
+      // Chromium could not keep its document here: an ordinary move, which makes it anew.
+    }
+  }
+  if (existing) parent.replaceChild(element, existing);
+  else parent.appendChild(element);
 }
 
 function apply({ iframe, config }: Entry): void {

@@ -1,0 +1,36 @@
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { isStale } from '../scripts/desktop-build.mjs';
+
+const at = (minutes: number): Date => new Date(Date.UTC(2026, 0, 1, 12, minutes));
+
+describe('the build that npm start runs', () => {
+  const cases: { case: string; built: number | null; source: number; nested: number; stale: boolean }[] = [
+    { case: 'is made when there is none', built: null, source: 0, nested: 0, stale: true },
+    { case: 'is kept while every source is older', built: 10, source: 5, nested: 6, stale: false },
+    { case: 'is made again when a source is newer', built: 10, source: 11, nested: 6, stale: true },
+    { case: 'is made again when a source deep in a folder is newer', built: 10, source: 5, nested: 12, stale: true },
+  ];
+  for (const row of cases) {
+    it(row.case, () => {
+      const dir = mkdtempSync(join(tmpdir(), 'quenor-build-'));
+      const sources = join(dir, 'src');
+      mkdirSync(join(sources, 'deep', 'deeper'), { recursive: true });
+      const source = join(dir, 'package-lock.json');
+      const nested = join(sources, 'deep', 'deeper', 'page.ts');
+      writeFileSync(source, '{}');
+      writeFileSync(nested, 'export {};');
+      for (const folder of [join(sources, 'deep', 'deeper'), join(sources, 'deep'), sources]) utimesSync(folder, at(0), at(0));
+      utimesSync(source, at(row.source), at(row.source));
+      utimesSync(nested, at(row.nested), at(row.nested));
+      const built = join(dir, 'main.mjs');
+      if (row.built !== null) {
+        writeFileSync(built, '');
+        utimesSync(built, at(row.built), at(row.built));
+      }
+      expect(isStale(built, [sources, source])).toBe(row.stale);
+    });
+  }
+});
