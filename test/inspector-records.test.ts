@@ -9,9 +9,12 @@ import { launchChromium } from './support/chromium';
 let server: Server;
 let origin: string;
 let browser: Browser;
+/** The Accept-Language of each document request, by path. */
+const languages = new Map<string, string | undefined>();
 
 beforeAll(async () => {
   server = createServer((request, response) => {
+    languages.set(request.url ?? '', request.headers['accept-language']);
     const body = request.url === '/shell' ? '<iframe name="web"></iframe>' : `<p>${request.url}</p>`;
     response.writeHead(200, { 'Content-Type': 'text/html' }).end(body);
   });
@@ -57,6 +60,15 @@ describe('the renderer’s records of a frame’s requests', () => {
     const third = await page.frame({ name: 'web' })!.goto(`${origin}/third`);
     expect(third?.url()).toBe(`${origin}/third`);
     expect(await bodiesOf([third!])).toEqual([expect.stringMatching(/evicted from inspector cache/)]);
+    await page.close();
+  });
+
+  it('are forgotten without undoing what the page emulates: its language still goes with each request', async () => {
+    const page = await browser.newPage({ locale: 'fr-FR' });
+    await twoDocuments(page);
+    expect(await forgetRequestRecords(page)).toBe(true);
+    await page.frame({ name: 'web' })!.goto(`${origin}/after`);
+    expect([languages.get('/second'), languages.get('/after')]).toEqual([expect.stringMatching(/^fr-FR/), expect.stringMatching(/^fr-FR/)]);
     await page.close();
   });
 });
