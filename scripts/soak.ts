@@ -11,21 +11,9 @@ import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
 import type { DesktopHost } from '../src/platform/desktop/host';
 import { launchDesktopApp } from '../src/platform/desktop/launch';
 import { MemoryProbe, type MemoryFigures } from './soak-memory';
+import { backEvery, every, growthLine, header, line, navigations, route, within } from './soak-report';
 
-const navigations = Number(process.env.SOAK_NAVIGATIONS ?? 10_000);
-const every = Number(process.env.SOAK_EVERY ?? 1_000);
-/** The service's pages the person goes through, in turn: plain, chat, camera, a foreign frame, 404. */
-const route = process.env.SOAK_ROUTE?.split(',') ?? ['/salons', '/salons/jeux', '/chat', '/', '/camera', '/cadre-etranger', '/introuvable', '/image-cassee', '/televersement'];
-const backEvery = 5;
 const refreshEvery = 10;
-const stepLimitMs = 10_000;
-
-/** The promise, or a failure once the step has taken too long. */
-function within<T>(promise: Promise<T>, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} did not come within ${stepLimitMs} ms`)), stepLimitMs)));
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
 
 /** Resolves at the next page-finished of the web view (of `url`, when given). */
 function nextFinished(host: DesktopHost, url?: string): Promise<string> {
@@ -36,37 +24,6 @@ function nextFinished(host: DesktopHost, url?: string): Promise<string> {
     });
   });
   return within(finished, `page-finished ${url ?? ''}`).finally(() => off());
-}
-
-const mib = (bytes: number | undefined): string => (bytes === undefined ? '?' : (bytes / 2 ** 20).toFixed(1).padStart(7));
-
-function line(count: number, figures: MemoryFigures): string {
-  return [
-    String(count).padStart(6),
-    mib(figures.nodeHeapBytes),
-    mib(figures.nodeRssBytes),
-    mib(figures.chromiumBytes),
-    mib(figures.shellRendererBytes),
-    mib(figures.shellHeapBytes),
-    String(figures.shellDocuments).padStart(5),
-    String(figures.shellNodes).padStart(6),
-  ].join(' ');
-}
-
-function growthLine(figures: readonly MemoryFigures[], counts: readonly number[]): string {
-  const first = figures[1];
-  const last = figures.at(-1);
-  if (!first || !last || counts.length < 3) return '';
-  const thousands = (counts.at(-1)! - counts[1]!) / 1000;
-  const perThousand = (pick: (f: MemoryFigures) => number | undefined): string => {
-    const [a, b] = [pick(first), pick(last)];
-    return a === undefined || b === undefined ? '?' : `${((b - a) / 2 ** 20 / thousands).toFixed(2)} MiB`;
-  };
-  return [
-    `Croissance par 1 000 navigations après les ${counts[1]} premières :`,
-    `tas de Node ${perThousand((f) => f.nodeHeapBytes)}, RSS de Node ${perThousand((f) => f.nodeRssBytes)},`,
-    `Chromium ${perThousand((f) => f.chromiumBytes)}, moteur de rendu de la fenêtre ${perThousand((f) => f.shellRendererBytes)}.`,
-  ].join(' ');
 }
 
 async function run(): Promise<void> {
@@ -83,7 +40,7 @@ async function run(): Promise<void> {
 
   console.log(`Une app, ${navigations} navigations (un retour toutes les ${backEvery}, un nouveau jeton toutes les ${refreshEvery})`);
   if (!MemoryProbe.collectsNodeGarbage()) console.log('(Node sans --expose-gc : le tas est lu sans ramassage forcé)');
-  console.log('   nav  tas Node  RSS Node  Chromium  rendu fenêtre  tas JS fenêtre  docs  nœuds   (MiB)');
+  console.log(header);
   const figures: MemoryFigures[] = [await probe.read()];
   const counts = [0];
   console.log(line(0, figures[0]!));
