@@ -2,10 +2,11 @@
 // request answers) and the stand-in of the service, but no app and no host: a page of the
 // service holds one iframe with the web view's sandbox and permission policy, and goes through
 // the soak's pages the same way (the page itself navigates, a back action every fifth). What
-// its renderer gains here is Chromium's own. Playwright's DevTools tracking is kept from piling
-// up as the host keeps it (./soak.ts measures the host). Figures only; nothing is asserted.
+// its renderer gains here is Chromium's own. What Playwright keeps (its records in Node, DevTools'
+// in the renderer) is let go as the host lets it go (./soak.ts measures the host). Figures only; nothing is asserted.
 import { JavaScriptMode } from '../src/platform/webview';
 import { forgetRequestRecords, keepNoResponseBodies } from '../src/platform/desktop/chromium/inspector-records';
+import { forgetOldRecords } from '../src/platform/desktop/chromium/playwright-records';
 import { launchChromium } from '../src/platform/desktop/chromium/launch';
 import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-ins/service/service';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
@@ -15,6 +16,7 @@ import { backEvery, every, growthLine, header, line, navigations, route } from '
 
 const home = `https://${standInHosts.service}`;
 const pagesBetweenForgetting = 50;
+const keptRequests = 100;
 
 async function run(): Promise<void> {
   const identity = await createTlsIdentity([standInHosts.service, standInHosts.foreign]);
@@ -53,6 +55,7 @@ async function run(): Promise<void> {
     // The page leaves while the script runs, which may end the evaluation with an error.
     else await frame.evaluate((target) => location.assign(target), `${home}${route[next++ % route.length]}`).catch(() => {});
     await loaded;
+    forgetOldRecords(page, keptRequests);
     if (count % pagesBetweenForgetting === 0) await forgetRequestRecords(page);
     if (count % every === 0) {
       figures.push(await probe.read());
