@@ -5,18 +5,16 @@
 // its renderer gains here is Chromium's own. What Playwright keeps (its records in Node, DevTools'
 // in the renderer) is let go as the host lets it go (./soak.ts measures the host). Figures only; nothing is asserted.
 import { JavaScriptMode } from '../src/platform/webview';
-import { forgetRequestRecords, keepNoResponseBodies } from '../src/platform/desktop/chromium/inspector-records';
-import { forgetOldRecords } from '../src/platform/desktop/chromium/playwright-records';
+import { forgetRequestRecords, keepNoResponseBodies, pagesBetweenForgetting } from '../src/platform/desktop/chromium/inspector-records';
+import { forgetOldRecords, keptRequests } from '../src/platform/desktop/chromium/playwright-records';
 import { launchChromium } from '../src/platform/desktop/chromium/launch';
 import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-ins/service/service';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { framePolicyOf } from '../src/platform/desktop/web-view/frame-policy';
-import { MemoryProbe, type MemoryFigures } from './soak-memory';
-import { backEvery, every, growthLine, header, line, navigations, route } from './soak-report';
+import { MemoryProbe } from './soak-memory';
+import { backEvery, navigations, Readings, route, runSoak } from './soak-report';
 
 const home = `https://${standInHosts.service}`;
-const pagesBetweenForgetting = 50;
-const keptRequests = 100;
 
 async function run(): Promise<void> {
   const identity = await createTlsIdentity([standInHosts.service, standInHosts.foreign]);
@@ -45,10 +43,8 @@ async function run(): Promise<void> {
   const probe = await MemoryProbe.attach(page);
 
   console.log(`Chromium seul, ${navigations} navigations (un retour toutes les ${backEvery})`);
-  console.log(header);
-  const figures: MemoryFigures[] = [await probe.read()];
-  const counts = [0];
-  console.log(line(0, figures[0]!));
+  const readings = new Readings(probe);
+  await readings.start();
   for (let count = 1, next = 0; count <= navigations; count++) {
     const loaded = frame.waitForNavigation({ waitUntil: 'load', timeout: 10_000 });
     if (count % backEvery === 0) await frame.evaluate(() => history.back()).catch(() => {});
@@ -57,21 +53,11 @@ async function run(): Promise<void> {
     await loaded;
     forgetOldRecords(page, keptRequests);
     if (count % pagesBetweenForgetting === 0) await forgetRequestRecords(page);
-    if (count % every === 0) {
-      figures.push(await probe.read());
-      counts.push(count);
-      console.log(line(count, figures.at(-1)!));
-    }
+    await readings.after(count);
   }
-  console.log(growthLine(figures, counts));
+  console.log(readings.growth());
   await chromium.browser.close();
   await standIn.stop();
 }
 
-run().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    process.exit(1);
-  },
-);
+runSoak(run);

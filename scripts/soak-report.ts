@@ -1,6 +1,6 @@
 // What both soaks share: the pages gone through, the counts, a time limit for each step, and
 // the lines they print.
-import type { MemoryFigures } from './soak-memory';
+import type { MemoryFigures, MemoryProbe } from './soak-memory';
 
 export const navigations = Number(process.env.SOAK_NAVIGATIONS ?? 10_000);
 export const every = Number(process.env.SOAK_EVERY ?? 1_000);
@@ -18,9 +18,9 @@ export function within<T>(promise: Promise<T>, what: string): Promise<T> {
 
 const mib = (bytes: number | undefined): string => (bytes === undefined ? '?' : (bytes / 2 ** 20).toFixed(1).padStart(7));
 
-export const header = '   nav  tas Node  RSS Node  Chromium  rendu fenêtre  tas JS fenêtre  docs  nœuds   (MiB)';
+const header = '   nav  tas Node  RSS Node  Chromium  rendu fenêtre  tas JS fenêtre  docs  nœuds   (MiB)';
 
-export function line(count: number, figures: MemoryFigures): string {
+function line(count: number, figures: MemoryFigures): string {
   return [
     String(count).padStart(6),
     mib(figures.nodeHeapBytes),
@@ -33,7 +33,7 @@ export function line(count: number, figures: MemoryFigures): string {
   ].join(' ');
 }
 
-export function growthLine(figures: readonly MemoryFigures[], counts: readonly number[]): string {
+function growthLine(figures: readonly MemoryFigures[], counts: readonly number[]): string {
   const first = figures[1];
   const last = figures.at(-1);
   if (!first || !last || counts.length < 3) return '';
@@ -47,4 +47,45 @@ export function growthLine(figures: readonly MemoryFigures[], counts: readonly n
     `tas de Node ${perThousand((f) => f.nodeHeapBytes)}, RSS de Node ${perThousand((f) => f.nodeRssBytes)},`,
     `Chromium ${perThousand((f) => f.chromiumBytes)}, moteur de rendu de la fenêtre ${perThousand((f) => f.shellRendererBytes)}.`,
   ].join(' ');
+}
+
+/** The readings of a soak: one at the start, then every `every` navigations, printed as they come. */
+export class Readings {
+  private readonly figures: MemoryFigures[] = [];
+  private readonly counts: number[] = [];
+
+  constructor(private readonly probe: MemoryProbe) {}
+
+  /** Prints the header and the first reading. */
+  async start(): Promise<void> {
+    console.log(header);
+    await this.read(0);
+  }
+
+  /** Reads after `count` navigations, when a reading is due. */
+  async after(count: number): Promise<void> {
+    if (count % every === 0) await this.read(count);
+  }
+
+  /** The growth per 1,000 navigations after the first reading past the start. */
+  growth(): string {
+    return growthLine(this.figures, this.counts);
+  }
+
+  private async read(count: number): Promise<void> {
+    this.figures.push(await this.probe.read());
+    this.counts.push(count);
+    console.log(line(count, this.figures.at(-1)!));
+  }
+}
+
+/** Runs the soak, then ends the process with its outcome. */
+export function runSoak(run: () => Promise<void>): void {
+  run().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+      process.exit(1);
+    },
+  );
 }

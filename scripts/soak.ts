@@ -10,8 +10,8 @@ import { installPlatform } from '../src/platform';
 import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
 import type { DesktopHost } from '../src/platform/desktop/host';
 import { launchDesktopApp } from '../src/platform/desktop/launch';
-import { MemoryProbe, type MemoryFigures } from './soak-memory';
-import { backEvery, every, growthLine, header, line, navigations, route, within } from './soak-report';
+import { MemoryProbe } from './soak-memory';
+import { backEvery, navigations, Readings, route, runSoak, within } from './soak-report';
 
 const refreshEvery = 10;
 
@@ -40,10 +40,8 @@ async function run(): Promise<void> {
 
   console.log(`Une app, ${navigations} navigations (un retour toutes les ${backEvery}, un nouveau jeton toutes les ${refreshEvery})`);
   if (!MemoryProbe.collectsNodeGarbage()) console.log('(Node sans --expose-gc : le tas est lu sans ramassage forcé)');
-  console.log(header);
-  const figures: MemoryFigures[] = [await probe.read()];
-  const counts = [0];
-  console.log(line(0, figures[0]!));
+  const readings = new Readings(probe);
+  await readings.start();
   const startedAt = performance.now();
   for (let count = 1, next = 0; count <= navigations; count++) {
     if (count % backEvery === 0) {
@@ -62,21 +60,11 @@ async function run(): Promise<void> {
       const since = standIn.registrations.length;
       await within(standIn.nextRegistration((registration) => registration.token === token, since), `the registration of ${token}`);
     }
-    if (count % every === 0) {
-      figures.push(await probe.read());
-      counts.push(count);
-      console.log(line(count, figures.at(-1)!));
-    }
+    await readings.after(count);
   }
   console.log(`${((performance.now() - startedAt) / 1000).toFixed(0)} s ; ${standIn.registrations.length} inscriptions reçues par le service`);
-  console.log(growthLine(figures, counts));
+  console.log(readings.growth());
   await app.close();
 }
 
-run().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    process.exit(1);
-  },
-);
+runSoak(run);

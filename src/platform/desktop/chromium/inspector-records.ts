@@ -26,6 +26,9 @@ interface NetworkManager {
   readonly _requestIdToRequest?: Map<string, unknown>;
 }
 
+/** How many pages the host lets load between two times the renderer forgets its records of requests. */
+export const pagesBetweenForgetting = 50;
+
 const noBodies = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 };
 const limited = new WeakSet<ProtocolSession>();
 

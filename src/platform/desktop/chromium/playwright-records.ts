@@ -20,6 +20,9 @@ interface ServerConnection {
   readonly _dispatcherByGuid: Map<string, KeptRecord>;
 }
 
+/** Requests (and responses) the host lets Playwright keep: those of the last navigations, many times over. */
+export const keptRequests = 100;
+
 const kinds = ['Request', 'Response'] as const;
 const frames = 'Frame';
 

@@ -8,8 +8,8 @@
 import type { CDPSession, FileChooser, Frame, Page, Request } from 'playwright-core';
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
-import { forgetRequestRecords, keepNoResponseBodies } from '../chromium/inspector-records';
-import { forgetOldRecords } from '../chromium/playwright-records';
+import { forgetRequestRecords, keepNoResponseBodies, pagesBetweenForgetting } from '../chromium/inspector-records';
+import { forgetOldRecords, keptRequests } from '../chromium/playwright-records';
 import type { ShellPage } from '../shell/shell-page';
 import { webViewIdOfFrameName, webViewLoadedBindingName } from '../shell/wire';
 import { DesktopWebView } from './binding';
@@ -20,10 +20,6 @@ import { followNewWindows } from './new-windows';
 import { askingOrigin, gateBindingName, PermissionGate, type GateReply } from './permission-gate';
 import type { WebViewTap } from './taps';
 
-/** Playwright's records of requests kept: those of the last navigations, many times over. */
-const keptRequests = 100;
-/** How many pages load between two times the renderer is let forget its records of requests. */
-const pagesBetweenForgetting = 50;
 
 /** What the platform reaches through the CDP session of the window's page. */
 interface PageSession {
