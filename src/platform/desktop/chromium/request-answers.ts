@@ -3,8 +3,11 @@
 // credentials; without a window Chromium would wait for ever), and a reload that would send a
 // form again is refused (the page stays as it was; Chromium would send it again unasked).
 // The Fetch domain reports challenges only for requests it intercepts, so the browser's own
-// session intercepts every request and sends it on at once unless it is refused.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+// session intercepts every request and sends it on at once unless it is refused. Every request
+// waits for that answer: its sessions go direct (./direct-session.ts); what they hear needs no
+// order with Playwright's events, only with each other (one connection reports both in order).
+import type { Browser, Page } from 'playwright-core';
+import { directSession } from './direct-session';
 
 /** Loader ids of reloads that have not reached their request yet; more are not kept. */
 const reloadsKept = 32;
@@ -16,7 +19,7 @@ export class RequestAnswers {
 
   static async follow(browser: Browser): Promise<RequestAnswers> {
     const answers = new RequestAnswers();
-    const session: CDPSession = await browser.newBrowserCDPSession();
+    const session = directSession(await browser.newBrowserCDPSession());
     // A request that went away meanwhile (its page closed) has no one left to answer.
     const ignoreGone = (): void => {};
     session.on('Fetch.requestPaused', ({ requestId, request, resourceType, networkId }) => {
@@ -36,7 +39,7 @@ export class RequestAnswers {
 
   /** Learns which navigations of the page are reloads; Chromium reports each before its request. */
   async followReloadsOf(page: Page): Promise<void> {
-    const session = await page.context().newCDPSession(page);
+    const session = directSession(await page.context().newCDPSession(page));
     session.on('Page.frameStartedNavigating', ({ loaderId, navigationType }) => {
       if (navigationType !== 'reload' && navigationType !== 'reloadBypassingCache') return;
       this.reloads.add(loaderId);

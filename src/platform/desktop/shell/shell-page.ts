@@ -1,8 +1,11 @@
 // Node's side of the shell page: typed calls into its `ShellApi`, made in order, and the
 // events the page reports through its binding. Only the shell's own frame may report.
 // Calls travel as one CDP Runtime.evaluate of plain JSON in the page's main world: Playwright's
-// own evaluation would first install its helper script in the shell document.
-import type { CDPSession, Frame, Page } from 'playwright-core';
+// own evaluation would first install its helper script in the shell document. Their session goes
+// direct (../chromium/direct-session.ts): it hears nothing, and a web view's load waits for the
+// answer of its configuration.
+import type { Frame, Page } from 'playwright-core';
+import { directSession, type ProtocolSession } from '../chromium/direct-session';
 import { shellApiName, shellBindingName, type ShellApi, type ShellEvent, type ShellEventReplies } from './wire';
 
 type EventType = ShellEvent['type'];
@@ -12,7 +15,7 @@ type Answer<K extends keyof ShellApi> = Awaited<ReturnType<ShellApi[K]>>;
 
 export class ShellPage {
   private readonly handlers = new Map<EventType, (event: ShellEvent) => unknown>();
-  private session: CDPSession | undefined;
+  private session: ProtocolSession | undefined;
 
   constructor(private current: Page) {}
 
@@ -24,7 +27,7 @@ export class ShellPage {
   /** Installs the binding, which also reaches a shell document already loaded. */
   async install(): Promise<void> {
     const page = this.current;
-    this.session = await page.context().newCDPSession(page);
+    this.session = directSession(await page.context().newCDPSession(page));
     await page.exposeBinding(shellBindingName, (source: { frame: Frame }, event: ShellEvent) => {
       if (source.frame !== page.mainFrame()) return undefined;
       return this.handlers.get(event.type)?.(event);
@@ -42,11 +45,22 @@ export class ShellPage {
     this.handlers.set(type, handler as (event: ShellEvent) => unknown);
   }
 
-  /** Runs one call of the page's API; calls reach the page in the order they were made. */
+  /**
+   * Runs one call of the page's API; calls reach the page in the order they were made. Rejects
+   * with a ShellClosedError when the page it was made on closed before answering.
+   */
   async call<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): Promise<Answer<K>> {
-    if (!this.session) throw new Error('the shell page is not installed');
+    const { page, session } = this;
+    if (!session) throw new Error('the shell page is not installed');
     const expression = `window[${JSON.stringify(shellApiName)}][${JSON.stringify(name)}](...${JSON.stringify(args)})`;
-    const { result, exceptionDetails } = await this.session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    let answer;
+    try {
+      answer = await session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    } catch (error) {
+      if (session.closed || page.isClosed()) throw new ShellClosedError(name);
+      throw error;
+    }
+    const { result, exceptionDetails } = answer;
     if (exceptionDetails) throw new Error(`shell ${name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
     return result.value as Answer<K>;
   }
@@ -54,7 +68,15 @@ export class ShellPage {
   /** A call nobody waits for; a failure after the window closed is of no concern. */
   post<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): void {
     this.call(name, ...args).catch((error: unknown) => {
-      if (!this.page.isClosed()) process.stderr.write(`shell ${name}: ${String(error)}\n`);
+      if (!(error instanceof ShellClosedError)) process.stderr.write(`shell ${name}: ${String(error)}\n`);
     });
+  }
+}
+
+/** The page a shell call was made on closed (the window closed, or its renderer died) before it answered. */
+export class ShellClosedError extends Error {
+  constructor(call: string) {
+    super(`shell ${call}: the page closed before answering`);
+    this.name = 'ShellClosedError';
   }
 }

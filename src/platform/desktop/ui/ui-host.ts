@@ -4,7 +4,7 @@ import type { Animation } from '../../animation';
 import type { HostPage, UiHost } from '../../toolkit';
 import type { AppShell } from '../../ui';
 import type { ViewNode } from '../../views';
-import type { ShellPage } from '../shell/shell-page';
+import { ShellClosedError, type ShellPage } from '../shell/shell-page';
 import type { WireNode } from '../shell/wire';
 import { TurnEndCalls } from './turn-end-calls';
 import { toWire, type WireBindings } from './view-wire';
@@ -33,7 +33,7 @@ export class DesktopUiHost implements UiHost {
   readonly firstDrawn = new Promise<void>((resolve) => (this.reportDrawn = resolve));
 
   constructor(
-    private readonly shell: ShellPage,
+    shell: ShellPage,
     private readonly webViews: DesktopWebViewPlatform,
     private readonly close: () => Promise<void>,
   ) {
@@ -84,7 +84,7 @@ export class DesktopUiHost implements UiHost {
     this.pushed.add(page.id);
     // Once the window has closed, no transition is left to wait for.
     return this.calls.call('push', page.id, animated).catch((error: unknown) => {
-      if (!this.shell.page.isClosed()) throw error;
+      if (!(error instanceof ShellClosedError)) throw error;
     });
   }
 

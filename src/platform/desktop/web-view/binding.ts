@@ -9,6 +9,7 @@ import {
   type WebViewEvents,
 } from '../../webview';
 import { followNavigations, type FrameNavigation } from '../chromium/frame-navigations';
+import { directNavigation } from '../chromium/playwright-server';
 import { identifierOfGateKind, type GateKind } from '../chromium/terms';
 import type { ShellPage } from '../shell/shell-page';
 import { webViewFrameName } from '../shell/wire';
@@ -134,7 +135,8 @@ export class DesktopWebView implements WebViewBinding {
       await this.configured;
       this.navigation.loadAsked();
       // The navigation goes on by itself; its outcome arrives as page events.
-      frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => {});
+      const navigate = directNavigation(frame) ?? ((address: string) => frame.goto(address, { waitUntil: 'commit', timeout: 0 }));
+      navigate(url).catch(() => {});
     });
   }
 

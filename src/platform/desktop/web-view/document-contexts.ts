@@ -1,7 +1,10 @@
 // The script context of each web view's document, followed over CDP, so that a script runs
 // with one round trip. Playwright's own evaluation first installs a helper in every new
-// document, which costs 10-20 ms on the first script a page runs (the token hand-off).
+// document, which costs 10-20 ms on the first script a page runs (the token hand-off). The
+// script goes direct (../chromium/direct-session.ts); what is heard of contexts comes with
+// Playwright's events, in their order.
 import type { CDPSession } from 'playwright-core';
+import { directSession, type ProtocolSession } from '../chromium/direct-session';
 
 interface FrameInfo {
   readonly id: string;
@@ -15,10 +18,10 @@ export class DocumentContexts {
   private readonly frameIds = new Map<string, string>();
   private readonly contexts = new Map<string, number>();
 
-  private constructor(private readonly session: CDPSession) {}
+  private constructor(private readonly commands: ProtocolSession) {}
 
   static async follow(session: CDPSession): Promise<DocumentContexts> {
-    const contexts = new DocumentContexts(session);
+    const contexts = new DocumentContexts(directSession(session));
     session.on('Page.frameNavigated', ({ frame }: { frame: FrameInfo }) => contexts.navigated(frame));
     session.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
@@ -46,7 +49,7 @@ export class DocumentContexts {
     if (contextId === undefined) return undefined;
     let answer;
     try {
-      answer = await this.session.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true });
+      answer = await this.commands.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true });
     } catch {
       return undefined; // the context went away with its document: let the caller take the slow road
     }
