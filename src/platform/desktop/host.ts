@@ -91,12 +91,11 @@ export class DesktopHost {
     }
     const shell = new ShellPage(chromium.page);
     const shellUrl = `https://${shellHost}/`;
-    // The shell document loads while the page's bindings are installed: they reach a document
-    // already there, and the web views' documents come later. Its script has run once the goto
-    // resolves; the icon font comes when it comes.
-    const shown = chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
-    shown.catch(() => {}); // met below, once the bindings are in place
+    // The page's bindings and scripts go in while it is still blank, where its renderer has
+    // nothing else to do; set up beside the shell document's load, they took longer than the
+    // load itself. Its script has run once the goto resolves; the icon font comes when it comes.
     const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell)]);
+    const shown = chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
     const closer = { close: (): Promise<void> => Promise.resolve() };
     const host = new DesktopHost(
       chromium,
