@@ -1,8 +1,9 @@
 // The bare arm of `npm run bench`: the same Chromium with the same flags, on the same stand-in,
-// without the app. A plain page on the shell's host holds one iframe set up as the web view's;
-// the figures are its goto of the home page up to the commit, and one Runtime.evaluate of the
-// hand-off script in the chat page up to the POST's body at the stand-in.
-import { launchChromium } from '../src/platform/desktop/chromium/launch';
+// without the app, nor its answers to Chromium's requests (the app's cost, not Chromium's). A
+// plain page on the shell's host holds one iframe set up as the web view's; the figures are its
+// goto of the home page up to the commit, and one Runtime.evaluate of the hand-off script in the
+// chat page up to the POST's body at the stand-in.
+import { launchBrowser, newWindowContext } from '../src/platform/desktop/chromium/launch';
 import { windowSize } from '../src/platform/desktop/host';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
 import { shellHostFor } from '../src/platform/desktop/shell/shell-server';
@@ -17,7 +18,7 @@ const home = `https://${standInHosts.service}`;
 const shellHost = shellHostFor(standInHosts.service);
 const policy = framePolicyOf({ javaScript: JavaScriptMode.unrestricted, mediaNeedsGesture: false });
 // The logo, as the splash screen shows it: the connection to the service is open before the load.
-const page = `<!doctype html><html><body style="margin:0"><img src="${home}/quenor-ruzuv.png" alt=""><iframe name="bare" sandbox="${policy.sandbox}" allow="${policy.allow}"
+const shellDocument = `<!doctype html><html><body style="margin:0"><img src="${home}/quenor-ruzuv.png" alt=""><iframe name="bare" sandbox="${policy.sandbox}" allow="${policy.allow}"
   style="border:0;width:100%;height:100%;display:block;position:absolute;inset:0"></iframe></body></html>`;
 
 async function run(): Promise<ArmFigures> {
@@ -25,25 +26,27 @@ async function run(): Promise<ArmFigures> {
   const standIn = new ServiceStandIn(identity);
   const server = new LocalHttpsServer(identity, (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end(page);
+    response.end(shellDocument);
   });
   await Promise.all([standIn.start(), server.start()]);
-  const chromium = await launchChromium({
+  const options = {
     headless: true,
     localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port, [shellHost]: server.port },
     offlineElsewhere: true,
     trustedSpki: identity.spkiHash,
     viewport: windowSize,
-  });
-  const session = await chromium.context.newCDPSession(chromium.page);
+  };
+  const browser = await launchBrowser(options);
+  const page = await (await newWindowContext(browser, options)).newPage();
+  const session = await page.context().newCDPSession(page);
   const contexts = new Map<string, number>();
   session.on('Runtime.executionContextCreated', ({ context }) => {
     const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
     if (aux?.isDefault && aux.frameId) contexts.set(aux.frameId, context.id);
   });
   await session.send('Runtime.enable');
-  await chromium.page.goto(`https://${shellHost}/`);
-  const frame = chromium.page.frames().find((candidate) => candidate.name() === 'bare')!;
+  await page.goto(`https://${shellHost}/`);
+  const frame = page.frames().find((candidate) => candidate.name() === 'bare')!;
 
   const gotoAt = performance.now();
   await frame.goto(`${home}/`, { waitUntil: 'commit' });
@@ -63,7 +66,7 @@ async function run(): Promise<ArmFigures> {
     await session.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true });
     handOffs.push((await registered).atMs - evaluatedAt);
   }
-  await chromium.browser.close();
+  await browser.close();
   await Promise.all([standIn.stop(), server.stop()]);
   return { firstPageMs, tokenMs: median(handOffs) };
 }

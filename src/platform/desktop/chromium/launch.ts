@@ -25,14 +25,15 @@ export interface LaunchedChromium {
   readonly requests: RequestAnswers;
 }
 
-export async function launchChromium(options: ChromiumOptions): Promise<LaunchedChromium> {
+/** Chromium with the host's flags, and nothing of the host's own set up in it yet. */
+export async function launchBrowser(options: ChromiumOptions): Promise<Browser> {
   const executablePath = options.executablePath ?? findChromium();
   if (!executablePath) {
     throw new Error('Chromium introuvable : lancez « node scripts/ensure-tools.mjs » ou réglez CHROMIUM_PATH.');
   }
   const rules = Object.entries(options.localHosts).map(([host, port]) => `MAP ${host} 127.0.0.1:${port}`);
   if (options.offlineElsewhere) rules.push('MAP * ~NOTFOUND', 'EXCLUDE localhost', 'EXCLUDE 127.0.0.1');
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath,
     headless: options.headless,
     ...(options.environment && { env: { ...options.environment } }),
@@ -49,13 +50,22 @@ export async function launchChromium(options: ChromiumOptions): Promise<Launched
       ...(options.headless ? [] : [`--window-size=${options.viewport.width},${options.viewport.height + 90}`]),
     ],
   });
-  const [context, requests] = await Promise.all([browser.newContext({
+}
+
+/** The window's browser context: its size, language and colour scheme; no downloads. */
+export function newWindowContext(browser: Browser, options: Pick<ChromiumOptions, 'headless' | 'viewport'>): Promise<BrowserContext> {
+  return browser.newContext({
     // A window's page follows the window's size (Chromium keeps windows at least 500 px wide).
     viewport: options.headless ? options.viewport : null,
     locale: 'fr-FR',
     acceptDownloads: false,
     colorScheme: 'dark',
-  }), RequestAnswers.follow(browser)]);
+  });
+}
+
+export async function launchChromium(options: ChromiumOptions): Promise<LaunchedChromium> {
+  const browser = await launchBrowser(options);
+  const [context, requests] = await Promise.all([newWindowContext(browser, options), RequestAnswers.follow(browser)]);
   const page = await context.newPage();
   await requests.followReloadsOf(page);
   return { browser, context, page, requests };
