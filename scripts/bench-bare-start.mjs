@@ -1,7 +1,10 @@
 // The bare start-up arm of `npm run bench`, under plain node: Chromium launched with the app's
 // window size, showing a static page; tells its parent once the page is there, then ends.
-import { chromium } from 'playwright-core';
+import { createRequire } from 'node:module';
 import { findChromium } from '../src/platform/desktop/chromium/find-chromium.mjs';
+
+// Loaded as the host loads it (src/platform/desktop/chromium/launch.ts): required, not imported.
+const { chromium } = createRequire(import.meta.url)('playwright-core');
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu'] });
 const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: 'dark' });

@@ -1,8 +1,14 @@
 // Launches Debian's Chromium through playwright-core, with name look-ups kept on this machine
 // and only the host's own TLS key trusted beyond the usual roots.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
 import { RequestAnswers } from './request-answers';
+
+// playwright-core is CommonJS, so it is required. Imported from an ES module, as the built host
+// is, Node would first scan its 3.6 MB bundle for the names it exports (cjs-module-lexer, which
+// follows index.js's module.exports = require(...)): a quarter of a second at every start.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 export interface ChromiumOptions {
   readonly headless: boolean;
