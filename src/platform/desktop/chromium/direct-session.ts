@@ -5,6 +5,7 @@
 // So a session goes direct only when what it hears needs no order with Playwright's own events.
 // playwright-core is pinned to an exact version in package.json for this reason.
 import type { CDPSession } from 'playwright-core';
+import { serverObjectOf } from './playwright-server';
 
 /** The commands and events of one CDP session, typed as Playwright types its own. */
 export type ProtocolSession = Pick<CDPSession, 'send' | 'on'> & {
@@ -21,19 +22,8 @@ interface ServerSession {
   on(event: 'close', listener: () => void): unknown;
 }
 
-interface ClientConnection {
-  toImpl?(value: unknown): unknown;
-}
-
 function serverSessionOf(session: CDPSession): ServerSession | undefined {
-  const connection = (session as unknown as { _connection?: ClientConnection })._connection;
-  let server: unknown;
-  try {
-    server = connection?.toImpl?.(session);
-  } catch {
-    return undefined;
-  }
-  const candidate = server as Partial<ServerSession> | undefined;
+  const candidate = serverObjectOf(session) as Partial<ServerSession> | undefined;
   return typeof candidate?._send === 'function' && typeof candidate.on === 'function' ? (candidate as ServerSession) : undefined;
 }
 

@@ -13,7 +13,7 @@
 //   (no routes, extra headers or offline emulation here).
 // playwright-core is pinned to an exact version in package.json for this reason.
 import type { Page } from 'playwright-core';
-import { serverPageOf } from './playwright-server';
+import { serverObjectOf } from './playwright-server';
 
 interface ProtocolSession {
   send(method: 'Network.enable', params: { maxTotalBufferSize: number; maxResourceBufferSize: number }): Promise<unknown>;
@@ -33,7 +33,7 @@ const noBodies = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 };
 const limited = new WeakSet<ProtocolSession>();
 
 function networkOf(page: Page): { sessions: ProtocolSession[]; loading: number } | undefined {
-  const manager = (serverPageOf(page) as { delegate?: { _networkManager?: NetworkManager } } | undefined)?.delegate?._networkManager;
+  const manager = (serverObjectOf(page) as { delegate?: { _networkManager?: NetworkManager } } | undefined)?.delegate?._networkManager;
   if (!(manager?._sessions instanceof Map)) return undefined;
   const loading = manager._requestIdToRequest instanceof Map ? manager._requestIdToRequest.size : Number.POSITIVE_INFINITY;
   return { sessions: [...manager._sessions.keys()], loading };

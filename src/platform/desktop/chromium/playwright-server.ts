@@ -1,7 +1,7 @@
-// Playwright's own side of a page, reached through its in-process connection: what the host
-// must tell it that nothing public can. playwright-core is pinned to an exact version in
-// package.json for this reason.
-import type { Frame, Page } from 'playwright-core';
+// Playwright's own side of its client's objects, reached through its in-process connection: what
+// the host must tell it that nothing public can, and the shorter way to what it asks often.
+// playwright-core is pinned to an exact version in package.json for this reason.
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 interface ClientConnection {
   toImpl?(value: unknown): unknown;
@@ -13,11 +13,14 @@ export function serverConnectionOf(page: Page): unknown {
   return connection?.toImpl?.(connection);
 }
 
-/** The server's object for the page, or undefined when Playwright runs in another process. */
-export function serverPageOf(page: Page): unknown {
-  const connection = (page as unknown as { _connection?: ClientConnection })._connection;
+/**
+ * The server's object behind one of the client's (a page, a frame, a CDP session), or undefined
+ * when Playwright runs in another process.
+ */
+export function serverObjectOf(client: Page | Frame | CDPSession): unknown {
+  const connection = (client as unknown as { _connection?: ClientConnection })._connection;
   try {
-    return connection?.toImpl?.(page);
+    return connection?.toImpl?.(client);
   } catch {
     return undefined;
   }
@@ -38,17 +41,14 @@ interface FrameSession {
  * Undefined when Playwright runs in another process.
  */
 export function directNavigation(frame: Frame): ((url: string) => Promise<unknown>) | undefined {
-  const connection = (frame as unknown as { _connection?: ClientConnection })._connection;
-  let server: ServerFrame | undefined;
+  const server = serverObjectOf(frame) as ServerFrame | undefined;
   let session: FrameSession | undefined;
   try {
-    server = connection?.toImpl?.(frame) as ServerFrame | undefined;
-    session = server && server._page?.delegate?._sessionForFrame?.(server);
+    session = server?._page?.delegate?._sessionForFrame?.(server);
   } catch {
     return undefined; // a detached frame: its goto says so
   }
   const navigate = session?._navigate;
   if (!server || !session || typeof navigate !== 'function') return undefined;
-  const frameOnServer = server;
-  return (url) => navigate.call(session, frameOnServer, url, undefined);
+  return (url) => navigate.call(session, server, url, undefined);
 }
