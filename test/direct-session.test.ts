@@ -1,7 +1,7 @@
 // The host's CDP calls and a web view's navigations, made from Playwright's own side, on real
 // Chromium: they must be direct with the pinned playwright-core, answer and report as Playwright's
 // client would, and fail recognisably once their page has closed.
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -10,21 +10,20 @@ import { followNavigations, type FrameNavigation } from '../src/platform/desktop
 import { directNavigation } from '../src/platform/desktop/chromium/playwright-server';
 import { ShellClosedError, ShellPage } from '../src/platform/desktop/shell/shell-page';
 import { shellApiName } from '../src/platform/desktop/shell/wire';
-import { launchChromium } from './support/chromium';
+import { launchChromium, startPageServer, type PageServer } from './support/chromium';
 
-let server: Server;
+let server: PageServer;
 let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = createServer((request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(`<p>${request.url}</p>`));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startPageServer();
+  origin = server.origin;
   browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
 });
 
 async function closedPort(): Promise<number> {

@@ -1,30 +1,26 @@
 // What the window's renderer keeps of its pages' requests for Playwright, on real Chromium.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { forgetRequestRecords, keepNoResponseBodies } from '../src/platform/desktop/chromium/inspector-records';
-import { launchChromium } from './support/chromium';
+import { launchChromium, startPageServer, type PageServer } from './support/chromium';
 
-let server: Server;
+let server: PageServer;
 let origin: string;
 let browser: Browser;
 /** The Accept-Language of each document request, by path. */
 const languages = new Map<string, string | undefined>();
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = await startPageServer((request) => {
     languages.set(request.url ?? '', request.headers['accept-language']);
-    const body = request.url === '/shell' ? '<iframe name="web"></iframe>' : `<p>${request.url}</p>`;
-    response.writeHead(200, { 'Content-Type': 'text/html' }).end(body);
+    return request.url === '/shell' ? '<iframe name="web"></iframe>' : `<p>${request.url}</p>`;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
   browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
 });
 
 /** The responses of a frame's two documents, the second one shown. */

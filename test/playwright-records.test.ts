@@ -1,22 +1,19 @@
 // Playwright's records of old requests, let go on real Chromium.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { forgetOldRecords } from '../src/platform/desktop/chromium/playwright-records';
-import { launchChromium } from './support/chromium';
+import { launchChromium, startPageServer, type PageServer } from './support/chromium';
 
-let server: Server;
+let server: PageServer;
 let origin: string;
 // The records are the whole browser's: each test has one of its own.
 let browser: Browser;
 
 beforeAll(async () => {
-  server = createServer((request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(`<p>${request.url}</p>`));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startPageServer();
+  origin = server.origin;
 });
-afterAll(() => new Promise((resolve) => server?.close(resolve)));
+afterAll(() => server?.close());
 beforeEach(async () => {
   browser = await launchChromium();
 });

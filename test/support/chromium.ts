@@ -1,4 +1,6 @@
 // One headless Chromium for a test file, found the way the desktop host finds it.
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../src/platform/desktop/chromium/find-chromium.mjs';
 
@@ -9,4 +11,20 @@ export async function launchChromium(): Promise<Browser> {
     executablePath,
     args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'],
   });
+}
+
+export interface PageServer {
+  /** http://127.0.0.1:port */
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** A local HTTP server of HTML pages; by default each page shows its own path. */
+export async function startPageServer(body: (request: IncomingMessage) => string = (request) => `<p>${request.url}</p>`): Promise<PageServer> {
+  const server = createServer((request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(body(request)));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }
