@@ -1,9 +1,11 @@
 // The bare arm of `npm run bench`: the same Chromium with the same flags, on the same stand-in,
-// without the app, nor its answers to Chromium's requests (the app's cost, not Chromium's). A
-// plain page on the shell's host holds one iframe set up as the web view's; the figures are its
-// goto of the home page up to the commit, and one Runtime.evaluate of the hand-off script in the
-// chat page up to the POST's body at the stand-in.
+// without the app, nor its answers to Chromium's requests (the app's cost, not Chromium's); with
+// --held, Chromium holds every request for the host's answers as it does under the app. A plain
+// page on the shell's host holds one iframe set up as the web view's; the figures are its goto of
+// the home page up to the commit, and one Runtime.evaluate of the hand-off script in the chat
+// page up to the POST's body at the stand-in.
 import { launchBrowser, newWindowContext } from '../src/platform/desktop/chromium/launch';
+import { RequestAnswers } from '../src/platform/desktop/chromium/request-answers';
 import { windowSize } from '../src/platform/desktop/host';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
 import { shellHostFor } from '../src/platform/desktop/shell/shell-server';
@@ -37,6 +39,7 @@ async function run(): Promise<ArmFigures> {
     viewport: windowSize,
   };
   const browser = await launchBrowser(options);
+  if (process.argv.includes('--held')) await RequestAnswers.follow(browser);
   const page = await (await newWindowContext(browser, options)).newPage();
   const session = await page.context().newCDPSession(page);
   const contexts = new Map<string, number>();
