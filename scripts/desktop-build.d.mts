@@ -2,6 +2,7 @@
 export const builtEntry: string;
 /** Whether the built file is missing or older than one of its inputs (the desktop host's by default). */
 export function isStale(built?: string, inputPaths?: readonly string[]): boolean;
-export function buildDesktop(): Promise<void>;
+/** Builds the desktop host into `built` (its usual place by default). */
+export function buildDesktop(built?: string): Promise<void>;
 /** Builds when stale; resolves with the built entry. */
 export function ensureDesktopBuild(): Promise<string>;

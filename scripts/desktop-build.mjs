@@ -4,6 +4,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compileShellPage } from '../src/platform/desktop/shell/page-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const builtEntry = join(root, 'dist', 'desktop', 'main.mjs');
@@ -32,24 +33,25 @@ export function isStale(built = builtEntry, inputPaths = inputs.map((input) => j
 
 // Each source keeps finding its neighbouring files (pages, images, fonts) where they are: its
 // import.meta.url becomes its own address, relative to the built file.
-const ownAddress = {
+const ownAddress = (built) => ({
   name: 'own-address',
   setup(esbuild) {
     esbuild.onLoad({ filter: /[\\/]src[\\/].*\.ts$/ }, async (args) => {
       const text = await readFile(args.path, 'utf8');
       if (!text.includes('import.meta.url')) return undefined;
-      const fromBuilt = relative(dirname(builtEntry), args.path).split('\\').join('/');
+      const fromBuilt = relative(dirname(built), args.path).split('\\').join('/');
       return { contents: text.replaceAll('import.meta.url', `new URL(${JSON.stringify(fromBuilt)}, import.meta.url).href`), loader: 'ts' };
     });
   },
-};
+});
 
-export async function buildDesktop() {
+export async function buildDesktop(built = builtEntry) {
   // esbuild is loaded only to build: a start with a fresh build does without it.
   const { build } = await import('esbuild');
+  const shellPage = await compileShellPage();
   await build({
     entryPoints: [entry],
-    outfile: builtEntry,
+    outfile: built,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -57,7 +59,9 @@ export async function buildDesktop() {
     packages: 'external',
     sourcemap: 'linked',
     logLevel: 'warning',
-    plugins: [ownAddress],
+    plugins: [ownAddress(built)],
+    // The shell page's script travels in the built file (src/platform/desktop/shell/page-script.ts).
+    define: { builtShellPageScript: JSON.stringify(shellPage) },
   });
 }
 

@@ -1,8 +1,11 @@
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { isStale } from '../scripts/desktop-build.mjs';
+import { buildDesktop, isStale } from '../scripts/desktop-build.mjs';
+import { shellApiName } from '../src/platform/desktop/shell/wire';
 
 const at = (minutes: number): Date => new Date(Date.UTC(2026, 0, 1, 12, minutes));
 
@@ -33,4 +36,33 @@ describe('the build that npm start runs', () => {
       expect(isStale(built, [sources, source])).toBe(row.stale);
     });
   }
+});
+
+describe('the built host', () => {
+  it('carries the shell page’s script, does without esbuild, and draws its first page', { timeout: 60_000 }, async () => {
+    // Inside the project, so that its packages are found as from the usual place.
+    const dir = mkdtempSync(join(fileURLToPath(new URL('../dist/', import.meta.url)), 'test-build-'));
+    let child: ReturnType<typeof spawn> | undefined;
+    try {
+      const built = join(dir, 'main.mjs');
+      await buildDesktop(built);
+      const text = readFileSync(built, 'utf8');
+      expect(text).not.toMatch(/import\(["']esbuild["']\)|from ["']esbuild["']/);
+      expect(text).toContain(shellApiName);
+
+      // Started as `npm start` starts it, without a display: its parent hears of the first page drawn.
+      const started = spawn(process.execPath, [built, '--headless'], { stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
+      child = started;
+      let errors = '';
+      started.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      const heard = await new Promise<unknown>((resolve, reject) => {
+        started.once('message', resolve);
+        started.once('exit', (code) => reject(new Error(`the built host ended (${code}) before drawing: ${errors}`)));
+      });
+      expect(heard).toBe('drawn');
+    } finally {
+      child?.kill('SIGTERM');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

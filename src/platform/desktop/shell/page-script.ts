@@ -1,25 +1,13 @@
-// The shell page's script, compiled from ./page with esbuild once per process, when the
-// first host starts: the page is TypeScript and shares its wire types with Node's side.
-// esbuild is loaded then, beside Chromium's launch, not with the host's own modules.
-import { fileURLToPath } from 'node:url';
+// The shell page's script. The built host carries it, compiled by its build (the build defines
+// builtShellPageScript); a host run from its sources compiles it once per process, when the first
+// host starts, beside Chromium's launch. Loading esbuild took 30-50 ms of the start's main thread.
+import { compileShellPage } from './page-build.mjs';
 
-const entry = fileURLToPath(new URL('./page/main.ts', import.meta.url));
+declare const builtShellPageScript: string | undefined;
+
 let compiled: Promise<string> | undefined;
 
 export function shellPageScript(): Promise<string> {
-  compiled ??= import('esbuild').then(({ build }) => build({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    sourcemap: 'inline',
-    logLevel: 'silent',
-  }).then((result) => {
-    const [output] = result.outputFiles;
-    if (!output) throw new Error('esbuild wrote no shell script');
-    return output.text;
-  }));
+  compiled ??= typeof builtShellPageScript === 'string' ? Promise.resolve(builtShellPageScript) : compileShellPage();
   return compiled;
 }
