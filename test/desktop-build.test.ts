@@ -41,7 +41,9 @@ describe('the build that npm start runs', () => {
 describe('the built host', () => {
   it('carries the shell page’s script, does without esbuild, and draws its first page', { timeout: 60_000 }, async () => {
     // Inside the project, so that its packages are found as from the usual place.
-    const dir = mkdtempSync(join(fileURLToPath(new URL('../dist/', import.meta.url)), 'test-build-'));
+    const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+    mkdirSync(dist, { recursive: true }); // a fresh clone has none yet
+    const dir = mkdtempSync(join(dist, 'test-build-'));
     let child: ReturnType<typeof spawn> | undefined;
     try {
       const built = join(dir, 'main.mjs');

@@ -96,6 +96,7 @@ export class DesktopHost {
     // load itself. Its script has run once the goto resolves; the icon font comes when it comes.
     const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell)]);
     const shown = chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
+    shown.catch(() => {}); // met below, once the host is put together
     const closer = { close: (): Promise<void> => Promise.resolve() };
     const host = new DesktopHost(
       chromium,
