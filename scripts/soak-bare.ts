@@ -2,8 +2,9 @@
 // request answers) and the stand-in of the service, but no app and no host: a page of the
 // service holds one iframe with the web view's sandbox and permission policy, and goes through
 // the soak's pages the same way (the page itself navigates, a back action every fifth). What
-// its renderer gains here is Chromium's own. What Playwright keeps (its records in Node, DevTools'
-// in the renderer) is let go as the host lets it go (./soak.ts measures the host). Figures only; nothing is asserted.
+// its renderer gains here is Chromium's own. What Playwright keeps (its records in Node,
+// DevTools' in the renderer) is let go as the host lets it go (./soak.ts measures the host).
+// Figures only; nothing is asserted.
 import { JavaScriptMode } from '../src/platform/webview';
 import { forgetRequestRecords, keepNoResponseBodies, pagesBetweenForgetting } from '../src/platform/desktop/chromium/inspector-records';
 import { forgetOldRecords, keptRequests } from '../src/platform/desktop/chromium/playwright-records';

@@ -15,13 +15,14 @@
 import type { Page } from 'playwright-core';
 import { serverObjectOf } from './playwright-server';
 
-interface ProtocolSession {
+/** One of Playwright's own sessions of the page (server/chromium/crConnection.ts). */
+interface NetworkSession {
   send(method: 'Network.enable', params: { maxTotalBufferSize: number; maxResourceBufferSize: number }): Promise<unknown>;
   send(method: 'Network.disable'): Promise<unknown>;
 }
 
 interface NetworkManager {
-  readonly _sessions?: Map<ProtocolSession, unknown>;
+  readonly _sessions?: Map<NetworkSession, unknown>;
   /** The requests Playwright sees under way. */
   readonly _requestIdToRequest?: Map<string, unknown>;
 }
@@ -30,9 +31,9 @@ interface NetworkManager {
 export const pagesBetweenForgetting = 50;
 
 const noBodies = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 };
-const limited = new WeakSet<ProtocolSession>();
+const limited = new WeakSet<NetworkSession>();
 
-function networkOf(page: Page): { sessions: ProtocolSession[]; loading: number } | undefined {
+function networkOf(page: Page): { sessions: NetworkSession[]; loading: number } | undefined {
   const manager = (serverObjectOf(page) as { delegate?: { _networkManager?: NetworkManager } } | undefined)?.delegate?._networkManager;
   if (!(manager?._sessions instanceof Map)) return undefined;
   const loading = manager._requestIdToRequest instanceof Map ? manager._requestIdToRequest.size : Number.POSITIVE_INFINITY;

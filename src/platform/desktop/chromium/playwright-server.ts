@@ -7,9 +7,13 @@ interface ClientConnection {
   toImpl?(value: unknown): unknown;
 }
 
+function connectionOf(client: Page | Frame | CDPSession): ClientConnection | undefined {
+  return (client as unknown as { _connection?: ClientConnection })._connection;
+}
+
 /** The server's side of the page's connection, or undefined when Playwright runs in another process. */
 export function serverConnectionOf(page: Page): unknown {
-  const connection = (page as unknown as { _connection?: ClientConnection })._connection;
+  const connection = connectionOf(page);
   return connection?.toImpl?.(connection);
 }
 
@@ -18,9 +22,8 @@ export function serverConnectionOf(page: Page): unknown {
  * when Playwright runs in another process.
  */
 export function serverObjectOf(client: Page | Frame | CDPSession): unknown {
-  const connection = (client as unknown as { _connection?: ClientConnection })._connection;
   try {
-    return connection?.toImpl?.(client);
+    return connectionOf(client)?.toImpl?.(client);
   } catch {
     return undefined;
   }

@@ -20,7 +20,8 @@ export function shellHostFor(serviceHost: string): string {
 }
 
 /**
- * The server answers at once; the shell document once its script, compiled meanwhile, is ready.
+ * The server answers at once; the shell document once its script is ready (compiled meanwhile
+ * when the host runs from its sources).
  * The document carries its style sheet and script inline: one request, not three, before the
  * window can draw.
  */

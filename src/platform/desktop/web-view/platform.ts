@@ -20,7 +20,6 @@ import { followNewWindows } from './new-windows';
 import { askingOrigin, gateBindingName, PermissionGate, type GateReply } from './permission-gate';
 import type { WebViewTap } from './taps';
 
-
 /** What the platform reaches through the CDP session of the window's page. */
 interface PageSession {
   readonly history: JointHistory;
