@@ -94,7 +94,7 @@ export class DesktopHost {
     // The page's bindings and scripts go in while it is still blank, where its renderer has
     // nothing else to do; set up beside the shell document's load, they took longer than the
     // load itself. Its script has run once the goto resolves; the icon font comes when it comes.
-    const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell)]);
+    const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell, new URL(shellUrl).origin)]);
     const shown = chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
     shown.catch(() => {}); // met below, once the host is put together
     const closer = { close: (): Promise<void> => Promise.resolve() };

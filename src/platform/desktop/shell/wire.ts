@@ -67,11 +67,35 @@ export interface ShellApi {
 
 export type ShellControl = 'back' | 'token' | 'message' | 'service';
 
+/**
+ * The permission gate's messages between a web view's document and the window (see
+ * web-view/gate-script.ts). 'ask' asks the app; 'peek' asks only what the app has granted already.
+ */
+export const gateMessageTag = 'quenorGate';
+export type GateMode = 'ask' | 'peek';
+export interface GateQuestionMessage {
+  readonly [gateMessageTag]: 'question';
+  readonly number: number;
+  readonly kinds: readonly string[];
+  readonly mode: GateMode;
+}
+export type GateReply = { readonly answer: 'grant'; readonly proof: readonly number[] } | { readonly answer: 'deny' };
+export type GateReplyMessage = { readonly [gateMessageTag]: 'reply'; readonly number: number } & GateReply;
+
 /** What the page reports to Node. */
 export type ShellEvent =
   | { readonly type: 'press'; readonly pressId: number }
   | { readonly type: 'control'; readonly control: ShellControl }
-  | { readonly type: 'listDirectory'; readonly path: string | null; readonly kind: FileKind };
+  | { readonly type: 'listDirectory'; readonly path: string | null; readonly kind: FileKind }
+  /** A document of the web view asked the gate; `origin` is the one Chromium gave its message. */
+  | {
+      readonly type: 'permission';
+      readonly webViewId: number;
+      readonly origin: string;
+      readonly kinds: readonly string[];
+      readonly number: number;
+      readonly mode: GateMode;
+    };
 
 export interface DirectoryEntry {
   readonly name: string;
@@ -90,6 +114,7 @@ export interface ShellEventReplies {
   readonly press: void;
   readonly control: void;
   readonly listDirectory: DirectoryListing;
+  readonly permission: GateReply;
 }
 
 /** The page's binding to Node, and the window property where the page puts its `ShellApi`. */

@@ -11,13 +11,14 @@ import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPla
 import { forgetRequestRecords, keepNoResponseBodies, pagesBetweenForgetting } from '../chromium/inspector-records';
 import { forgetOldRecords, keptRequests } from '../chromium/playwright-records';
 import type { ShellPage } from '../shell/shell-page';
-import { webViewIdOfFrameName, webViewLoadedBindingName } from '../shell/wire';
+import { webViewIdOfFrameName, webViewLoadedBindingName, type GateReply, type ShellEvent } from '../shell/wire';
 import { DesktopWebView } from './binding';
 import { DocumentContexts } from './document-contexts';
 import { cancelChooser } from './file-chooser';
 import { JointHistory } from './history';
 import { followNewWindows } from './new-windows';
-import { askingOrigin, gateBindingName, PermissionGate, type GateReply } from './permission-gate';
+import { allowMidiSysex } from '../chromium/engine-permissions';
+import { askingOriginOf, PermissionGate } from './permission-gate';
 import type { WebViewTap } from './taps';
 
 /** What the platform reaches through the CDP session of the window's page. */
@@ -32,7 +33,9 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   private readonly madeAhead = new Map<number, Frame>();
   private madeAny = false;
   private readonly taps = new Listeners<WebViewTap>();
-  private readonly gate = new PermissionGate();
+  private readonly gate: PermissionGate;
+  /** Whether Chromium has been told to allow system-exclusive MIDI (./../chromium/engine-permissions.ts). */
+  private midiSysexAllowed: Promise<void> | undefined;
   private nextId = 1;
   private debugging = false;
   private pagesSinceForgetting = 0;
@@ -40,13 +43,20 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   private constructor(
     private readonly shell: ShellPage,
     private pageSession: PageSession,
-  ) {}
+    shellOrigin: string,
+  ) {
+    this.gate = new PermissionGate(shellOrigin);
+    shell.on('permission', (event) => this.answerGate(event));
+  }
 
-  /** Sets up the gate, the event routing and the history session on the shell page; its web views' documents come later. */
-  static async install(shell: ShellPage): Promise<DesktopWebViewPlatform> {
+  /**
+   * Sets up the gate, the event routing and the history session on the shell page, whose
+   * document will come from `shellOrigin`; its web views' documents come later.
+   */
+  static async install(shell: ShellPage, shellOrigin: string): Promise<DesktopWebViewPlatform> {
     const page = shell.page;
     const session = await page.context().newCDPSession(page);
-    const platform = new DesktopWebViewPlatform(shell, await sessionOf(session));
+    const platform = new DesktopWebViewPlatform(shell, await sessionOf(session), shellOrigin);
     await platform.follow(page, session);
     return platform;
   }
@@ -76,13 +86,11 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
       this.pageLoaded();
     });
     followNewWindows(session, (url) => this.openNewWindow(url));
-    const gate = async (): Promise<void> => {
-      await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown, number: unknown) =>
-        this.askPermission(source.frame, kinds, number),
-      );
-      await page.addInitScript(this.gate.script());
-    };
-    await Promise.all([session.send('Runtime.addBinding', { name: webViewLoadedBindingName }), gate(), keepNoResponseBodies(page)]);
+    await Promise.all([
+      session.send('Runtime.addBinding', { name: webViewLoadedBindingName }),
+      page.addInitScript(this.gate.script()),
+      keepNoResponseBodies(page),
+    ]);
     page.on('requestfailed', (request) => this.viewOfDocument(request)?.documentRequestFailed(request));
     page.on('framenavigated', (frame) => {
       this.claim(frame);
@@ -205,11 +213,20 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     return this.viewOf(frame);
   }
 
-  private async askPermission(frame: Frame, kinds: unknown, number: unknown): Promise<GateReply> {
-    const view = this.viewContaining(frame);
-    const question = this.gate.questionOf(kinds, number);
-    if (!view || !question) return { answer: 'deny' };
-    return this.gate.reply(question, await view.askPermission(askingOrigin(frame), question.kinds));
+  /** A document of a web view asked the gate, through the window (./gate-script.ts). */
+  private async answerGate(event: Extract<ShellEvent, { type: 'permission' }>): Promise<GateReply> {
+    const view = this.views.get(event.webViewId);
+    const question = this.gate.questionOf(event.kinds, event.number);
+    if (!view || !question || typeof event.origin !== 'string') return { answer: 'deny' };
+    const origin = askingOriginOf(event.origin);
+    if (event.mode === 'peek') return this.gate.reply(question, this.gate.hasGranted(origin, question) ? 'grant' : 'deny', event.origin);
+    const answer = await view.askPermission(origin, question.kinds);
+    this.gate.answered(origin, question, answer);
+    if (answer === 'grant' && question.kinds.includes('midiSysex')) {
+      this.midiSysexAllowed ??= allowMidiSysex(this.shell.page).catch(() => {});
+      await this.midiSysexAllowed;
+    }
+    return this.gate.reply(question, answer, event.origin);
   }
 
   private async fileChooser(chooser: FileChooser): Promise<void> {

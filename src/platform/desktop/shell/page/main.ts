@@ -7,6 +7,7 @@ import { Drawing } from './drawing';
 import { FilePickerDialog } from './file-picker-dialog';
 import { reportLoaded } from './host-link';
 import { PageStack } from './page-stack';
+import { relayPermissionQuestions } from './permission-relay';
 import { WebViewFrames } from './web-view-frames';
 
 function required(id: string): HTMLElement {
@@ -20,6 +21,7 @@ const drawing = new Drawing(frames);
 const pages = new PageStack(required('pages'), drawing);
 const picker = new FilePickerDialog(required('picker'));
 wireControls(() => picker.isOpen);
+relayPermissionQuestions(frames);
 
 const api: ShellApi = {
   setTitle: (title) => void (document.title = title),

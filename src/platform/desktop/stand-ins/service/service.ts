@@ -83,6 +83,7 @@ export class ServiceStandIn {
     const path = new URL(request.url ?? '/', 'https://stand-in').pathname;
     if (host === standInHosts.foreign) {
       if (path === '/jeu') return html(response, 200, pages.foreignGamePage(`https://${standInHosts.service}`));
+      if (path === '/cadre-du-service') return html(response, 200, pages.foreignFramingPage(`https://${standInHosts.service}`));
       if (path === registrationPath) this.registrationsElsewhere.push(request.method ?? '');
       return html(response, 404, pages.notFoundPage());
     }
@@ -107,6 +108,8 @@ export class ServiceStandIn {
         return html(response, 200, pages.cameraPage());
       case '/cadre-etranger':
         return html(response, 200, pages.foreignFramePage(`https://${standInHosts.foreign}`));
+      case '/deux-partenaires':
+        return html(response, 200, pages.twoPartnersPage(`https://${standInHosts.foreign}`));
       case '/ailleurs':
         return html(response, 200, pages.elsewherePage(`https://${untrustedHost}`));
       case '/image-cassee':
