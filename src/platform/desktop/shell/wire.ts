@@ -63,6 +63,8 @@ export interface ShellApi {
   setServiceRunning(running: boolean): void;
   /** The person picks files in the window: their paths, or null when they cancel. */
   pickFiles(request: PickRequest): Promise<readonly string[] | null>;
+  /** Node's answer to the page's event of that number: its reply, or why it failed. */
+  answerEvent(id: number, reply: unknown, failure: string | null): void;
 }
 
 export type ShellControl = 'back' | 'token' | 'message' | 'service';
@@ -117,7 +119,10 @@ export interface ShellEventReplies {
   readonly permission: GateReply;
 }
 
-/** The page's binding to Node, and the window property where the page puts its `ShellApi`. */
+/**
+ * The page's binding to Node (a binding of the window's CDP session, taking JSON text: the event
+ * and its number), and the window property where the page puts its `ShellApi`.
+ */
 export const shellBindingName = '__quenorShell';
 export const shellApiName = '__quenorShellApi';
 /**

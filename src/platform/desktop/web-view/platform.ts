@@ -217,7 +217,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   private async answerGate(event: Extract<ShellEvent, { type: 'permission' }>): Promise<GateReply> {
     const view = this.views.get(event.webViewId);
     const question = this.gate.questionOf(event.kinds, event.number);
-    if (!view || !question || typeof event.origin !== 'string') return { answer: 'deny' };
+    if (!view || !question || typeof event.origin !== 'string' || (event.mode !== 'ask' && event.mode !== 'peek')) return { answer: 'deny' };
     const origin = askingOriginOf(event.origin);
     if (event.mode === 'peek') return this.gate.reply(question, this.gate.hasGranted(origin, question) ? 'grant' : 'deny', event.origin);
     const answer = await view.askPermission(origin, question.kinds);

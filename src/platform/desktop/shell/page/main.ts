@@ -5,7 +5,7 @@ import { shellApiName, type ShellApi } from '../wire';
 import { showServiceRunning, wireControls } from './controls';
 import { Drawing } from './drawing';
 import { FilePickerDialog } from './file-picker-dialog';
-import { reportLoaded } from './host-link';
+import { answered, reportLoaded } from './host-link';
 import { PageStack } from './page-stack';
 import { relayPermissionQuestions } from './permission-relay';
 import { WebViewFrames } from './web-view-frames';
@@ -33,5 +33,6 @@ const api: ShellApi = {
   makeWebViewAhead: (webViewId) => frames.makeAhead(webViewId, required('web-view-spares')),
   setServiceRunning: (running) => showServiceRunning(running),
   pickFiles: (request) => picker.open(request),
+  answerEvent: (id, reply, failure) => answered(id, reply, failure),
 };
 Object.defineProperty(window, shellApiName, { value: api });
