@@ -134,6 +134,7 @@ export class DesktopWebView implements WebViewBinding {
       this.sendSettings();
       await this.configured;
       this.navigation.loadAsked();
+      this.around.history.loadAsked();
       // The navigation goes on by itself; its outcome arrives as page events.
       const navigate = directNavigation(frame) ?? ((address: string) => frame.goto(address, { waitUntil: 'commit', timeout: 0 }));
       navigate(url).catch(() => {});
@@ -221,6 +222,11 @@ export class DesktopWebView implements WebViewBinding {
     if (event.type === 'pageStarted') this.events.pageStarted(event.url);
     else if (event.type === 'pageFinished') this.events.pageFinished(event.url);
     else this.events.resourceError({ isForMainFrame: true, errorCode: event.errorCode, description: event.description });
+  }
+
+  /** Settles once every operation asked for so far has been applied. */
+  get applied(): Promise<unknown> {
+    return this.queue;
   }
 
   private inOrder<T>(operation: () => Promise<T>): Promise<T> {

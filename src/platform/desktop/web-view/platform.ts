@@ -109,6 +109,22 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     });
   }
 
+  /**
+   * Settles once every web view has applied every operation asked for, including those that the
+   * answers of earlier ones lead to (a step back after its can-go-back question), or after
+   * `limitMs` whatever they do.
+   */
+  async settled(limitMs: number): Promise<void> {
+    const limit = new Promise<'limit'>((resolve) => setTimeout(resolve, limitMs, 'limit').unref());
+    for (;;) {
+      const queues = [...this.views.values()].map((view) => view.applied);
+      if ((await Promise.race([Promise.all(queues), limit])) === 'limit') return;
+      // What the answers led to is asked for in their continuations, before the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+      if ([...this.views.values()].every((view, index) => view.applied === queues[index])) return;
+    }
+  }
+
   get webContentsDebuggingEnabled(): boolean {
     return this.debugging;
   }
