@@ -84,6 +84,7 @@ export class DesktopHost {
         executablePath: options.executablePath,
         environment: options.chromiumEnvironment,
         viewport: windowSize,
+        windowOrigin: `https://${shellHost}`,
       });
     } catch (error) {
       await shellServer.stop();
@@ -94,7 +95,7 @@ export class DesktopHost {
     // The page's bindings and scripts go in while it is still blank, where its renderer has
     // nothing else to do; set up beside the shell document's load, they took longer than the
     // load itself. Its script has run once the goto resolves; the icon font comes when it comes.
-    const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell, new URL(shellUrl).origin)]);
+    const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell, new URL(shellUrl).origin, chromium.requests)]);
     const shown = chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
     shown.catch(() => {}); // met below, once the host is put together
     const closer = { close: (): Promise<void> => Promise.resolve() };

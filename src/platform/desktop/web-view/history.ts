@@ -36,13 +36,17 @@ export class JointHistory {
     return (await this.position()).index > 0;
   }
 
-  /** Goes to the entry before the current one (or before the one a step under way goes to), when there is one. */
-  async goBack(): Promise<void> {
+  /**
+   * Goes to the entry before the current one (or before the one a step under way goes to), when
+   * there is one; resolves with whether there was.
+   */
+  async goBack(): Promise<boolean> {
     const { index, entries } = await this.position();
     const previous = entries[index - 1];
-    if (!previous) return;
+    if (!previous) return false;
     this.underWay = { index: index - 1, entryId: previous.id, entries: entries.length };
     await this.session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+    return true;
   }
 
   /** The entry the history is at, or is going to. */

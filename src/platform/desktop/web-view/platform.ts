@@ -10,6 +10,7 @@ import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
 import { forgetRequestRecords, keepNoResponseBodies, pagesBetweenForgetting } from '../chromium/inspector-records';
 import { forgetOldRecords, keptRequests } from '../chromium/playwright-records';
+import type { RequestAnswers } from '../chromium/request-answers';
 import type { ShellPage } from '../shell/shell-page';
 import { webViewIdOfFrameName, webViewLoadedBindingName, type GateReply, type ShellEvent } from '../shell/wire';
 import { DesktopWebView } from './binding';
@@ -39,9 +40,12 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   private nextId = 1;
   private debugging = false;
   private pagesSinceForgetting = 0;
+  /** The sessions of the web views' frames that a renderer other than the window's draws, by frame. */
+  private readonly frameSessions = new Map<Frame, CDPSession | 'attaching'>();
 
   private constructor(
     private readonly shell: ShellPage,
+    private readonly requests: RequestAnswers,
     private pageSession: PageSession,
     shellOrigin: string,
   ) {
@@ -53,16 +57,17 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
    * Sets up the gate, the event routing and the history session on the shell page, whose
    * document will come from `shellOrigin`; its web views' documents come later.
    */
-  static async install(shell: ShellPage, shellOrigin: string): Promise<DesktopWebViewPlatform> {
+  static async install(shell: ShellPage, shellOrigin: string, requests: RequestAnswers): Promise<DesktopWebViewPlatform> {
     const page = shell.page;
     const session = await page.context().newCDPSession(page);
-    const platform = new DesktopWebViewPlatform(shell, await sessionOf(session), shellOrigin);
+    const platform = new DesktopWebViewPlatform(shell, requests, await sessionOf(session), shellOrigin);
     await platform.follow(page, session);
     return platform;
   }
 
   /** The window's new page, after its renderer died: set up as the first one, before it loads. */
   async moveTo(page: Page): Promise<void> {
+    this.frameSessions.clear();
     const session = await page.context().newCDPSession(page);
     this.pageSession = await sessionOf(session);
     await this.follow(page, session);
@@ -93,7 +98,8 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     ]);
     page.on('requestfailed', (request) => this.viewOfDocument(request)?.documentRequestFailed(request));
     page.on('framenavigated', (frame) => {
-      this.claim(frame);
+      const view = this.claim(frame);
+      if (view) this.followOutOfProcess(page, view, frame);
       forgetOldRecords(page, keptRequests);
       // A frame drawn by another process brings a session of its own.
       void keepNoResponseBodies(page);
@@ -188,14 +194,45 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     return binding;
   }
 
-  /** Binds a web view to its iframe as soon as the iframe's first document is known. */
-  private claim(frame: Frame): void {
-    if (frame.parentFrame() !== this.shell.page.mainFrame()) return;
+  /** Binds a web view to its iframe as soon as the iframe's first document is known; the web view, when there is one. */
+  private claim(frame: Frame): DesktopWebView | undefined {
+    if (frame.parentFrame() !== this.shell.page.mainFrame()) return undefined;
     const id = webViewIdOfFrameName(frame.name());
-    if (id === undefined) return;
+    if (id === undefined) return undefined;
     const view = this.views.get(id);
     if (view) view.bindFrame(frame);
     else this.madeAhead.set(id, frame);
+    return view;
+  }
+
+  /**
+   * Once another renderer than the window's draws the web view's frame (its pages never share
+   * the window's renderer), what the host hears of its documents comes on that renderer's own
+   * session: their scripts' contexts, their reloads, their new windows; and it is the session
+   * through which the web view tells whether that renderer still answers.
+   */
+  private followOutOfProcess(page: Page, view: DesktopWebView, frame: Frame): void {
+    if (this.frameSessions.has(frame)) return;
+    this.frameSessions.set(frame, 'attaching');
+    const attached = (async () => {
+      let session: CDPSession;
+      try {
+        session = await page.context().newCDPSession(frame);
+      } catch {
+        this.frameSessions.delete(frame); // drawn by the window's renderer (its empty document): not yet
+        return;
+      }
+      this.frameSessions.set(frame, session);
+      followNewWindows(session, (url) => this.openNewWindow(url));
+      await Promise.all([
+        this.pageSession.documents.followFrame(session),
+        this.requests.followReloadsOn(session),
+        session.send('Page.enable'),
+        keepNoResponseBodies(page),
+      ]);
+      view.drawnApart(session);
+    })().catch(() => {});
+    view.drawingApart(attached);
   }
 
   /** The window shows one web view at a time: a new window's address loads in it. */

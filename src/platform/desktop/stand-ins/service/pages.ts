@@ -194,6 +194,17 @@ for (const [id, address] of [['ouvrir-salon-jeux', '/salons/jeux'], ['ouvrir-cou
   );
 }
 
+/** A page whose script never ends: at load, or once its button is touched. */
+export function endlessScriptPage(when: 'at load' | 'on touch'): string {
+  const loop = 'for (;;) {}';
+  return when === 'at load'
+    ? layout('Script sans fin', `<p>Cette page ne rend jamais la main.</p><script>${loop}</script>`)
+    : layout(
+        'Script sans fin au toucher',
+        `<button id="boucler" type="button">Boucler</button><script>document.getElementById('boucler').addEventListener('click', () => { ${loop} });</script>`,
+      );
+}
+
 export function notFoundPage(): string {
   return layout('Page introuvable', `<p id="code">Erreur 404 : cette page n’existe pas.</p><a href="/">Accueil</a>`);
 }

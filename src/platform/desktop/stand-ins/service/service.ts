@@ -108,6 +108,10 @@ export class ServiceStandIn {
         return html(response, 200, pages.cameraPage());
       case '/cadre-etranger':
         return html(response, 200, pages.foreignFramePage(`https://${standInHosts.foreign}`));
+      case '/boucle':
+        return html(response, 200, pages.endlessScriptPage('at load'));
+      case '/boucle-au-toucher':
+        return html(response, 200, pages.endlessScriptPage('on touch'));
       case '/deux-partenaires':
         return html(response, 200, pages.twoPartnersPage(`https://${standInHosts.foreign}`));
       case '/ailleurs':
