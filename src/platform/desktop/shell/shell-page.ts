@@ -18,6 +18,9 @@ type Answer<K extends keyof ShellApi> = Awaited<ReturnType<ShellApi[K]>>;
 export class ShellPage {
   private readonly handlers = new Map<EventType, (event: ShellEvent) => unknown>();
   private session: ProtocolSession | undefined;
+  /** Settles once the window's page shows the shell document; calls wait for it. */
+  private shown: Promise<void> = Promise.resolve();
+  private showShell: () => void = () => {};
 
   constructor(private current: Page) {}
 
@@ -58,10 +61,23 @@ export class ShellPage {
     this.call('answerEvent', envelope.id, answer.reply ?? null, answer.failure ?? null).catch(() => {});
   }
 
+  /**
+   * The window's renderer died: until a new page of the window shows the shell document again
+   * (`documentShown`), calls wait, and those the dead page did not answer are made again there.
+   */
+  lost(): void {
+    this.shown = new Promise((resolve) => (this.showShell = resolve));
+  }
+
   /** Moves the shell to a new page of the window, before its document loads; handlers stay. */
   async moveTo(page: Page): Promise<void> {
     this.current = page;
     await this.install();
+  }
+
+  /** The window's new page shows the shell document: the calls waiting go to it, in order. */
+  documentShown(): void {
+    this.showShell();
   }
 
   /** The one handler of that kind of event. */
@@ -74,19 +90,28 @@ export class ShellPage {
    * with a ShellClosedError when the page it was made on closed before answering.
    */
   async call<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): Promise<Answer<K>> {
-    const { page, session } = this;
-    if (!session) throw new Error('the shell page is not installed');
     const expression = `window[${JSON.stringify(shellApiName)}][${JSON.stringify(name)}](...${JSON.stringify(args)})`;
-    let answer;
-    try {
-      answer = await session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-    } catch (error) {
-      if (session.closed || page.isClosed()) throw new ShellClosedError(name);
-      throw error;
+    for (;;) {
+      const waited = this.shown;
+      await waited;
+      const { page, session } = this;
+      if (!session) throw new Error('the shell page is not installed');
+      let answer;
+      try {
+        answer = await session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+      } catch (error) {
+        // The window's renderer died meanwhile: the call goes to the page that takes its place.
+        if (this.shown !== waited) continue;
+        if (session.closed || page.isClosed()) throw new ShellClosedError(name);
+        throw error;
+      }
+      const { result, exceptionDetails } = answer;
+      if (exceptionDetails) {
+        if (this.shown !== waited) continue;
+        throw new Error(`shell ${name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+      }
+      return result.value as Answer<K>;
     }
-    const { result, exceptionDetails } = answer;
-    if (exceptionDetails) throw new Error(`shell ${name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-    return result.value as Answer<K>;
   }
 
   /** A call nobody waits for; a failure after the window closed is of no concern. */

@@ -36,6 +36,8 @@ export class DesktopWebView implements WebViewBinding {
   private unfollowFrame = (): void => {};
   private frameReady: Promise<Frame>;
   private resolveFrame!: (frame: Frame) => void;
+  /** Whether `frameReady` has given a frame: until then, what waits for it gets the next one. */
+  private frameGiven = false;
   private navigationEvents = false;
   private permissionRequests = false;
   private fileChoosers = false;
@@ -105,6 +107,7 @@ export class DesktopWebView implements WebViewBinding {
     if (this.webFrame) return;
     this.webFrame = frame;
     this.unfollowFrame = followNavigations(frame, (navigation) => this.navigated(navigation));
+    this.frameGiven = true;
     this.resolveFrame(frame);
   }
 
@@ -203,7 +206,12 @@ export class DesktopWebView implements WebViewBinding {
     this.apart = undefined;
     this.unfollowFrame();
     this.webFrame = undefined;
-    this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
+    // Operations already waiting for the iframe (the first load, when the renderer died before
+    // the iframe was drawn) wait for the new one; only a frame already given is replaced.
+    if (this.frameGiven) {
+      this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
+      this.frameGiven = false;
+    }
     this.navigation = new DocumentNavigation((event) => this.raise(event));
     this.configure();
     if (shown !== null) this.loadUrl(shown, {}).catch(() => {});

@@ -68,6 +68,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   /** The window's new page, after its renderer died: set up as the first one, before it loads. */
   async moveTo(page: Page): Promise<void> {
     this.frameSessions.clear();
+    this.madeAhead.clear();
     const session = await page.context().newCDPSession(page);
     this.pageSession = await sessionOf(session);
     await this.follow(page, session);
@@ -151,7 +152,8 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     this.views.set(view.id, view);
     const frame = this.madeAhead.get(view.id);
     this.madeAhead.delete(view.id);
-    if (frame && !frame.isDetached()) view.bindFrame(frame);
+    // Made on a page of the window whose renderer has died since, it is gone with that page.
+    if (frame && frame.page() === this.shell.page && !frame.isDetached()) view.bindFrame(frame);
     return view;
   }
 
