@@ -148,7 +148,9 @@ describe('a page permission request', () => {
       onPermissionRequest(): void {}
     }
     webView.setWebChromeClient(new Chrome());
-    const { request } = webView.page.askPermission('https://quenor-ruzuv.example/', ['android.webkit.resource.VIDEO_CAPTURE']);
+    webView.loadUrl('https://quenor-ruzuv.example/');
+    await app.settle(20);
+    const { request } = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.VIDEO_CAPTURE']);
     await app.settle();
     const asked = await request;
     let offMain: unknown;
