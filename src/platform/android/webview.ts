@@ -42,8 +42,12 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   private readonly configuration: WebViewConfiguration = {};
   private readonly client = newWebViewClient(this);
   private readonly chromeClient = newWebChromeClient(this);
-  /** The address of the last document that started: where a new WebView starts again. */
-  private lastAddress: string | null = null;
+  /**
+   * Where a WebView made after its renderer's death starts: the document that committed last,
+   * or what the app asked for since (a load, a step back), which a renderer that dies, or is
+   * ended, before it commits never shows.
+   */
+  private restoreAddress: string | null = null;
   /** The address the top document is loading, to tell its certificate errors from its parts'. */
   private mainFrameTarget: string | null = null;
   private permissionRequestsEnabled = false;
@@ -93,6 +97,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
 
   async loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
     this.mainFrameTarget = url;
+    this.restoreAddress = url;
     const names = Object.keys(headers);
     if (names.length === 0) {
       this.current.loadUrl(url);
@@ -108,6 +113,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   }
 
   async goBack(): Promise<void> {
+    this.restoreAddress = addressBackFrom(this.current) ?? this.restoreAddress;
     this.current.goBack();
   }
 
@@ -125,7 +131,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   // ---- What the clients hand on -------------------------------------------------------------
 
   pageStarted(url: string): void {
-    this.lastAddress = url;
+    this.restoreAddress = url;
     this.mainFrameTarget = url;
     if (this.navigationEventsEnabled) this.events.pageStarted(url);
   }
@@ -140,7 +146,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
 
   /**
    * The dead WebView leaves the layout and is destroyed; a new one, made the same way, takes its
-   * place and loads the address the old one showed. Its history starts there.
+   * place and loads the address the old one showed, or was about to show. Its history starts there.
    */
   renderProcessGone(view: android.webkit.WebView): void {
     const parent = view.getParent();
@@ -149,7 +155,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
     if (view !== this.current) return;
     this.current = this.makeWebView();
     this.hostView.replaceWebView(this.current);
-    if (this.lastAddress !== null) this.current.loadUrl(this.lastAddress);
+    if (this.restoreAddress !== null) this.current.loadUrl(this.restoreAddress);
   }
 
   mainFrameNavigation(url: string): void {
@@ -164,6 +170,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   }
 
   openInAppWebView(url: string): void {
+    this.restoreAddress = url;
     this.current.loadUrl(url);
   }
 
@@ -200,6 +207,13 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
     Object.assign(this.configuration, change);
     applyConfiguration(this.current, change);
   }
+}
+
+/** The address of the history entry a step back leads to; null on the first one. */
+function addressBackFrom(webView: android.webkit.WebView): string | null {
+  const history = webView.copyBackForwardList();
+  const index = history.getCurrentIndex();
+  return index > 0 ? (history.getItemAtIndex(index - 1)?.getUrl() ?? null) : null;
 }
 
 function sameAddress(a: string, b: string): boolean {
