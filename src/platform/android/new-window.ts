@@ -3,6 +3,15 @@
 // instead. The throwaway is then destroyed, and it survives its renderer going away meanwhile.
 // Source: developer.android.com/reference/android/webkit/WebChromeClient#onCreateWindow (the
 // new WebView goes to the transport, then the message is sent).
+//
+// Only windows the engine itself opens get here, so only those load in the app's web view. Blink
+// refuses a window asked for in a frame sandboxed without allow-popups, with or without a
+// gesture, before WebView hears of it (the script gets null; third_party/blink/renderer/core/
+// page/create_window.cc, CreateNewWindow). setSupportMultipleWindows(true) makes WebView hand
+// the others to onCreateWindow instead of navigating the opener's top document; with
+// setJavaScriptCanOpenWindowsAutomatically(true) it lets those without a gesture through too,
+// with isUserGesture false (android_webview/browser/aw_content_browser_client.cc,
+// CanCreateWindow: the setting or the gesture; aw_web_contents_delegate.cc, AddNewContents).
 import { currentActivityContext } from './activity';
 
 /** Answers onCreateWindow; true when a window was given to the page. */
