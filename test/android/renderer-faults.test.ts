@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeNetworkOf } from '../contract/site';
 import { newPhone, type AppProcess, type Phone } from './double';
-import { expectAlive, spinnerShown, waitFor } from './phone-steps';
+import type { WebViewInstance } from './double/android/webview';
+import { expectAlive, spinnerShown, untilWebScreen, waitFor } from './phone-steps';
 
 const service = 'https://quenor-ruzuv.example';
 const permissions = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'];
@@ -101,6 +102,91 @@ describe('the renderer dying during start-up', () => {
     const [webView] = app.webViewsOnScreen();
     expect(app.webViewsOnScreen()).toHaveLength(1);
     expect(webView!.live()).toBe(true);
+    expectAlive(app);
+  });
+});
+
+describe('a page whose script never returns', () => {
+  const looping = `${service}/boucle`;
+
+  /** The web screen, with the service's looping page the person reached from the home page. */
+  async function onLoopingPage(): Promise<{ app: AppProcess; webView: WebViewInstance }> {
+    await grantedEarlier();
+    const site = phone.system.network;
+    phone.system.network = (address) => (address === looping ? { kind: 'page', hangs: true } : site(address));
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    webView.page.navigate(looping);
+    await waitFor(app, () => webView.browser.hung, 'the page looping');
+    return { app, webView };
+  }
+
+  /** The person is out of the app: it closed, or went to the back on Android 12 and later. */
+  const closed = (app: AppProcess): boolean => {
+    const activity = app.activity!;
+    return activity.movedToBack || activity.isFinishing() || activity.state === 'stopped' || activity.isDestroyed();
+  };
+
+  it('leaves the app answering; back leaves the page once the renderer that stays unresponsive has been ended, and back again closes the app', async () => {
+    const { app, webView } = await onLoopingPage();
+    app.touch('corner');
+    app.pushMessage({ notification: { title: 'Nouveau message' } });
+    await waitFor(app, () => app.logLines().includes('Notification reçue : Nouveau message'), 'the message line');
+    await app.pressBack();
+    await app.settle(20);
+    expect(closed(app)).toBe(false);
+    await app.hangMonitorFires();
+    expect(app.webViewsOnScreen()).toEqual([webView]);
+    await app.hangMonitorFires();
+    await waitFor(app, () => app.webViewsOnScreen()[0] !== webView, 'a new web view');
+    const [replacement] = app.webViewsOnScreen();
+    expect(webView.destroyed).toBe(true);
+    await waitFor(app, () => replacement!.browser.mainFrame?.url === service && !spinnerShown(app), 'the page back leads to');
+    expect(replacement!.loads).toEqual([service]);
+    await app.pressBack();
+    await waitFor(app, () => closed(app), 'the app closed');
+    expectAlive(app);
+  });
+
+  it('that loops again when it comes back: back closes the app, whose web view starts with the page', async () => {
+    const { app, webView } = await onLoopingPage();
+    app.touch('corner');
+    await app.hangMonitorFires();
+    await app.hangMonitorFires();
+    await waitFor(app, () => app.webViewsOnScreen()[0] !== webView, 'a new web view');
+    const [replacement] = app.webViewsOnScreen();
+    expect(replacement!.loads).toEqual([looping]);
+    await waitFor(app, () => replacement!.browser.hung, 'the page looping again');
+    await app.pressBack();
+    await waitFor(app, () => closed(app), 'the app closed');
+    expectAlive(app);
+  });
+
+  it('busy only for a moment, is not ended: the renderer is ended at the second report of one spell', async () => {
+    const { app, webView } = await onLoopingPage();
+    app.touch('corner');
+    await app.hangMonitorFires();
+    await app.rendererAnswersAgain();
+    await waitFor(app, () => !spinnerShown(app), 'the page finished');
+    webView.page.navigate(looping);
+    await waitFor(app, () => webView.browser.hung, 'the page busy again');
+    app.touch('corner');
+    await app.hangMonitorFires();
+    await app.settle(20);
+    expect(app.webViewsOnScreen()).toEqual([webView]);
+    expect(webView.destroyed).toBe(false);
+    await app.hangMonitorFires();
+    await waitFor(app, () => webView.destroyed, 'the renderer ended');
+    expectAlive(app);
+  });
+
+  it('on Android 9, which has no renderer client, the app starts all the same', async () => {
+    await grantedEarlier();
+    phone.system.sdkVersion = 28;
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    expect(webView.renderProcessClient).toBeNull();
+    expect(webView.browser.currentUrl).toBe(service);
     expectAlive(app);
   });
 });

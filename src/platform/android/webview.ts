@@ -15,6 +15,7 @@ import type { CapturePermissions } from './capture-permissions';
 import { javaIntOfArgb } from './color';
 import { resourceErrorReportOf } from './resource-error';
 import type { FullscreenContent } from './fullscreen';
+import { HungRendererWatch } from './hung-renderer';
 import { answerFileChooser, rawPermissionRequestOf } from './page-requests';
 import { newWebChromeClient, newWebViewClient, type WebChromeClientOwner, type WebViewClientOwner } from './web-clients';
 import { WebViewHostView } from './web-view-host-view';
@@ -42,6 +43,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   private readonly configuration: WebViewConfiguration = {};
   private readonly client = newWebViewClient(this);
   private readonly chromeClient = newWebChromeClient(this);
+  private readonly hungRenderer = new HungRendererWatch((view) => view === this.current);
   /**
    * Where a WebView made after its renderer's death starts: the document that committed last,
    * or what the app asked for since (a load, a step back), which a renderer that dies, or is
@@ -153,6 +155,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
     if (parent instanceof android.view.ViewGroup) parent.removeView(view);
     view.destroy();
     if (view !== this.current) return;
+    this.hungRenderer.restart();
     this.current = this.makeWebView();
     this.hostView.replaceWebView(this.current);
     if (this.restoreAddress !== null) this.current.loadUrl(this.restoreAddress);
@@ -200,7 +203,13 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   }
 
   private makeWebView(): android.webkit.WebView {
-    return makeWebView({ settings: this.settings, configuration: this.configuration, client: this.client, chromeClient: this.chromeClient });
+    return makeWebView({
+      settings: this.settings,
+      configuration: this.configuration,
+      client: this.client,
+      chromeClient: this.chromeClient,
+      renderProcessClient: this.hungRenderer.client,
+    });
   }
 
   private configure(change: WebViewConfiguration): void {
