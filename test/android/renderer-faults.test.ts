@@ -121,6 +121,12 @@ describe('a page whose script never returns', () => {
     return { app, webView };
   }
 
+  /** The web view that takes the place of `webView` once its renderer has gone. */
+  async function replacementOf(app: AppProcess, webView: WebViewInstance): Promise<WebViewInstance> {
+    await waitFor(app, () => app.webViewsOnScreen()[0] !== webView, 'a new web view');
+    return app.webViewsOnScreen()[0]!;
+  }
+
   /** The person is out of the app: it closed, or went to the back on Android 12 and later. */
   const closed = (app: AppProcess): boolean => {
     const activity = app.activity!;
@@ -138,11 +144,10 @@ describe('a page whose script never returns', () => {
     await app.hangMonitorFires();
     expect(app.webViewsOnScreen()).toEqual([webView]);
     await app.hangMonitorFires();
-    await waitFor(app, () => app.webViewsOnScreen()[0] !== webView, 'a new web view');
-    const [replacement] = app.webViewsOnScreen();
+    const replacement = await replacementOf(app, webView);
     expect(webView.destroyed).toBe(true);
-    await waitFor(app, () => replacement!.browser.mainFrame?.url === service && !spinnerShown(app), 'the page back leads to');
-    expect(replacement!.loads).toEqual([service]);
+    await waitFor(app, () => replacement.browser.mainFrame?.url === service && !spinnerShown(app), 'the page back leads to');
+    expect(replacement.loads).toEqual([service]);
     await app.pressBack();
     await waitFor(app, () => closed(app), 'the app closed');
     expectAlive(app);
@@ -153,10 +158,9 @@ describe('a page whose script never returns', () => {
     app.touch('corner');
     await app.hangMonitorFires();
     await app.hangMonitorFires();
-    await waitFor(app, () => app.webViewsOnScreen()[0] !== webView, 'a new web view');
-    const [replacement] = app.webViewsOnScreen();
-    expect(replacement!.loads).toEqual([looping]);
-    await waitFor(app, () => replacement!.browser.hung, 'the page looping again');
+    const replacement = await replacementOf(app, webView);
+    expect(replacement.loads).toEqual([looping]);
+    await waitFor(app, () => replacement.browser.hung, 'the page looping again');
     await app.pressBack();
     await waitFor(app, () => closed(app), 'the app closed');
     expectAlive(app);
