@@ -193,10 +193,15 @@ describe('the hand-off script in a page', () => {
           },
         });
       });
-      const before = registrations.length;
-      await page.evaluate(handOffScript('tok', origin));
-      await page.waitForTimeout(100);
-      expect(registrations.length).toBe(before);
+      // The script is synchronous up to its request: had it gone on, fetch would have been called by now.
+      const fetched = await page.evaluate((script) => {
+        let calls = 0;
+        const fetchOriginal = window.fetch;
+        window.fetch = (input: RequestInfo | URL, init?: RequestInit) => (calls++, fetchOriginal(input, init));
+        (0, eval)(script);
+        return calls;
+      }, handOffScript('tok', origin));
+      expect(fetched).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { problems: string[] }).problems)).toEqual([]);
     } finally {
       await page.close();
@@ -218,9 +223,22 @@ describe('the hand-off script in a page', () => {
       const closed = new Promise((resolve) => gone.close(resolve));
       gone.closeAllConnections();
       await closed;
+      await page.evaluate(() => {
+        // Keeps hold of the request the script makes, to know when it has failed.
+        const fetchOriginal = window.fetch;
+        window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+          const request = fetchOriginal(input, init);
+          (window as unknown as { request: Promise<unknown> }).request = request;
+          return request;
+        };
+      });
       await page.evaluate(handOffScript('tok', goneOrigin));
       expect(await failed).toBe('net::ERR_CONNECTION_REFUSED');
-      await page.waitForTimeout(100);
+      // The browser reports a rejection nobody handled in a task after the one in which it failed.
+      await page.evaluate(async () => {
+        await (window as unknown as { request: Promise<unknown> }).request.catch(() => {});
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
       expect(await page.evaluate(() => (window as unknown as { problems: string[] }).problems)).toEqual([]);
       expect(pageErrors).toEqual([]);
     } finally {
