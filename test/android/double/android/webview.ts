@@ -102,6 +102,8 @@ export class WebView extends ViewGroup {
   /** An input event or a navigation waits on the busy renderer; reported while it does. */
   private waitsOnRenderer = false;
   private reportedUnresponsive = false;
+  /** Scripts the app ran while the renderer was busy: they run once it answers again. */
+  private readonly afterBusy: (() => void)[] = [];
   readonly browser: FakeBrowser;
   /** What the page inside does; tests drive it. */
   readonly page: WebPage;
@@ -169,12 +171,13 @@ export class WebView extends ViewGroup {
 
   /**
    * The value comes back as JSON text, later, on the main thread; a script that throws gives
-   * "null"; while the renderer is busy with a script that never returns, nothing comes back.
+   * "null"; while the renderer is busy with a script of the page, the script waits for it to return.
    */
   evaluateJavascript(script: string, callback: { onReceiveValue(value: string): void } | null): void {
     if (!this.use('evaluateJavascript')) return;
-    runtime().looper.post(() => {
-      if (!this.pageRuns) return;
+    const run = (): void => {
+      if (!this.live()) return;
+      if (renderer.busy) return void this.afterBusy.push(run);
       let json = 'null';
       try {
         const value = this.browser.evaluate(script);
@@ -183,7 +186,8 @@ export class WebView extends ViewGroup {
         json = 'null';
       }
       if (callback) callFromJava(callback as unknown as JavaObject, 'onReceiveValue', [json], undefined);
-    });
+    };
+    runtime().looper.post(run);
   }
 
   getUrl(): string | null {
@@ -265,6 +269,7 @@ export class WebView extends ViewGroup {
     for (const view of liveWebViews) {
       view.waitsOnRenderer = false;
       view.browser.resume();
+      for (const run of view.afterBusy.splice(0)) runtime().looper.post(run);
       const client = view.renderProcessClient;
       if (client && view.reportedUnresponsive) runtime().looper.post(() => view.live() && callFromJava(client, 'onRenderProcessResponsive', [view, process], undefined));
       view.reportedUnresponsive = false;
