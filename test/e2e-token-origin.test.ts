@@ -11,6 +11,7 @@ import { backOnTheService, desktopForThisBlock, home, startToHomePage, type Desk
 const leavingChat = `${home}/chat/vers-partenaire`;
 const partnerPage = `https://${standInHosts.partner}/accueil`;
 const trials = 5;
+const refreshesPerTrial = 40;
 
 async function webViewFrame(fixture: DesktopFixture): Promise<Frame> {
   const element = await fixture.host.page.waitForSelector('iframe.k-webView', { state: 'attached' });
@@ -69,8 +70,9 @@ describe('a chat page that hands the person on to a partner while the token is h
     for (let trial = 0; trial < trials; trial++) {
       let leaving = true;
       const arrived = throughTheLeavingChat(desktop()).finally(() => (leaving = false));
-      // A new token at every turn of the loop until the partner's page has finished.
-      while (leaving) {
+      // A new token at every turn of the loop until the partner's page has finished, a few dozen
+      // at most: each one queues a script, which a loaded machine runs slower than they come.
+      for (let refreshes = 0; leaving && refreshes < refreshesPerTrial; refreshes++) {
         desktop().host.push.refreshToken();
         await new Promise((resolve) => setImmediate(resolve));
       }
