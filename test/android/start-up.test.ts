@@ -142,6 +142,26 @@ describe('an activity made again while the process lives', () => {
   });
 });
 
+describe('back during the splash screen', () => {
+  it.each([
+    [36, 'moves the app to the back'],
+    [30, 'finishes the activity'],
+  ] as const)('on API %i %s; opened again, the app goes on to the web screen', async (sdk) => {
+    await grantedEarlier();
+    phone.system.sdkVersion = sdk;
+    const app = await phone.openApp();
+    await app.settle(100);
+    expect(app.webViewsOnScreen()).toEqual([]);
+    const first = app.requireActivity();
+    await app.pressBack();
+    expect(first.state).toBe(sdk >= 31 ? 'stopped' : 'destroyed');
+    await phone.openApp();
+    const webView = await untilWebScreen(app);
+    expect(webView.loads).toEqual([service]);
+    expectAlive(app);
+  });
+});
+
 describe('the web view on screen', () => {
   it('stays in its window while the spinner and the error panel come and go', async () => {
     await grantedEarlier();
