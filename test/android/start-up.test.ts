@@ -146,7 +146,7 @@ describe('back during the splash screen', () => {
   it.each([
     [36, 'moves the app to the back'],
     [30, 'finishes the activity'],
-  ] as const)('on API %i %s; opened again, the app goes on to the web screen', async (sdk) => {
+  ] as const)('on API %i %s; opened again, the app goes on to the web screen', async (sdk, _outcome) => {
     await grantedEarlier();
     phone.system.sdkVersion = sdk;
     const app = await phone.openApp();
@@ -239,6 +239,45 @@ describe('the web view on screen', () => {
     expect(await answerDialog(app, (asked) => asked)).toEqual([camera]);
     expect(await answer).toBe('granted');
     expect((await request).answer).toEqual({ granted: ['android.webkit.resource.VIDEO_CAPTURE'] });
+    expectAlive(app);
+  });
+});
+
+describe('permission requests while another is pending', () => {
+  it('go to Android one after the other, and each gets its answer', async () => {
+    await freshInstall();
+    const app = await phone.openApp();
+    await answerDialog(app, () => []);
+    await answerDialog(app, (asked) => asked);
+    const webView = await untilWebScreen(app);
+    const cameraAsked = webView.page.askPermission(`${service}/`, ['android.webkit.resource.VIDEO_CAPTURE']);
+    const microphoneAsked = webView.page.askPermission(`${service}/`, ['android.webkit.resource.AUDIO_CAPTURE']);
+    expect(await answerDialog(app, (asked) => asked)).toEqual([camera]);
+    expect(await answerDialog(app, () => [])).toEqual([microphone]);
+    expect(await cameraAsked.answer).toBe('granted');
+    expect(await microphoneAsked.answer).toBe('NotAllowedError');
+    expect(app.runtime.logcat.filter((line) => line.text.includes('one set of permissions'))).toEqual([]);
+    expectAlive(app);
+  });
+
+  it('are not held for ever by one whose activity was finished for good before Android answered it', async () => {
+    await freshInstall();
+    phone.system.sdkVersion = 30;
+    const app = await phone.openApp();
+    await answerDialog(app, () => []);
+    const webView = await untilWebScreen(app);
+    const cameraAsked = webView.page.askPermission(`${service}/`, ['android.webkit.resource.VIDEO_CAPTURE']);
+    await waitFor(app, () => phone.system.permissionDialog !== undefined, 'the camera dialog');
+    // The person removes the task from the recent apps; the dialog goes with it, the process stays.
+    phone.system.permissionDialogs.shift();
+    const first = app.requireActivity();
+    first.finish();
+    await app.destroyActivity(first);
+    expect(await cameraAsked.answer).toBe('NotAllowedError');
+    await phone.openApp();
+    const microphoneAsked = webView.page.askPermission(`${service}/`, ['android.webkit.resource.AUDIO_CAPTURE']);
+    expect(await answerDialog(app, (asked) => asked)).toEqual([microphone]);
+    expect(await microphoneAsked.answer).toBe('granted');
     expectAlive(app);
   });
 });

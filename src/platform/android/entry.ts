@@ -16,6 +16,7 @@ import { DocumentPickerHost } from './file-picker';
 import { flavour } from './flavour';
 import { FullscreenContent } from './fullscreen';
 import { AndroidDebugLog } from './log';
+import { PermissionRequestQueue } from './permission-queue';
 import { AndroidPermissionService } from './permissions';
 import { FirebasePushClient } from './push';
 import { SafeArea } from './safe-area';
@@ -29,13 +30,14 @@ const ui = new AndroidUiHost(new SafeArea(), {
   takeBackFirst: () => fullscreen.leaveOnBack(),
   onFirstPageShown: warmWebEngineWhenIdle,
 });
-const permissions = new AndroidPermissionService();
+const permissionRequests = new PermissionRequestQueue();
+const permissions = new AndroidPermissionService(permissionRequests);
 const log = new AndroidDebugLog();
 
 installPlatform({
   ui,
   webViews: new AndroidWebViewPlatform(fullscreen, new CapturePermissions(permissions)),
-  push: new FirebasePushClient(),
+  push: new FirebasePushClient(permissionRequests),
   permissions,
   filePicker: new DocumentPickerHost(),
   log,

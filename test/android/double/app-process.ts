@@ -138,6 +138,19 @@ export class AppProcess {
     });
   }
 
+  /**
+   * The permission controller's answer goes to the activity of the app's task when it comes
+   * back, a re-created one included; an activity finished for good gets nothing.
+   * Source: android/app/ActivityThread.java handleSendResult (results go to the activity record).
+   */
+  deliverPermissionsResult(requestCode: number, permissions: readonly string[], results: readonly number[]): void {
+    this.runtime.looper.post(() => {
+      const activity = this.activity;
+      if (!activity || activity.isDestroyed()) return;
+      activity.dispatchRequestPermissionsResult(requestCode, permissions, results);
+    });
+  }
+
   /** Lets the app run: due messages, timers and microtasks, for `ms` more milliseconds. */
   async settle(ms = 0): Promise<void> {
     const until = Date.now() + ms;

@@ -37,6 +37,10 @@ export class PhoneSystem {
   /** Firebase configuration compiled into the app (google-services.json). */
   firebaseConfigured = true;
   readonly pushTokens: string[] = ['jeton-appareil-1'];
+  /** Set by the device: hands the permission controller's answer to the activity that shows the app now. */
+  deliverPermissionsResult: (requestCode: number, permissions: readonly string[], results: readonly number[]) => void = () => {
+    throw new Error('no activity to receive the permission result');
+  };
   /** Set by the device: hands a picker's answer to the activity that shows the app now. */
   deliverActivityResult: (requestCode: number, uris: readonly string[] | null) => void = () => {
     throw new Error('no activity to receive the result');
