@@ -366,6 +366,27 @@ describe('push messaging', () => {
   });
 });
 
+describe('push messages while the app is not in front', () => {
+  it.each([
+    ['in the background', (app: AppProcess) => app.sendToBackground()],
+    ['under the lock screen', async () => void (phone.system.screenLocked = true)],
+  ] as const)('%s: a data message writes no line; the same message in front does', async (_where, leaveFront) => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    await untilWebScreen(app);
+    await leaveFront(app);
+    app.pushMessage({ data: { type: 'nouveau-message' } });
+    await app.settle(100);
+    expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
+    phone.system.screenLocked = false;
+    await phone.openApp();
+    app.pushMessage({ data: { type: 'nouveau-message' } });
+    await waitFor(app, () => app.logLines().length === 2, 'the message line');
+    expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1', 'Notification reçue : null']);
+    expectAlive(app);
+  });
+});
+
 describe('failures the app leaves unhandled', () => {
   it('are one line of the log and never end the app', async () => {
     await grantedEarlier();

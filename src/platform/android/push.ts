@@ -4,6 +4,7 @@ import { firebase } from '@nativescript/firebase-core';
 import '@nativescript/firebase-messaging';
 import type { Messaging } from '@nativescript/firebase-messaging';
 import type { NotificationPermissionOptions, PushClient, PushMessage, PushMessaging } from '../push';
+import { appInForeground } from './foreground';
 import { authorizationStatus, statusOfRejectedRequest } from './notification-permission';
 import type { PermissionRequestQueue } from './permission-queue';
 
@@ -45,7 +46,10 @@ class FirebasePushMessaging implements PushMessaging {
     this.messaging.onToken(listener);
   }
 
+  /** The plugin calls its listener for every message that reaches the app, in the background too. */
   onMessage(listener: (message: PushMessage) => void): void {
-    this.messaging.onMessage(listener);
+    this.messaging.onMessage((message) => {
+      if (appInForeground()) listener(message);
+    });
   }
 }

@@ -13,6 +13,7 @@ import type { Runtime } from './runtime';
 
 export type Core = typeof import('./core/index');
 export type Messaging = typeof import('./plugins/firebase-messaging');
+type RemoteMessage = import('./plugins/firebase-messaging').RemoteMessage;
 
 /** The parts of the configuration that each change touches, as android:configChanges names them. */
 const configurationParts = {
@@ -118,13 +119,13 @@ export class AppProcess {
     await this.settle();
   }
 
-  /** A new push token, or a message while the app is in the foreground, from the messaging service. */
+  /** A new push token, or a message, from the messaging service. */
   pushToken(token: string): void {
     this.phone.system.pushTokens.push(token);
     this.messagingModule.existingMessaging()?.deliverToken(token);
   }
 
-  pushMessage(message: { notification?: { title?: string } }): void {
+  pushMessage(message: RemoteMessage): void {
     this.messagingModule.existingMessaging()?.deliverMessage(message);
   }
 

@@ -8,6 +8,7 @@ import { JavaException, JavaObject, javaClass, runtime } from '../runtime';
 import { system } from '../system';
 import { Bundle } from './os';
 import { ContextWrapper, type Context, type IntentInstance, PackageManager } from './content';
+import { activityVisible } from './system-services';
 import { FrameLayout, ViewGroup, type ViewInstance } from './view';
 
 /** What NativeScript registers on the application: Application.ActivityLifecycleCallbacks. */
@@ -116,6 +117,7 @@ export class Activity extends ContextWrapper {
   }
 
   performStart(): void {
+    activityVisible(this, this.app, true);
     this.callbacks().onStart(this, () => {
       this.state = 'started';
       this.app.dispatch('onActivityStarted', this);
@@ -135,6 +137,7 @@ export class Activity extends ContextWrapper {
   }
 
   performStop(): void {
+    activityVisible(this, this.app, false);
     this.callbacks().onStop(this, () => {
       this.state = 'stopped';
       this.app.dispatch('onActivityStopped', this);
