@@ -4,6 +4,7 @@ import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import nativescriptConfig from '../../nativescript.config';
+import { defaultNotificationChannel } from '../../src/platform/android/notification-channel';
 import { linkResources } from './project/aapt2';
 import { appGradle, appResourcesDir, prepareProject, prepareRepositoryProject, repositoryDir, templateDefaultSdk, templateDir, type AndroidProject } from './project/android-project';
 import { channelsCarrying } from './project/backup';
@@ -14,6 +15,7 @@ import { sdkLevelsOf } from './project/gradle';
 import { libraryManifests, type LibraryManifest } from './project/library-manifests';
 import { isMavenLibraryResource } from './project/library-resources';
 import { mergedApplication, mergedPermissions } from './project/manifest-merge';
+import { notificationLookProblems } from './project/notification-look';
 import { danglingReferences, duplicatesIn, edgeToEdgeOptOuts, templateOverrides } from './project/resource-rules';
 import { referencesInXml } from './project/resources';
 import { readXml, type XmlElement } from './project/xml';
@@ -116,6 +118,19 @@ describe('the merged manifest', () => {
       firebase_analytics_collection_deactivated: metaData.firebase_analytics_collection_deactivated,
       google_analytics_adid_collection_enabled: metaData.google_analytics_adid_collection_enabled,
     }).toEqual({ firebase_analytics_collection_deactivated: 'true', google_analytics_adid_collection_enabled: 'false' });
+  });
+});
+
+describe('the notifications the push service shows for the app', () => {
+  it('carry a white gem as their small icon, the accent colour and the channel the app creates', () => {
+    const application = manifest.children.find((element) => element.name === 'application')!;
+    const problems = notificationLookProblems({
+      application,
+      definitions: project.main.definitions,
+      createdChannelId: defaultNotificationChannel.id,
+      accent: '#FFE040FB',
+    });
+    expect(problems).toEqual([]);
   });
 });
 

@@ -387,6 +387,29 @@ describe('push messages while the app is not in front', () => {
   });
 });
 
+describe('the notifications the push service shows itself', () => {
+  it('go on the app’s own channel, named in French and made when the process starts, which itself shows nothing', async () => {
+    await freshInstall();
+    const app = await phone.startProcess();
+    expect([...phone.system.notificationChannels.values()].map((channel) => [channel.id, channel.name])).toEqual([['messages', 'Messages et rencontres']]);
+    expect(phone.system.notifications).toEqual([]);
+    app.pushMessage({ notification: { title: 'Nouveau message' } });
+    expect(phone.system.notifications).toEqual([{ title: 'Nouveau message', channelId: 'messages' }]);
+    expect([...phone.system.notificationChannels.keys()]).toEqual(['messages']);
+    expectAlive(app);
+  });
+
+  it('have no channel before Android 8', async () => {
+    await freshInstall();
+    phone.system.sdkVersion = 25;
+    const app = await phone.startProcess();
+    app.pushMessage({ notification: { title: 'Nouveau message' } });
+    expect(phone.system.notifications).toEqual([{ title: 'Nouveau message', channelId: null }]);
+    expect(phone.system.notificationChannels.size).toBe(0);
+    expectAlive(app);
+  });
+});
+
 describe('failures the app leaves unhandled', () => {
   it('are one line of the log and never end the app', async () => {
     await grantedEarlier();

@@ -16,6 +16,7 @@ import { DocumentPickerHost } from './file-picker';
 import { flavour } from './flavour';
 import { FullscreenContent } from './fullscreen';
 import { AndroidDebugLog } from './log';
+import { createDefaultNotificationChannel } from './notification-channel';
 import { PermissionRequestQueue } from './permission-queue';
 import { AndroidPermissionService } from './permissions';
 import { FirebasePushClient } from './push';
@@ -44,6 +45,7 @@ installPlatform({
   flavour,
 });
 configureSettings(buildSettingsOf(__QUENOR_BUILD_SETTINGS__));
+createDefaultNotificationChannel();
 flushCookiesInBackground();
 logUncaughtErrors(log);
 

@@ -126,7 +126,7 @@ export class AppProcess {
   }
 
   pushMessage(message: RemoteMessage): void {
-    this.messagingModule.existingMessaging()?.deliverMessage(message);
+    this.messagingModule.deliverRemoteMessage(message);
   }
 
   /** A picker's answer goes to the activity that shows the app when it comes back. */

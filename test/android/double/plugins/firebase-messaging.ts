@@ -73,10 +73,6 @@ export class Messaging {
 
   /** A message arrives while the app runs, on the service's thread; listeners get it a task later. */
   deliverMessage(message: RemoteMessage): void {
-    if (message.notification && !appForeground()) {
-      system().notifications.push({ title: message.notification.title ?? null, channelId: notificationChannel() });
-      return;
-    }
     runtime().onThread('FirebaseMessagingService', () =>
       runtime().callJs('onSuccess', () => {
         if (this.messageListeners.size === 0) this.pendingMessages.push(message);
@@ -120,4 +116,13 @@ Object.defineProperty(firebase(), 'messaging', { value: () => (messaging ??= new
 /** The messaging client if the app made one. */
 export function existingMessaging(): Messaging | undefined {
   return messaging;
+}
+
+/** A message reaches the phone: the SDK shows a notification message itself while the app is not in front; the app gets the rest. */
+export function deliverRemoteMessage(message: RemoteMessage): void {
+  if (message.notification && !appForeground()) {
+    system().notifications.push({ title: message.notification.title ?? null, channelId: notificationChannel() });
+    return;
+  }
+  messaging?.deliverMessage(message);
 }
