@@ -15,6 +15,7 @@ import { sdkLevelsOf } from './project/gradle';
 import { libraryManifests, type LibraryManifest } from './project/library-manifests';
 import { isMavenLibraryResource } from './project/library-resources';
 import { mergedApplication, mergedPermissions } from './project/manifest-merge';
+import { startingScreens, type Drawn } from './project/launch-screen';
 import { notificationLookProblems } from './project/notification-look';
 import { danglingReferences, duplicatesIn, edgeToEdgeOptOuts, templateOverrides } from './project/resource-rules';
 import { referencesInXml } from './project/resources';
@@ -131,6 +132,24 @@ describe('the notifications the push service shows for the app', () => {
       accent: '#FFE040FB',
     });
     expect(problems).toEqual([]);
+  });
+});
+
+describe('the launch screen', () => {
+  it('is the app background alone on every Android version, before the splash screen fades in and behind its first frame', () => {
+    const activity = manifest.children.find((e) => e.name === 'application')!.children.find((e) => e.attributes['android:name'] === 'com.tns.NativeScriptActivity')!;
+    const styleName = (value: string | undefined) => value?.replace(/^@style\//, '') ?? '';
+    const launchTheme = styleName(activity.attributes['android:theme']);
+    const appTheme = styleName(activity.children.find((e) => e.attributes['android:name'] === 'SET_THEME_ON_LAUNCH')?.attributes['android:resource']);
+    const levels = Array.from({ length: 36 - 21 + 1 }, (_, i) => 21 + i);
+    const background = '#FF120018';
+    const otherThanBackground = (drawn: Drawn) => [...drawn.pictures, ...drawn.colours.filter((colour) => colour !== background)];
+    const screens = startingScreens(project.mainResDirs[0]!, launchTheme, appTheme, levels);
+    const off = screens
+      .map(({ api, before, window }) => ({ api, before: otherThanBackground(before), window: otherThanBackground(window) }))
+      .filter(({ before, window }) => before.length > 0 || window.length > 0);
+    expect(off).toEqual([]);
+    expect(screens.every(({ before, window }) => before.colours.includes(background) && window.colours.includes(background))).toBe(true);
   });
 });
 
