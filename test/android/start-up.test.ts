@@ -124,29 +124,15 @@ describe('an activity made again while the process lives', () => {
     expectAlive(app);
   });
 
-  it('on Android 11, after back has finished the activity on the first page, opens again on the same web view', async () => {
-    await grantedEarlier();
-    phone.system.sdkVersion = 30;
-    const app = await phone.openApp();
-    const webView = await untilWebScreen(app);
-    const first = app.requireActivity();
-    await app.pressBack();
-    await app.settle(50);
-    expect(first.state).toBe('destroyed');
-    await phone.openApp();
-    await app.settle(100);
-    expect(app.webViewsOnScreen()).toEqual([webView]);
-    expect(webView.browser.currentUrl).toBe(service);
-    expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
-    expectAlive(app);
-  });
 });
 
 describe('back during the splash screen', () => {
   it.each([
-    [36, 'moves the app to the back'],
-    [30, 'finishes the activity'],
-  ] as const)('on API %i %s; opened again, the app goes on to the web screen', async (sdk, _outcome) => {
+    [36, 'moves the app to the back', 0],
+    [36, 'moves the app to the back', 2000],
+    [30, 'finishes the activity', 0],
+    [30, 'finishes the activity', 2000],
+  ] as const)('on API %i %s; opened again %i ms later, the app goes on to the web screen', async (sdk, _outcome, reopenAfterMs) => {
     await grantedEarlier();
     phone.system.sdkVersion = sdk;
     const app = await phone.openApp();
@@ -155,9 +141,55 @@ describe('back during the splash screen', () => {
     const first = app.requireActivity();
     await app.pressBack();
     expect(first.state).toBe(sdk >= 31 ? 'stopped' : 'destroyed');
+    // Opened again once the splash screen's start has ended, or before.
+    await app.settle(reopenAfterMs);
     await phone.openApp();
     const webView = await untilWebScreen(app);
     expect(webView.loads).toEqual([service]);
+    // Its dialogs show in the activity of now.
+    await webView.page.alert('Bienvenue');
+    expect(webView.page.dialogs).toEqual(['Bienvenue']);
+    expectAlive(app);
+  });
+});
+
+describe('the page while the app is not in front', () => {
+  it('goes on while another app is in front: a call keeps going; the web view only stops drawing until the app is back', async () => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    await app.sendToBackground();
+    expect([webView.isPaused(), webView.destroyed]).toEqual([true, false]);
+    webView.page.navigate(`${service}/chat`);
+    await waitFor(app, () => webView.browser.fetches.length === 1, 'the hand-off in the background');
+    await phone.openApp();
+    expect(webView.isPaused()).toBe(false);
+    expect(app.webViewsOnScreen()).toEqual([webView]);
+    expect(webView.browser.currentUrl).toBe(`${service}/chat`);
+    expectAlive(app);
+  });
+
+  it.each([
+    [36, 'moved to the back'],
+    [30, 'finished'],
+  ] as const)('is closed with the app when back closes it (API %i, the activity %s): nothing of it goes on; opened again, the app shows its address anew', async (sdk, _outcome) => {
+    await grantedEarlier();
+    phone.system.sdkVersion = sdk;
+    const app = await phone.openApp();
+    const closed = await untilWebScreen(app);
+    closed.page.navigate(`${service}/vocal`);
+    await waitFor(app, () => closed.browser.currentUrl === `${service}/vocal`, 'the voice page');
+    await app.pressBack();
+    await waitFor(app, () => closed.browser.currentUrl === service, 'the first page again');
+    await app.pressBack();
+    await app.settle(50);
+    expect(closed.destroyed).toBe(true);
+    await phone.openApp();
+    const reopened = await untilWebScreen(app);
+    expect(reopened).not.toBe(closed);
+    expect(reopened.loads).toEqual([service]);
+    expect(reopened.settings.values.get('JavaScriptEnabled')).toBe(true);
+    expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
     expectAlive(app);
   });
 });

@@ -16,6 +16,7 @@ import { DocumentPickerHost } from './file-picker';
 import { flavour } from './flavour';
 import { FullscreenContent } from './fullscreen';
 import { AndroidDebugLog } from './log';
+import { PageLifecycle } from './page-lifecycle';
 import { createDefaultNotificationChannel } from './notification-channel';
 import { PermissionRequestQueue } from './permission-queue';
 import { AndroidPermissionService } from './permissions';
@@ -27,9 +28,11 @@ import { warmWebEngineWhenIdle } from './web-engine-warm-up';
 import { AndroidWebViewPlatform } from './webview';
 
 const fullscreen = new FullscreenContent();
+const pages = new PageLifecycle();
 const ui = new AndroidUiHost(new SafeArea(), {
   takeBackFirst: () => fullscreen.leaveOnBack(),
   onFirstPageShown: warmWebEngineWhenIdle,
+  onClose: () => pages.appClosed(),
 });
 const permissionRequests = new PermissionRequestQueue();
 const permissions = new AndroidPermissionService(permissionRequests);
@@ -37,7 +40,7 @@ const log = new AndroidDebugLog();
 
 installPlatform({
   ui,
-  webViews: new AndroidWebViewPlatform(fullscreen, new CapturePermissions(permissions)),
+  webViews: new AndroidWebViewPlatform(fullscreen, new CapturePermissions(permissions), pages),
   push: new FirebasePushClient(permissionRequests),
   permissions,
   filePicker: new DocumentPickerHost(),
