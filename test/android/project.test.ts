@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import nativescriptConfig from '../../nativescript.config';
 import { defaultNotificationChannel } from '../../src/platform/android/notification-channel';
-import { linkResources } from './project/aapt2';
+import { linkResources, manifestBadging } from './project/aapt2';
 import { appGradle, appResourcesDir, prepareProject, prepareRepositoryProject, repositoryDir, templateDefaultSdk, templateDir, type AndroidProject } from './project/android-project';
 import { channelsCarrying } from './project/backup';
 import { backupSettingsOf, webViewData } from './project/backup-settings';
@@ -27,7 +27,7 @@ let project: AndroidProject;
 let manifest: XmlElement;
 let libraries: LibraryManifest[];
 beforeAll(async () => {
-  project = prepareRepositoryProject();
+  project = await prepareRepositoryProject();
   manifest = readXml(project.manifestFile);
   libraries = await libraryManifests({ projectDir: repositoryDir, plugins: project.plugins, templateDir });
 });
@@ -64,6 +64,17 @@ describe('the prepared Android project', () => {
     });
     const counted = findings.filter((f) => !(f.kind === 'missing' && isMavenLibraryResource(...splitName(f.resource))));
     expect(counted.map((f) => `${f.kind} ${f.resource}`), output).toEqual([]);
+  });
+});
+
+describe('the version', () => {
+  it('is in the prepared manifest, as aapt2 reads it from the linked APK: package.json’s version, and a code Google Play takes', () => {
+    const badging = manifestBadging({ manifestFile: project.manifestFile, packageName: nativescriptConfig.id, workDir: join(project.prepared.root, '..', 'aapt2-version') });
+    const { version } = JSON.parse(readFileSync(join(repositoryDir, 'package.json'), 'utf8')) as { version: string };
+    expect(badging.values.versionName, badging.line).toBe(version);
+    // developer.android.com/studio/publish/versioning: a positive whole number, at most 2100000000 on Google Play.
+    expect(badging.values.versionCode, badging.line).toMatch(/^[1-9]\d*$/);
+    expect(Number(badging.values.versionCode)).toBeLessThanOrEqual(2_100_000_000);
   });
 });
 
