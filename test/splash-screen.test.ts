@@ -104,14 +104,17 @@ describe('the splash screen', () => {
     expect(doubles.log.lines.filter((line) => !line.startsWith('FCM TOKEN'))).toEqual(lines);
   });
 
-  it('creates no web screen when it is no longer shown at the end of the pause', async () => {
+  it('stays where it is when back closes the app during the pause, and still hands over to the web screen', async () => {
     void main();
     await vi.advanceTimersByTimeAsync(400);
+    const splash = splashScreen()!;
     doubles.ui.pressBack();
     expect(doubles.ui.closeRequests).toBe(1);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(webScreenRequested()).toBe(false);
-    expect(doubles.webViews.views).toHaveLength(0);
+    expect(splash.mounted).toBe(true);
+    expect(doubles.calls.names()).not.toContain('ui.removePage');
+    await vi.advanceTimersByTimeAsync(400 + doubles.ui.transitionMs);
+    expect(webScreenRequested()).toBe(true);
+    expect(doubles.webViews.views).toHaveLength(1);
   });
 
   it('leaves the stack once the transition has ended, releasing its controller first', async () => {

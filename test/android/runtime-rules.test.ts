@@ -331,3 +331,47 @@ describe('the process and its activities', () => {
     expect(activity.state).toBe(sdk <= 30 ? 'destroyed' : 'stopped');
   });
 });
+
+describe('runtime permission requests', () => {
+  /** What reaches the activity's onRequestPermissionsResult, through core's event. */
+  function results(app: AppProcess): { requestCode: number; permissions: string[] }[] {
+    const seen: { requestCode: number; permissions: string[] }[] = [];
+    app.core.Application.android.on('activityRequestPermissions', (args) =>
+      seen.push({ requestCode: args.requestCode as number, permissions: [...(args.permissions as string[])] }),
+    );
+    return seen;
+  }
+
+  it('go one at a time: one made while another is pending is answered at once with nothing, and shows nothing', async () => {
+    const app = await bare();
+    const seen = results(app);
+    const activity = app.requireActivity();
+    activity.requestPermissions(['android.permission.CAMERA'], 1);
+    activity.requestPermissions(['android.permission.RECORD_AUDIO'], 2);
+    expect(seen).toEqual([{ requestCode: 2, permissions: [] }]);
+    expect(phone!.system.permissionDialogs.map((dialog) => dialog.permissions)).toEqual([['android.permission.CAMERA']]);
+    expect(app.runtime.logcat).toContainEqual({ priority: 'W', tag: 'Activity', text: 'Can request only one set of permissions at a time' });
+    phone!.system.permissionDialogs.shift()!.answer(['android.permission.CAMERA']);
+    await app.settle();
+    activity.requestPermissions(['android.permission.RECORD_AUDIO'], 3);
+    expect(phone!.system.permissionDialogs.map((dialog) => dialog.permissions)).toEqual([['android.permission.RECORD_AUDIO']]);
+    expect(seen).toEqual([
+      { requestCode: 2, permissions: [] },
+      { requestCode: 1, permissions: ['android.permission.CAMERA'] },
+    ]);
+  });
+
+  it('stay pending across a re-created activity, whose answer the new activity gets', async () => {
+    const app = await bare();
+    const seen = results(app);
+    app.requireActivity().requestPermissions(['android.permission.CAMERA'], 1);
+    const second = await app.recreateActivity();
+    second.requestPermissions(['android.permission.RECORD_AUDIO'], 2);
+    phone!.system.permissionDialogs.shift()!.answer([]);
+    await app.settle();
+    expect(seen).toEqual([
+      { requestCode: 2, permissions: [] },
+      { requestCode: 1, permissions: ['android.permission.CAMERA'] },
+    ]);
+  });
+});

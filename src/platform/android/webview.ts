@@ -17,6 +17,7 @@ import { resourceErrorReportOf } from './resource-error';
 import type { FullscreenContent } from './fullscreen';
 import { HungRendererWatch } from './hung-renderer';
 import { answerFileChooser, rawPermissionRequestOf } from './page-requests';
+import type { LifecyclePage, PageLifecycle } from './page-lifecycle';
 import { newWebChromeClient, newWebViewClient, type WebChromeClientOwner, type WebViewClientOwner } from './web-clients';
 import { WebViewHostView } from './web-view-host-view';
 import { applyConfiguration, makeWebView, type WebViewConfiguration } from './web-view-factory';
@@ -25,10 +26,13 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
   constructor(
     private readonly fullscreen: FullscreenContent,
     private readonly capturePermissions?: CapturePermissions,
+    private readonly lifecycle?: PageLifecycle,
   ) {}
 
   create(settings: WebViewCreationSettings, events: WebViewEvents): AndroidWebViewBinding {
-    return new AndroidWebViewBinding(settings, events, this.fullscreen, this.capturePermissions);
+    const binding = new AndroidWebViewBinding(settings, events, this.fullscreen, this.capturePermissions);
+    this.lifecycle?.follow(binding);
+    return binding;
   }
 
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
@@ -36,7 +40,7 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
   }
 }
 
-export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner, WebChromeClientOwner {
+export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner, WebChromeClientOwner, LifecyclePage {
   /** What the renderer puts in the layout; the same view on every render. */
   readonly hostView: WebViewHostView;
   private current: android.webkit.WebView;
@@ -55,6 +59,8 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   private permissionRequestsEnabled = false;
   private fileChoosersEnabled = false;
   private navigationEventsEnabled = false;
+  /** Back closed the app and the page with it; it comes back when the app does. */
+  private closedWithApp = false;
 
   constructor(
     private readonly settings: WebViewCreationSettings,
@@ -128,6 +134,29 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
 
   async currentUrl(): Promise<string | null> {
     return this.current.getUrl();
+  }
+
+  // ---- The app out of sight, back, or closed (page-lifecycle.ts) -----------------------------
+
+  appHidden(): void {
+    this.current.onPause();
+  }
+
+  appShown(): void {
+    this.current.onResume();
+    if (!this.closedWithApp) return;
+    this.closedWithApp = false;
+    if (this.restoreAddress !== null) this.current.loadUrl(this.restoreAddress);
+  }
+
+  /** The page's WebView is destroyed, which ends all it plays and captures; a blank one takes its place until the app is back. */
+  appClosed(): void {
+    if (this.closedWithApp) return;
+    this.closedWithApp = true;
+    const closed = this.current;
+    this.current = this.makeWebView();
+    this.hostView.replaceWebView(this.current);
+    closed.destroy();
   }
 
   // ---- What the clients hand on -------------------------------------------------------------

@@ -15,6 +15,7 @@ import {
   WindowInsetsControllerCompat,
 } from './android/misc';
 import { Uri } from './android/net';
+import { ActivityManager, KeyguardManager, NotificationChannel, NotificationManager } from './android/system-services';
 import { Bundle, HashMap, Handler, IdleHandler, Looper, Message, MessageQueue, Runnable } from './android/os';
 import { FrameLayout, View, ViewGroup } from './android/view';
 import { CustomViewCallback, DownloadListener, RenderProcessGoneDetail, ValueCallback, WebChromeClient, WebResourceError, WebResourceRequest, WebViewClient } from './android/webkit-clients';
@@ -32,7 +33,7 @@ export function installGlobals(): void {
   Object.assign(WebChromeClient, { FileChooserParams, CustomViewCallback });
   Object.assign(MessageQueue, { IdleHandler });
   global.android = {
-    app: { Activity, ActivityManager: { TaskDescription }, Application },
+    app: { Activity, ActivityManager: Object.assign(ActivityManager, { TaskDescription }), Application, KeyguardManager, NotificationChannel, NotificationManager },
     content: { Context, ContextWrapper, Intent, MutableContextWrapper, pm: { PackageManager } },
     graphics: { Color, Bitmap: Object },
     net: { Uri, http: { SslError } },

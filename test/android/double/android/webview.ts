@@ -229,6 +229,25 @@ export class WebView extends ViewGroup {
     return this.renderProcessClient;
   }
 
+  /**
+   * Stops what can stop without harm (drawing, animations, geolocation); scripts, the network
+   * and media go on. Source: android/webkit/WebView.java onPause ("does not pause JavaScript");
+   * AwContents.java onPause, onResume, isPaused.
+   */
+  onPause(): void {
+    if (this.use('onPause')) this.paused = true;
+  }
+
+  onResume(): void {
+    if (this.use('onResume')) this.paused = false;
+  }
+
+  isPaused(): boolean {
+    return this.use('isPaused') && this.paused;
+  }
+
+  private paused = false;
+
   /** The page takes every touch that reaches it; a busy renderer leaves it unanswered. */
   override dispatchTouchEvent(point: TouchPoint): boolean {
     this.touches.push(point);
