@@ -137,11 +137,13 @@ describe('an upload field for photos or videos', () => {
   });
 
   it.each([
-    { accept: ['image/*'], choice: 'Prendre une photo', capture: 'photo', name: /^photo-\d{8}-\d{6}\.jpg$/ },
-    { accept: ['video/*'], choice: 'Filmer une vidéo', capture: 'video', name: /^video-\d{8}-\d{6}\.mp4$/ },
-    { accept: ['image/*', 'video/*'], choice: 'Filmer une vidéo', capture: 'video', name: /^video-\d{8}-\d{6}\.mp4$/ },
-  ])('accepting $accept, "$choice": the camera app writes into the app’s cache, and the input gets the file’s content URI', async ({ accept, choice, capture, name }) => {
-    const { app, webView } = await uploadPage();
+    { accept: ['image/*'], choice: 'Prendre une photo', capture: 'photo', name: /^photo-\d{8}-\d{6}\.jpg$/, sdk: 36 },
+    { accept: ['video/*'], choice: 'Filmer une vidéo', capture: 'video', name: /^video-\d{8}-\d{6}\.mp4$/, sdk: 36 },
+    { accept: ['image/*', 'video/*'], choice: 'Filmer une vidéo', capture: 'video', name: /^video-\d{8}-\d{6}\.mp4$/, sdk: 36 },
+    // Android 18 no longer grants a capture intent's output by itself.
+    { accept: ['image/*'], choice: 'Prendre une photo', capture: 'photo', name: /^photo-\d{8}-\d{6}\.jpg$/, sdk: 38 },
+  ])('accepting $accept, "$choice" (API $sdk): the camera app writes into the app’s cache, and the input gets the file’s content URI', async ({ accept, choice, capture, name, sdk }) => {
+    const { app, webView } = await uploadPage(everything, (target) => (target.system.sdkVersion = sdk));
     const answer = webView.page.activateFileInput(accept, true);
     (await untilDialog(app)).tap(choice);
     const cameraApp = await untilCamera(app);
@@ -175,7 +177,13 @@ describe('an upload field for photos or videos', () => {
 
 describe('cancelling an upload of photos', () => {
   it.each([
-    { stage: 'the dialog, with back', cancel: async (app: AppProcess) => (await untilDialog(app)).pressBack() },
+    {
+      stage: 'the dialog, with back',
+      cancel: async (app: AppProcess) => {
+        await untilDialog(app);
+        await app.pressBack();
+      },
+    },
     { stage: 'the dialog, with a touch outside it', cancel: async (app: AppProcess) => (await untilDialog(app)).touchOutside() },
     { stage: 'the dialog, with "Annuler"', cancel: async (app: AppProcess) => (await untilDialog(app)).tap('Annuler') },
     {
@@ -199,6 +207,8 @@ describe('cancelling an upload of photos', () => {
     expect(await answer).toEqual([]);
     await app.settle(20);
     expect(app.shownDialog()).toBeUndefined();
+    // Back went to the dialog, not to the app.
+    expect(app.requireActivity().movedToBack).toBe(false);
     expect(phone.system.photoPickers).toEqual([]);
     expect(captures()).toEqual([]);
     expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);

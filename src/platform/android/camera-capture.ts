@@ -18,16 +18,19 @@ export function capturesFor(kind: VisualKind): readonly Capture[] {
   return capturesOfKind[kind];
 }
 
-/** The folder that res/xml/capture_paths.xml shares, under Context.getCacheDir(). */
-const capturesFolderName = 'captures';
+/**
+ * How the manifest's FileProvider shares the captures: its authority is the package's name
+ * (${applicationId}) followed by `authoritySuffix`, and res/xml/capture_paths.xml shares `folder`
+ * of Context.getCacheDir(), nothing else. The project check holds the manifest to it.
+ */
+export const captureSharing = Object.freeze({ authoritySuffix: '.captures', folder: 'captures' });
 
-/** The FileProvider's authority in the manifest: the package's name (${applicationId}) and ".captures". */
 function captureAuthority(context: android.content.Context): string {
-  return `${context.getPackageName()}.captures`;
+  return context.getPackageName() + captureSharing.authoritySuffix;
 }
 
 function capturesFolder(context: android.content.Context): java.io.File {
-  return new java.io.File(context.getCacheDir(), capturesFolderName);
+  return new java.io.File(context.getCacheDir(), captureSharing.folder);
 }
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');

@@ -84,8 +84,13 @@ export class AppProcess {
     return 'recreated';
   }
 
-  /** The person presses back with no screen of the app taking it. */
+  /** The person presses back: a dialog on screen takes it (its window has the focus), else the activity. */
   async pressBack(): Promise<void> {
+    const dialog = this.shownDialog();
+    if (dialog) {
+      await this.onMain(() => dialog.pressBack());
+      return;
+    }
     const activity = this.requireActivity();
     await this.onMain(() => activity.pressBack());
     if (activity.isFinishing()) await this.destroyActivity(activity);
