@@ -1,9 +1,9 @@
 // The rules of the NativeScript runtime and of Android that the double enforces, each shown firing
 // on the faulty pattern it exists to catch (and letting the right one through).
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tempDirForThisFile } from '../support/temp-dir';
 import { newPhone, type AppProcess, type Phone } from './double';
 
 let phone: Phone | undefined;
@@ -519,6 +519,8 @@ describe('activities started for a result', () => {
 });
 
 describe('the app’s FileProvider', () => {
+  const manifests = tempDirForThisFile('quenor-manifest-');
+
   it('gives content URIs only for files under the roots of its paths resource, and the file’s name and length to a query', async () => {
     const app = await bare();
     const context = app.nativeApp;
@@ -531,11 +533,11 @@ describe('the app’s FileProvider', () => {
   });
 
   it.each([
-    ['android:exported="true" android:grantUriPermissions="true"', 'Provider must not be exported'],
-    ['android:exported="false"', 'Provider must grant uri permissions'],
-  ])('declared with %s ends the process as it starts: %s', async (attributes, reason) => {
+    ['exported', 'android:exported="true" android:grantUriPermissions="true"', 'Provider must not be exported'],
+    ['without-grants', 'android:exported="false"', 'Provider must grant uri permissions'],
+  ])('declared %s ends the process as it starts (%s): %s', async (name, attributes, reason) => {
     phone = await newPhone();
-    const manifest = join(mkdtempSync(join(tmpdir(), 'quenor-manifest-')), 'AndroidManifest.xml');
+    const manifest = join(manifests, `${name}.xml`);
     writeFileSync(
       manifest,
       `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application><provider android:name="androidx.core.content.FileProvider" android:authorities="\${applicationId}.captures" ${attributes} /></application></manifest>`,
