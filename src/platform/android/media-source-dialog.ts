@@ -1,5 +1,6 @@
-// Before a photo or a video is chosen, a small dialog of the system asks where it comes from: the
-// camera (a photo, a video) or the gallery. Back, a touch outside and "Annuler" answer nothing.
+// Before a photo or a video is chosen, a small Android dialog (AlertDialog) asks where it comes
+// from: the camera (a photo, a video) or the gallery. Back, a touch outside and "Annuler" answer
+// nothing.
 //
 // A dialog lives in its activity's window: when the activity is destroyed and made again (a
 // configuration change), its windows go with it, and a dialog left there leaks its window.
@@ -64,19 +65,22 @@ export function askMediaSource(kind: VisualKind, sources: readonly MediaSource[]
       if (args.activity.isFinishing()) settle(null);
       else waitingForActivity = true;
     };
+    const showOrFail = (activity: () => Activity): void => {
+      try {
+        show(activity());
+      } catch (error) {
+        stopWatching();
+        reject(error);
+      }
+    };
     const resumed = (args: AndroidActivityEventData): void => {
       if (!waitingForActivity) return;
       waitingForActivity = false;
-      show(args.activity);
+      showOrFail(() => args.activity);
     };
     events.on(events.activityDestroyedEvent, destroyed);
     events.on(events.activityResumedEvent, resumed);
-    try {
-      show(currentActivity());
-    } catch (error) {
-      stopWatching();
-      reject(error);
-    }
+    showOrFail(currentActivity);
   });
 }
 
