@@ -1,13 +1,15 @@
 // The merged-manifest rules of the project check, each fed the pattern it exists for.
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { channelsCarrying, type BackupSettings } from './project/backup';
 import { webViewData } from './project/backup-settings';
 import type { LibraryManifest } from './project/library-manifests';
-import { writeTree, resources } from './project/fixture-tree';
+import { removeScratchDirs, resources, writeTree } from './project/fixture-tree';
 import { mergedApplication, mergedPermissions } from './project/manifest-merge';
 import { notificationLookProblems } from './project/notification-look';
 import { readResourceFolder } from './project/resources';
 import { parseXml } from './project/xml';
+
+afterAll(removeScratchDirs);
 
 const manifest = (body: string) =>
   parseXml(`<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${body}</manifest>`);

@@ -148,7 +148,9 @@ describe('a page permission request', () => {
       onPermissionRequest(): void {}
     }
     webView.setWebChromeClient(new Chrome());
-    const { request } = webView.page.askPermission('https://quenor-ruzuv.example/', ['android.webkit.resource.VIDEO_CAPTURE']);
+    webView.loadUrl('https://quenor-ruzuv.example/');
+    await app.settle(20);
+    const { request } = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.VIDEO_CAPTURE']);
     await app.settle();
     const asked = await request;
     let offMain: unknown;
@@ -237,6 +239,69 @@ describe('the WebView', () => {
     expect(onWrapper.page.dialogs).toEqual(['bonjour']);
     await expect(onActivity.page.alert('bonjour')).rejects.toThrow(/BadTokenException: Unable to add window/);
     expect(app.runtime.crashes.map((crash) => crash.reason)).toEqual(['the WebView could not show a dialog']);
+  });
+});
+
+describe('the renderer kept busy by a page', () => {
+  /** A WebView whose renderer client records what it is told, on a page that loops for ever. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a Java object, as the tests above poke at them
+  async function busyPage(): Promise<{ app: AppProcess; webView: any; told: string[] }> {
+    const app = await bare();
+    phone!.system.network = () => ({ kind: 'page', hangs: true });
+    const NativeClass = g().NativeClass as () => (type: object) => void;
+    const told: string[] = [];
+    @NativeClass()
+    class Client extends g().android.webkit.WebViewClient {
+      onRenderProcessGone(_view: unknown, detail: { didCrash(): boolean }): boolean {
+        told.push(`gone, crashed ${detail.didCrash()}`);
+        return true;
+      }
+    }
+    @NativeClass()
+    class Watch extends g().android.webkit.WebViewRenderProcessClient {
+      onRenderProcessUnresponsive(_view: unknown, renderer: { terminate(): boolean }): void {
+        told.push('unresponsive');
+        if (told.length === 2) told.push(`terminate ${renderer.terminate()}`);
+      }
+      onRenderProcessResponsive(): void {
+        told.push('responsive');
+      }
+    }
+    const webView = new (g().android.webkit.WebView)(app.requireActivity());
+    webView.setWebViewClient(new Client());
+    webView.setWebViewRenderProcessClient(new Watch());
+    webView.loadUrl('https://quenor-ruzuv.example/boucle');
+    await app.settle(20);
+    return { app, webView, told };
+  }
+
+  it('is reported only once a touch or a navigation waits on it, and terminate() ends it, its WebViews told it was not a crash', async () => {
+    const { app, webView, told } = await busyPage();
+    await app.hangMonitorFires();
+    expect(told).toEqual([]);
+    webView.dispatchTouchEvent('centre');
+    await app.hangMonitorFires();
+    await app.hangMonitorFires();
+    expect(told).toEqual(['unresponsive', 'unresponsive', 'terminate true', 'gone, crashed false']);
+  });
+
+  it('that answers again is said once to be responsive, and is reported no more', async () => {
+    const { app, webView, told } = await busyPage();
+    webView.dispatchTouchEvent('centre');
+    await app.hangMonitorFires();
+    await app.rendererAnswersAgain();
+    await app.hangMonitorFires();
+    expect(told).toEqual(['unresponsive', 'responsive']);
+  });
+
+  it('cannot be watched before API 29, where neither the client class nor the method exists', async () => {
+    const app = await bare();
+    phone!.system.sdkVersion = 28;
+    const NativeClass = g().NativeClass as () => (type: object) => void;
+    @NativeClass()
+    class Watch extends g().android.webkit.WebViewRenderProcessClient {}
+    expect(() => new Watch()).toThrow(/NoClassDefFoundError/);
+    expect(() => new (g().android.webkit.WebView)(app.requireActivity()).setWebViewRenderProcessClient(null)).toThrow(/NoSuchMethodError/);
   });
 });
 

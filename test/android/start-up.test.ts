@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeNetworkOf } from '../contract/site';
 import { newPhone, type AppProcess, type Phone } from './double';
 import type { WebViewInstance } from './double/android/webview';
-import { coreViewsOf } from './double/core/view-base';
+import { coreViews, expectAlive, untilWebScreen, waitFor } from './phone-steps';
 
 const service = 'https://quenor-ruzuv.example';
 const camera = 'android.permission.CAMERA';
@@ -35,27 +35,6 @@ async function answerDialog(app: AppProcess, granted: (permissions: readonly str
   const dialog = phone.system.permissionDialogs.shift()!;
   dialog.answer(granted(dialog.permissions));
   return dialog.permissions;
-}
-
-async function waitFor(app: AppProcess, done: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`no ${what}; log: ${JSON.stringify(app.logLines())}; crashes: ${JSON.stringify(app.runtime.crashes.map((c) => c.reason))}`);
-    await app.settle(10);
-  }
-}
-
-/** The web screen is up and its first page has finished. */
-async function untilWebScreen(app: AppProcess): Promise<WebViewInstance> {
-  await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'web screen');
-  const webView = app.webViewsOnScreen()[0]!;
-  await waitFor(app, () => webView.browser.currentUrl !== null, 'first page');
-  await app.settle(50);
-  return webView;
-}
-
-function expectAlive(app: AppProcess): void {
-  expect(app.runtime.crashes.map((crash) => `${crash.reason}: ${String(crash.error)}`)).toEqual([]);
 }
 
 describe('a cold start on a fresh install', () => {
@@ -267,7 +246,7 @@ describe('the web view on screen', () => {
     await answerDialog(app, () => []);
     await answerDialog(app, (asked) => asked);
     const webView = await untilWebScreen(app);
-    const { request, answer } = webView.page.askPermission(`${service}/`, ['android.webkit.resource.VIDEO_CAPTURE']);
+    const { request, answer } = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.VIDEO_CAPTURE']);
     expect(await answerDialog(app, (asked) => asked)).toEqual([camera]);
     expect(await answer).toBe('granted');
     expect((await request).answer).toEqual({ granted: ['android.webkit.resource.VIDEO_CAPTURE'] });
@@ -282,8 +261,8 @@ describe('permission requests while another is pending', () => {
     await answerDialog(app, () => []);
     await answerDialog(app, (asked) => asked);
     const webView = await untilWebScreen(app);
-    const cameraAsked = webView.page.askPermission(`${service}/`, ['android.webkit.resource.VIDEO_CAPTURE']);
-    const microphoneAsked = webView.page.askPermission(`${service}/`, ['android.webkit.resource.AUDIO_CAPTURE']);
+    const cameraAsked = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.VIDEO_CAPTURE']);
+    const microphoneAsked = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.AUDIO_CAPTURE']);
     expect(await answerDialog(app, (asked) => asked)).toEqual([camera]);
     expect(await answerDialog(app, () => [])).toEqual([microphone]);
     expect(await cameraAsked.answer).toBe('granted');
@@ -298,7 +277,7 @@ describe('permission requests while another is pending', () => {
     const app = await phone.openApp();
     await answerDialog(app, () => []);
     const webView = await untilWebScreen(app);
-    const cameraAsked = webView.page.askPermission(`${service}/`, ['android.webkit.resource.VIDEO_CAPTURE']);
+    const cameraAsked = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.VIDEO_CAPTURE']);
     await waitFor(app, () => phone.system.permissionDialog !== undefined, 'the camera dialog');
     // The person removes the task from the recent apps; the dialog goes with it, the process stays.
     phone.system.permissionDialogs.shift();
@@ -307,7 +286,7 @@ describe('permission requests while another is pending', () => {
     await app.destroyActivity(first);
     expect(await cameraAsked.answer).toBe('NotAllowedError');
     await phone.openApp();
-    const microphoneAsked = webView.page.askPermission(`${service}/`, ['android.webkit.resource.AUDIO_CAPTURE']);
+    const microphoneAsked = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.AUDIO_CAPTURE']);
     expect(await answerDialog(app, (asked) => asked)).toEqual([microphone]);
     expect(await microphoneAsked.answer).toBe('granted');
     expectAlive(app);
@@ -454,8 +433,3 @@ describe('failures the app leaves unhandled', () => {
     expectAlive(app);
   });
 });
-
-function coreViews(app: AppProcess): Iterable<{ paddingTop: number }> {
-  const root = app.core.Application.getRootView();
-  return root ? coreViewsOf(root) : [];
-}

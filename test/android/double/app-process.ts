@@ -119,6 +119,23 @@ export class AppProcess {
     await this.settle();
   }
 
+  /** The hang monitor's time runs out once more while a page keeps the renderer busy (every 5 s on a phone). */
+  async hangMonitorFires(): Promise<void> {
+    WebView.hangMonitorFires();
+    await this.settle();
+  }
+
+  /** The script that kept the renderer busy returns at last. */
+  async rendererAnswersAgain(): Promise<void> {
+    WebView.rendererAnswersAgain();
+    await this.settle();
+  }
+
+  /** How many WebViews the process has made, the throwaway ones included. */
+  webViewsMade(): number {
+    return WebView.made;
+  }
+
   /** A new push token, or a message, from the messaging service. */
   pushToken(token: string): void {
     this.phone.system.pushTokens.push(token);

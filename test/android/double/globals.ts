@@ -21,6 +21,7 @@ import { FrameLayout, View, ViewGroup } from './android/view';
 import { CustomViewCallback, DownloadListener, RenderProcessGoneDetail, ValueCallback, WebChromeClient, WebResourceError, WebResourceRequest, WebViewClient } from './android/webkit-clients';
 import { FileChooserParams, GeolocationCallback, PermissionRequest, PromptHandler, SslError } from './android/webkit-requests';
 import { WebView } from './android/webview';
+import { WebBackForwardList, WebHistoryItem, WebViewRenderProcess, WebViewRenderProcessClient } from './android/webkit-renderer';
 import { arrayCreate } from './arrays';
 import { NativeClass } from './runtime';
 import { system } from './system';
@@ -65,6 +66,10 @@ export function installGlobals(): void {
       WebResourceRequest,
       WebView,
       WebViewClient,
+      WebBackForwardList,
+      WebHistoryItem,
+      WebViewRenderProcess,
+      WebViewRenderProcessClient,
     },
     Manifest,
   };
