@@ -4,7 +4,7 @@ import { channelsCarrying, type BackupSettings } from './project/backup';
 import { webViewData } from './project/backup-settings';
 import { fileProviderProblems } from './project/file-provider';
 import type { LibraryManifest } from './project/library-manifests';
-import { removeScratchDirs, writeTree, resources } from './project/fixture-tree';
+import { removeScratchDirs, resources, writeTree } from './project/fixture-tree';
 import { mergedApplication, mergedPermissions } from './project/manifest-merge';
 import { notificationLookProblems } from './project/notification-look';
 import { readResourceFolder } from './project/resources';

@@ -587,3 +587,16 @@ describe('an AlertDialog', () => {
     expect(second.isDestroyed()).toBe(false);
   });
 });
+
+describe('navigation entries, in a bundle built without core’s XML UI', () => {
+  it('make their view with create(); one that names a module instead finds no page', async () => {
+    phone = await newPhone();
+    const app = await phone.openAppWith((core) => core.Application.run({ moduleName: 'app-root' }));
+    expect(app.runtime.crashes.map((crash) => String(crash.error))).toEqual(['Error: Failed to load component from module: app-root']);
+    phone.shutDown();
+    const shown = await bare();
+    const frame = new shown.core.Frame();
+    expect(() => frame.navigate({ moduleName: 'main-page' })).toThrow('Failed to load component from module: main-page');
+    expect(() => frame.navigate({ create: () => new shown.core.Page() })).not.toThrow();
+  });
+});

@@ -154,6 +154,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
     if (this.closedWithApp) return;
     this.closedWithApp = true;
     const closed = this.current;
+    this.hungRenderer.restart();
     this.current = this.makeWebView();
     this.hostView.replaceWebView(this.current);
     closed.destroy();

@@ -206,6 +206,25 @@ export class WebView extends ViewGroup {
     runtime().looper.post(() => this.live() && this.browser.goBack());
   }
 
+  /**
+   * Stops what can stop without harm (drawing, animations, geolocation); scripts, the network
+   * and media go on. Source: android/webkit/WebView.java onPause ("does not pause JavaScript");
+   * AwContents.java onPause, onResume, isPaused.
+   */
+  onPause(): void {
+    if (this.use('onPause')) this.paused = true;
+  }
+
+  onResume(): void {
+    if (this.use('onResume')) this.paused = false;
+  }
+
+  isPaused(): boolean {
+    return this.use('isPaused') && this.paused;
+  }
+
+  private paused = false;
+
   copyBackForwardList(): InstanceType<typeof WebBackForwardList> {
     this.use('copyBackForwardList');
     const { urls, index } = this.browser.historyList;
@@ -228,25 +247,6 @@ export class WebView extends ViewGroup {
     requireApi(29, 'android.webkit.WebView.getWebViewRenderProcessClient');
     return this.renderProcessClient;
   }
-
-  /**
-   * Stops what can stop without harm (drawing, animations, geolocation); scripts, the network
-   * and media go on. Source: android/webkit/WebView.java onPause ("does not pause JavaScript");
-   * AwContents.java onPause, onResume, isPaused.
-   */
-  onPause(): void {
-    if (this.use('onPause')) this.paused = true;
-  }
-
-  onResume(): void {
-    if (this.use('onResume')) this.paused = false;
-  }
-
-  isPaused(): boolean {
-    return this.use('isPaused') && this.paused;
-  }
-
-  private paused = false;
 
   /** The page takes every touch that reaches it; a busy renderer leaves it unanswered. */
   override dispatchTouchEvent(point: TouchPoint): boolean {
