@@ -1,6 +1,5 @@
 // The web view contract, run on the desktop host's web view: real Chromium.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Frame } from 'playwright-core';
@@ -13,6 +12,7 @@ import { WebViewStage } from '../src/platform/desktop/web-view-stage';
 import { WebViewController } from '../src/platform/webview';
 import { FixtureSite } from './contract/fixture-server';
 import { describeWebViewContract, type WebViewUnderTest } from './contract/web-view-contract';
+import { makeTempDir, removeTempDir } from './support/temp-dir';
 
 const serviceHost = 'contrat.example';
 const foreignHost = 'autre-contrat.example';
@@ -69,10 +69,11 @@ describeWebViewContract('Chromium', {
       log: new StdoutDebugLog(() => {}),
     });
     stage = new WebViewStage(host);
-    files = mkdtempSync(join(tmpdir(), 'contrat-fichiers-'));
+    files = makeTempDir('contrat-fichiers-');
     for (const name of ['a.png', 'b.png', 'c.mp4']) writeFileSync(join(files, name), name);
   },
   async tearDown() {
+    if (files) removeTempDir(files);
     await host?.close();
     await site?.server.stop();
     await untrustedSite?.server.stop();

@@ -1,8 +1,5 @@
 // The desktop host on real Chromium for the end-to-end tests: the stand-in of the service (with
 // its site whose certificate nobody trusts) and the host itself, with nothing printed.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { main } from '../../src/app/main';
 import { pushState } from '../../src/app/push-state';
@@ -16,6 +13,7 @@ import type { WalkStep } from '../../src/platform/desktop/walk/moves';
 import { Walker } from '../../src/platform/desktop/walk/walker';
 import { windowState } from '../../src/platform/desktop/walk/window-state';
 import { WebViewStage } from '../../src/platform/desktop/web-view-stage';
+import { makeTempDir, removeTempDir } from './temp-dir';
 
 export const home = standInHome;
 export { untrustedHost } from '../../src/platform/desktop/stand-ins/untrusted-site';
@@ -34,14 +32,15 @@ export interface DesktopFixture {
 export async function startDesktop(options: LaunchOptions & { readonly service?: undefined } = {}): Promise<DesktopFixture> {
   const log = new StdoutDebugLog(() => {});
   const app = await launchDesktopApp({ log, ...options });
-  const walker = new Walker({ ...app, start: () => startApp(app.host), filesDir: mkdtempSync(join(tmpdir(), 'quenor-fichiers-')) });
+  const filesDir = makeTempDir('quenor-fichiers-');
+  const walker = new Walker({ ...app, start: () => startApp(app.host), filesDir });
   return {
     host: app.host,
     standIn: app.standIn,
     log,
     stage: new WebViewStage(app.host),
     walker,
-    close: () => app.close(),
+    close: () => app.close().finally(() => removeTempDir(filesDir)),
   };
 }
 

@@ -4,7 +4,8 @@
 // Source: android/app/ActivityThread.java.
 import { readFileSync } from 'node:fs';
 import { Activity, type ActivityInstance, type ApplicationInstance } from './android/app';
-import { documentPickerResult } from './android/content';
+import type { IntentInstance } from './android/content';
+import { dialogsShownOn, type AlertDialogInstance } from './android/dialogs';
 import { WindowInsetsCompat, insetsListeners, rootInsets } from './android/misc';
 import { viewsOf, type TouchPoint, type ViewInstance } from './android/view';
 import { WebView, type WebViewInstance } from './android/webview';
@@ -13,6 +14,7 @@ import type { Runtime } from './runtime';
 
 export type Core = typeof import('./core/index');
 export type Messaging = typeof import('./plugins/firebase-messaging');
+type RemoteMessage = import('./plugins/firebase-messaging').RemoteMessage;
 
 /** The parts of the configuration that each change touches, as android:configChanges names them. */
 const configurationParts = {
@@ -82,8 +84,13 @@ export class AppProcess {
     return 'recreated';
   }
 
-  /** The person presses back with no screen of the app taking it. */
+  /** The person presses back: a dialog on screen takes it (its window has the focus), else the activity. */
   async pressBack(): Promise<void> {
+    const dialog = this.shownDialog();
+    if (dialog) {
+      await this.onMain(() => dialog.pressBack());
+      return;
+    }
     const activity = this.requireActivity();
     await this.onMain(() => activity.pressBack());
     if (activity.isFinishing()) await this.destroyActivity(activity);
@@ -118,23 +125,57 @@ export class AppProcess {
     await this.settle();
   }
 
-  /** A new push token, or a message while the app is in the foreground, from the messaging service. */
+  /** The hang monitor's time runs out once more while a page keeps the renderer busy (every 5 s on a phone). */
+  async hangMonitorFires(): Promise<void> {
+    WebView.hangMonitorFires();
+    await this.settle();
+  }
+
+  /** The script that kept the renderer busy returns at last. */
+  async rendererAnswersAgain(): Promise<void> {
+    WebView.rendererAnswersAgain();
+    await this.settle();
+  }
+
+  /** How many WebViews the process has made, the throwaway ones included. */
+  webViewsMade(): number {
+    return WebView.made;
+  }
+
+  /** A new push token, or a message, from the messaging service. */
   pushToken(token: string): void {
     this.phone.system.pushTokens.push(token);
     this.messagingModule.existingMessaging()?.deliverToken(token);
   }
 
-  pushMessage(message: { notification?: { title?: string } }): void {
-    this.messagingModule.existingMessaging()?.deliverMessage(message);
+  pushMessage(message: RemoteMessage): void {
+    this.messagingModule.deliverRemoteMessage(message);
   }
 
-  /** A picker's answer goes to the activity that shows the app when it comes back. */
-  deliverPickerResult(requestCode: number, uris: readonly string[] | null): void {
+  /** An activity's result goes to the activity that shows the app when it comes back. */
+  deliverActivityResult(requestCode: number, resultCode: number, data: IntentInstance | null): void {
     this.runtime.looper.post(() => {
       const activity = this.activity;
-      if (!activity || activity.isDestroyed()) throw new Error('no live activity to receive the picker result');
-      const ok = uris !== null && uris.length > 0;
-      activity.deliverActivityResult(requestCode, ok ? Activity.RESULT_OK : Activity.RESULT_CANCELED, ok ? documentPickerResult(uris) : null);
+      if (!activity || activity.isDestroyed()) throw new Error('no live activity to receive the result');
+      activity.deliverActivityResult(requestCode, resultCode, data);
+    });
+  }
+
+  /** The dialog the activity shows now, on top of any other. */
+  shownDialog(): AlertDialogInstance | undefined {
+    return this.activity && !this.activity.isDestroyed() ? dialogsShownOn(this.activity).at(-1) : undefined;
+  }
+
+  /**
+   * The permission controller's answer goes to the activity of the app's task when it comes
+   * back, a re-created one included; an activity finished for good gets nothing.
+   * Source: android/app/ActivityThread.java handleSendResult (results go to the activity record).
+   */
+  deliverPermissionsResult(requestCode: number, permissions: readonly string[], results: readonly number[]): void {
+    this.runtime.looper.post(() => {
+      const activity = this.activity;
+      if (!activity || activity.isDestroyed()) return;
+      activity.dispatchRequestPermissionsResult(requestCode, permissions, results);
     });
   }
 

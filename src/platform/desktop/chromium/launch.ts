@@ -44,6 +44,11 @@ export async function launchBrowser(options: ChromiumOptions): Promise<Browser> 
   return chromium.launch({
     executablePath,
     headless: options.headless,
+    // The host closes Chromium itself when it is asked to end (../main.ts): closed, Chromium
+    // removes what it made in the temporary directory; killed, it leaves it there.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
     ...(options.environment && { env: { ...options.environment } }),
     args: [
       '--disable-gpu',
