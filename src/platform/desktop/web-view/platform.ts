@@ -159,12 +159,14 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
 
   /**
    * Makes the iframe of the first web view before it is asked for, as the device's engine is
-   * warmed while the splash screen shows: the web screen then finds its frame in place.
+   * warmed while the splash screen shows: the web screen then finds its frame in place; and has
+   * Chromium start the renderer that will draw its pages, with an empty page of the service's
+   * site at `pagesRendererUrl` (its first page would wait for that renderer otherwise).
    */
-  prepareFirstWebView(): void {
+  prepareFirstWebView(pagesRendererUrl: string): void {
     if (this.madeAny || this.views.size > 0) return;
     this.madeAny = true;
-    this.shell.post('makeWebViewAhead', this.nextId);
+    this.shell.post('makeWebViewAhead', this.nextId, pagesRendererUrl);
   }
 
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
