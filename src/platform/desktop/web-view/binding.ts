@@ -51,7 +51,7 @@ export class DesktopWebView implements WebViewBinding {
   /** The session of the renderer that draws its pages, once it is not the window's. */
   private apart: CDPSession | undefined;
   private apartAttached: Promise<void> = Promise.resolve();
-  /** Where it comes back after its renderer was ended for not answering (see `unlessHung`). */
+  /** Where it comes back after its renderer was ended for not answering (see `hung`). */
   private recoverTo: string | undefined;
 
   constructor(
