@@ -136,7 +136,7 @@ describe('the file chooser callback', () => {
     webView.setWebChromeClient(new Chrome());
     void webView.page.activateFileInput([], false);
     void webView.page.activateFileInput([], false);
-    await app.settle(50);
+    await app.runAll();
     expect(asked).toEqual([1]);
   });
 });
@@ -152,7 +152,7 @@ describe('a page permission request', () => {
     }
     webView.setWebChromeClient(new Chrome());
     webView.loadUrl('https://quenor-ruzuv.example/');
-    await app.settle(20);
+    await app.waitFor(() => webView.browser.mainFrame !== null, 'the page committed');
     const { request } = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.VIDEO_CAPTURE']);
     await app.settle();
     const asked = await request;
@@ -274,7 +274,7 @@ describe('the renderer kept busy by a page', () => {
     webView.setWebViewClient(new Client());
     webView.setWebViewRenderProcessClient(new Watch());
     webView.loadUrl('https://quenor-ruzuv.example/boucle');
-    await app.settle(20);
+    await app.waitFor(() => webView.browser.hung, 'the page looping');
     return { app, webView, told };
   }
 

@@ -41,7 +41,7 @@ describe('a process started by a push message', () => {
     await freshInstall();
     const app = await phone.startProcess();
     app.pushMessage({ notification: { title: 'Nouveau message' } });
-    await app.settle(1200);
+    await app.runAll();
     expect(app.logLines()).toEqual([]);
     expect(phone.system.permissionDialogs).toEqual([]);
     expect(app.activity).toBeUndefined();
@@ -60,7 +60,7 @@ describe('an activity made again while the process lives', () => {
     const webView = await untilWebScreen(app);
     phone.insets = { ...phone.insets, systemBars: { left: 0, top: 105, right: 0, bottom: 126 } };
     const second = await app.recreateActivity();
-    await app.settle(50);
+    await app.runAll();
     expect(app.webViewsOnScreen()).toEqual([webView]);
     await webView.page.alert('Bienvenue');
     expect(webView.page.dialogs).toEqual(['Bienvenue']);
@@ -83,7 +83,7 @@ describe('an activity made again while the process lives', () => {
     const app = await phone.openApp();
     const webView = await untilWebScreen(app);
     expect(await app.changeConfiguration(change)).toBe(outcome);
-    await app.settle(50);
+    await app.runAll();
     expect(app.webViewsOnScreen()).toEqual([webView]);
     expect(webView.browser.currentUrl).toBe(service);
     expectAlive(app);
@@ -101,13 +101,13 @@ describe('back during the splash screen', () => {
     await grantedEarlier();
     phone.system.sdkVersion = sdk;
     const app = await phone.openApp();
-    await app.settle(100);
+    await app.advance(100);
     expect(app.webViewsOnScreen()).toEqual([]);
     const first = app.requireActivity();
     await app.pressBack();
     expect(first.state).toBe(sdk >= 31 ? 'stopped' : 'destroyed');
     // Opened again once the splash screen's start has ended, or before.
-    await app.settle(reopenAfterMs);
+    await app.advance(reopenAfterMs);
     await phone.openApp();
     const webView = await untilWebScreen(app);
     expect(webView.loads).toEqual([service]);
@@ -147,7 +147,7 @@ describe('the page while the app is not in front', () => {
     await app.pressBack();
     await waitFor(app, () => closed.browser.currentUrl === service, 'the first page again');
     await app.pressBack();
-    await app.settle(50);
+    await app.runAll();
     expect(closed.destroyed).toBe(true);
     await phone.openApp();
     const reopened = await untilWebScreen(app);
@@ -166,7 +166,7 @@ describe('the web view on screen', () => {
     const webView = await untilWebScreen(app);
     webView.page.navigate(`${service}/second`);
     webView.page.navigate('https://127.0.0.1:9/');
-    await app.settle(100);
+    await app.runAll();
     expect(webView.browser.currentUrl).toBe('https://127.0.0.1:9/');
     expect([webView.attachCount, webView.detachCount]).toEqual([1, 0]);
     expectAlive(app);
@@ -201,9 +201,9 @@ describe('the web view on screen', () => {
     const app = await phone.openApp();
     const gone = await untilWebScreen(app);
     gone.page.navigate(`${service}/second`);
-    await app.settle(50);
+    await waitFor(app, () => gone.browser.mainFrame?.url === `${service}/second`, 'the second page committed');
     await app.killRenderer(true);
-    await app.settle(50);
+    await app.runAll();
     const [replacement] = app.webViewsOnScreen();
     expect(replacement).toBeDefined();
     expect(replacement).not.toBe(gone);
@@ -220,7 +220,7 @@ describe('the web view on screen', () => {
     const app = await phone.openApp();
     const webView = await untilWebScreen(app);
     const window = await webView.page.openWindow(`${service}/second`);
-    await app.settle(50);
+    await app.runAll();
     expect(window?.destroyed).toBe(true);
     expect(webView.browser.currentUrl).toBe(`${service}/second`);
     expectAlive(app);
@@ -290,7 +290,7 @@ describe('what the page cannot load', () => {
     for (const link of ['mailto:contact@quenor-ruzuv.example', 'tel:+33100000000', 'intent://chat#Intent;scheme=whatsapp;end', 'market://details?id=x']) {
       webView.page.navigate(link);
     }
-    await app.settle(100);
+    await app.runAll();
     expect(webView.browser.currentUrl).toBe(service);
     expect(errorPanelShown(app)).toBe(false);
     expectAlive(app);
@@ -375,7 +375,7 @@ describe('push messages while the app is not in front', () => {
     await untilWebScreen(app);
     await leaveFront(app);
     app.pushMessage({ data: { type: 'nouveau-message' } });
-    await app.settle(100);
+    await app.runAll();
     expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
     phone.system.screenLocked = false;
     await phone.openApp();

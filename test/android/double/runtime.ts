@@ -4,7 +4,7 @@
 // the one JavaScript thread. Each rule names the runtime's source it comes from
 // (NativeScript/android, test-app/runtime/src/main/...).
 import { current } from './current';
-import { MainLooper } from './looper';
+import { MainLooper, type UptimeClock } from './looper';
 
 export type UncaughtErrorPolicy = 'report' | 'throw';
 
@@ -33,14 +33,19 @@ export interface LogLine {
 
 /** What Java-side code of the double calls into: the process's runtime. */
 export class Runtime {
-  readonly looper = new MainLooper(this);
+  readonly looper: MainLooper;
   readonly crashes: Crash[] = [];
   readonly logcat: LogLine[] = [];
   /** The thread the code that runs now belongs to; JavaScript always runs on "main". */
   currentThread = 'main';
   private alive = true;
 
-  constructor(readonly uncaughtErrorPolicy: UncaughtErrorPolicy) {}
+  constructor(
+    readonly uncaughtErrorPolicy: UncaughtErrorPolicy,
+    clock: UptimeClock,
+  ) {
+    this.looper = new MainLooper(this, clock);
+  }
 
   get isAlive(): boolean {
     return this.alive;

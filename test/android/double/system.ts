@@ -56,6 +56,13 @@ export interface Document {
 }
 
 export class PhoneSystem {
+  /**
+   * SystemClock.uptimeMillis(): the time of the main looper's messages (Handler.postDelayed is
+   * due at uptimeMillis() + delay) and of the display's frames. It is the phone's, so it goes on
+   * across the app's processes, and it moves only when a test moves it.
+   * Source: android/os/SystemClock.java.
+   */
+  uptimeMs = 0;
   sdkVersion = 36;
   /** SdkExtensions.getExtensionVersion(Build.VERSION_CODES.R), on API 30 and later. */
   extensionR = 16;

@@ -38,10 +38,6 @@ export class CookieManager extends JavaObject {
     return (CookieManager.instance ??= new CookieManager());
   }
 
-  static reset(): void {
-    CookieManager.instance = undefined;
-  }
-
   flush(): void {
     this.flushes++;
   }

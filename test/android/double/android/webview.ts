@@ -314,14 +314,6 @@ export class WebView extends ViewGroup {
     });
   }
 
-  static reset(): void {
-    liveWebViews.clear();
-    WebView.contentsDebugging = false;
-    WebView.made = 0;
-    renderer.process = undefined;
-    renderer.busy = false;
-  }
-
   /** Whether the page's renderer is busy with a script that never returns. */
   static get rendererBusy(): boolean {
     return renderer.busy;

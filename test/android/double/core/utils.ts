@@ -41,7 +41,7 @@ export class ImageSource {
 
   static fromUrl(url: string): Promise<ImageSource> {
     return new Promise((resolve, reject) => {
-      runtime().looper.post(() => (system().images.has(url) ? resolve(new ImageSource(url)) : reject(new Error(`Download error: ${url}`))), 5);
+      runtime().looper.post(() => (system().images.has(url) ? resolve(new ImageSource(url)) : reject(new Error(`Download error: ${url}`))));
     });
   }
 }

@@ -48,7 +48,7 @@ export class Messaging {
   }
 
   getToken(): Promise<string | null> {
-    return new Promise((resolve) => runtime().looper.post(() => resolve(system().pushTokens.at(-1) ?? null), 10));
+    return new Promise((resolve) => runtime().looper.post(() => resolve(system().pushTokens.at(-1) ?? null)));
   }
 
   onToken(listener: Listener<string>): void {
