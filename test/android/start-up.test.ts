@@ -2,6 +2,8 @@
 // starts, a process started by a push message, an activity made again while the process lives,
 // the renderer going away, and the document browser (photos and the camera: photos.test.ts).
 import { afterEach, describe, expect, it } from 'vitest';
+import { handOverDelayMs } from '../../src/app/splash-screen';
+import { startUpTimeLimitsMs } from '../../src/app/time-limits';
 import type { AppProcess, Phone } from './double';
 import type { WebViewInstance } from './double/android/webview';
 import { androidPermissions, answerDialog, coreViews, expectAlive, installedPhone, service, untilWebScreen, waitFor } from './phone-steps';
@@ -32,6 +34,42 @@ describe('a cold start on a fresh install', () => {
     const webView = await untilWebScreen(app);
     expect(webView.loads).toEqual([service]);
     expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
+    expectAlive(app);
+  });
+});
+
+describe('a cold start where the person refuses every permission', () => {
+  it('still shows the service, and registers for push messages all the same', async () => {
+    await freshInstall();
+    const app = await phone.openApp();
+    expect(await answerDialog(app, () => [])).toEqual([camera, microphone]);
+    expect(await answerDialog(app, () => [])).toEqual([notifications]);
+    const webView = await untilWebScreen(app);
+    expect(webView.loads).toEqual([service]);
+    expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
+    expectAlive(app);
+  });
+});
+
+describe('a start-up prompt the person never answers', () => {
+  it('holds the splash screen only for its time limit: the camera and microphone prompt, and the notification prompt that waits behind it', async () => {
+    await freshInstall();
+    const app = await phone.openApp();
+    await waitFor(app, () => phone.system.permissionDialog !== undefined, 'the camera and microphone prompt');
+    const asked = phone.system.uptimeMs;
+    await app.advance(startUpTimeLimitsMs.cameraAndMicrophone - 1);
+    expect([app.webViewsOnScreen(), app.logLines()]).toEqual([[], []]);
+    await app.advance(1);
+    expect(app.logLines()).toEqual(['Permissions : TimeoutError: caméra et microphone : pas de réponse en 30 s']);
+    // Android shows one prompt at a time: the notification prompt waits for the one still on screen.
+    await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'the web screen');
+    expect(phone.system.uptimeMs - asked).toBe(startUpTimeLimitsMs.cameraAndMicrophone + startUpTimeLimitsMs.notificationPermission + handOverDelayMs);
+    expect(app.logLines()).toEqual([
+      'Permissions : TimeoutError: caméra et microphone : pas de réponse en 30 s',
+      'Notifications indisponibles : TimeoutError: autorisation des notifications : pas de réponse en 30 s',
+    ]);
+    await untilWebScreen(app);
+    expect(phone.system.permissionDialogs.map((dialog) => dialog.permissions)).toEqual([[camera, microphone]]);
     expectAlive(app);
   });
 });
@@ -89,6 +127,34 @@ describe('an activity made again while the process lives', () => {
     expectAlive(app);
   });
 
+});
+
+describe('the app opened again once the system has ended its process', () => {
+  it('starts in a new process that holds nothing of the one before, on a phone that kept what is the phone’s', async () => {
+    await freshInstall();
+    const first = await phone.openApp();
+    await answerDialog(first, (asked) => asked);
+    await answerDialog(first, (asked) => asked);
+    const before = await untilWebScreen(first);
+    const madeByAStart = first.webViewsMade();
+    before.page.navigate(`${service}/chat`);
+    await waitFor(first, () => before.browser.fetches.length === 1, 'the hand-off');
+    await first.removeFromRecents();
+    const second = await phone.openApp();
+    expect(second).not.toBe(first);
+    const after = await untilWebScreen(second);
+    // The phone kept the person's answers and the app's channel; the process starts from nothing.
+    expect(phone.system.permissionDialogs).toEqual([]);
+    expect([...phone.system.notificationChannels.keys()]).toEqual(['messages']);
+    expect(second.core.Application).not.toBe(first.core.Application);
+    expect(second.webViewsMade()).toBe(madeByAStart);
+    expect(after.loads).toEqual([service]);
+    expect(second.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
+    after.page.navigate(`${service}/chat`);
+    await waitFor(second, () => after.browser.fetches.length === 1, 'the hand-off in the new process');
+    expect([first.runtime.isAlive, before.browser.fetches.length]).toEqual([false, 1]);
+    expectAlive(second);
+  });
 });
 
 describe('back during the splash screen', () => {

@@ -160,6 +160,18 @@ export class AppProcess {
     await this.onMain(() => activity.performResume());
   }
 
+  /**
+   * The person swipes the app away from the recent apps: its activity stops, and the system ends
+   * the process, which hears nothing of it; the next open is a cold start. Source: AOSP
+   * services/core/java/com/android/server/wm/ActivityTaskSupervisor.java cleanUpRemovedTaskLocked
+   * (the processes of a removed task are killed unless one still has an activity that is not
+   * stopped, or a foreground service).
+   */
+  async removeFromRecents(): Promise<void> {
+    if (this.activity && !this.activity.isDestroyed() && this.activity.state !== 'stopped') await this.sendToBackground();
+    this.runtime.end('fr.quenorruzuv.app: remove task');
+  }
+
   /** The renderer all WebViews share goes away: crashed, or reclaimed by the system. */
   async killRenderer(crashed = true): Promise<void> {
     WebView.renderProcessGone(crashed);

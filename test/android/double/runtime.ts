@@ -60,6 +60,14 @@ export class Runtime {
     this.looper.quit();
   }
 
+  /** The system ends the process: nothing more runs in it, and it is no crash. */
+  end(reason: string): void {
+    if (!this.alive) return;
+    this.alive = false;
+    this.logcat.push({ priority: 'I', tag: 'ActivityManager', text: `Killing ${reason}` });
+    this.looper.quit();
+  }
+
   log(priority: LogLine['priority'], tag: string, text: string): void {
     this.logcat.push({ priority, tag, text });
   }
