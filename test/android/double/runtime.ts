@@ -137,10 +137,6 @@ export class JavaClassObject {
     readonly name: string,
     readonly type: abstract new (...args: never[]) => unknown,
   ) {}
-
-  getName(): string {
-    return this.name;
-  }
 }
 
 const javaClassNames = new WeakMap<object, string>();

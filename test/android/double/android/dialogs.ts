@@ -105,10 +105,6 @@ export class AlertDialog extends JavaObject {
     dialogsOf.set(activity, [...dialogsShownOn(activity), this]);
   }
 
-  isShowing(): boolean {
-    return this.activity !== undefined;
-  }
-
   dismiss(): void {
     if (!this.windowRemoved()) return;
     const listener = this.parts.onDismiss;
@@ -192,11 +188,6 @@ class AlertDialogBuilder extends JavaObject {
 
   setOnDismissListener(listener: InstanceType<typeof OnDismissListener> | null): this {
     this.parts.onDismiss = listener;
-    return this;
-  }
-
-  setCancelable(cancelable: boolean): this {
-    this.parts.cancelable = cancelable;
     return this;
   }
 

@@ -30,21 +30,12 @@ export class File extends JavaObject {
     return this.path;
   }
 
-  getAbsolutePath(): string {
-    return resolve(this.path);
-  }
-
   getCanonicalPath(): string {
     return resolve(this.path);
   }
 
   getCanonicalFile(): File {
     return new File(this.getCanonicalPath());
-  }
-
-  getParentFile(): File | null {
-    const parent = dirname(this.path);
-    return parent === this.path ? null : new File(parent);
   }
 
   exists(): boolean {
@@ -93,10 +84,6 @@ export class File extends JavaObject {
     const files = new JavaArray<File>('java.io.File', names.length, (value) => value instanceof File);
     names.forEach((name, i) => (files[i] = new File(this, name)));
     return files;
-  }
-
-  override toString(): string {
-    return this.path;
   }
 }
 javaClass('java.io.File', File);

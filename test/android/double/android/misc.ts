@@ -8,25 +8,11 @@ export class Log extends JavaObject {
     runtime().log('I', tag, text);
     return 0;
   }
-
-  static w(tag: string, text: string): number {
-    runtime().log('W', tag, text);
-    return 0;
-  }
-
-  static e(tag: string, text: string): number {
-    runtime().log('E', tag, text);
-    return 0;
-  }
 }
 javaClass('android.util.Log', Log);
 
 export class Color extends JavaObject {
   static BLACK = -16777216;
-
-  static argb(a: number, r: number, g: number, b: number): number {
-    return ((a << 24) | (r << 16) | (g << 8) | b) | 0;
-  }
 }
 javaClass('android.graphics.Color', Color);
 

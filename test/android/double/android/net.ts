@@ -11,20 +11,6 @@ export class Uri extends JavaObject {
     return new Uri(text);
   }
 
-  getScheme(): string | null {
-    const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(this.text);
-    return match ? match[1]! : null;
-  }
-
-  getHost(): string | null {
-    try {
-      const host = new URL(this.text).hostname;
-      return host === '' ? null : host;
-    } catch {
-      return null;
-    }
-  }
-
   override toString(): string {
     return this.text;
   }

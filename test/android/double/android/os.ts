@@ -34,10 +34,6 @@ export class Looper extends JavaObject {
     return (mainLooper ??= new Looper());
   }
 
-  static myLooper(): Looper | null {
-    return runtime().currentThread === 'main' ? Looper.getMainLooper() : null;
-  }
-
   static myQueue(): MessageQueue {
     if (runtime().currentThread !== 'main') throw new Error('java.lang.NullPointerException: no Looper on this thread');
     return new MessageQueue();

@@ -24,10 +24,6 @@ export class View extends JavaObject {
     this.clickable = clickable;
   }
 
-  isClickable(): boolean {
-    return this.clickable;
-  }
-
   /**
    * A view that is not clickable does not take a touch: it goes on to the views under it.
    * Source: android/view/View.java onTouchEvent (a clickable view consumes the event).
@@ -133,22 +129,6 @@ export class ViewGroup extends View {
     this.children.splice(index, 1);
     child.parentView = null;
     detachTree(child);
-  }
-
-  removeAllViews(): void {
-    for (const child of [...this.children]) this.removeView(child);
-  }
-
-  getChildCount(): number {
-    return this.children.length;
-  }
-
-  getChildAt(index: number): ViewInstance | null {
-    return this.children[index] ?? null;
-  }
-
-  indexOfChild(child: ViewInstance): number {
-    return this.children.indexOf(child);
   }
 
   override dispatchAttachedToWindow(): void {

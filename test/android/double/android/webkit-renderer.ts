@@ -81,16 +81,8 @@ export class WebBackForwardList extends JavaObject {
     return this.index;
   }
 
-  getSize(): number {
-    return this.items.length;
-  }
-
   getItemAtIndex(index: number): WebHistoryItem | null {
     return this.items[index] ?? null;
-  }
-
-  getCurrentItem(): WebHistoryItem | null {
-    return this.getItemAtIndex(this.index);
   }
 }
 javaClass('android.webkit.WebBackForwardList', WebBackForwardList);

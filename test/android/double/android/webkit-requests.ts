@@ -89,10 +89,6 @@ export class FileChooserParams extends JavaObject {
     this.acceptTypes.forEach((type, i) => (array[i] = type));
     return array;
   }
-
-  isCaptureEnabled(): boolean {
-    return false;
-  }
 }
 javaClass('android.webkit.WebChromeClient$FileChooserParams', FileChooserParams);
 
@@ -130,14 +126,6 @@ export class PromptHandler extends JavaObject {
   cancel(): void {
     this.answer ??= 'cancel';
   }
-
-  proceed(): void {
-    this.answer ??= 'proceed';
-  }
-
-  ignore(): void {
-    this.answer ??= 'ignore';
-  }
 }
 javaClass('android.webkit.SslErrorHandler', PromptHandler);
 
@@ -165,10 +153,6 @@ export class SslError extends JavaObject {
     } catch {
       return this.url;
     }
-  }
-
-  getPrimaryError(): number {
-    return SslError.SSL_UNTRUSTED;
   }
 }
 javaClass('android.net.http.SslError', SslError);

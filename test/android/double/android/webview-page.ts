@@ -7,7 +7,7 @@ import { showDialog } from './dialogs';
 import { View, type ViewInstance } from './view';
 import { Message } from './os';
 import { FileChooserCallback, FileChooserParams, GeolocationCallback, PermissionRequest, PromptHandler, captureAllowed } from './webkit-requests';
-import { WebResourceRequest } from './webkit-clients';
+import { CustomViewCallback, WebResourceRequest } from './webkit-clients';
 import type { WebViewInstance } from './webview';
 
 export type PageAnswer = 'granted' | 'NotAllowedError' | 'pending';
@@ -22,9 +22,9 @@ export class WebPage {
   constructor(private readonly webView: WebViewInstance) {}
 
   /** A link or a script of the page navigates: the client may take the navigation instead. */
-  navigate(url: string, gesture = true): void {
+  navigate(url: string): void {
     this.onMain(() => {
-      const taken = callFromJava(this.webView.client, 'shouldOverrideUrlLoading', [this.webView, new WebResourceRequest(url, true, gesture)], false);
+      const taken = callFromJava(this.webView.client, 'shouldOverrideUrlLoading', [this.webView, new WebResourceRequest(url, true)], false);
       if (!taken) this.webView.browser.navigate(url, this.webView.browser.mainFrame ?? undefined);
     });
   }
@@ -128,7 +128,7 @@ export class WebPage {
           if (!opened) return resolve(null);
           if (opened === this.webView) throw new JavaException('java.lang.IllegalArgumentException', 'Parent WebView cannot host its own popup window.');
           if (opened.loads.length > 0) throw new JavaException('java.lang.IllegalArgumentException', 'New WebView for popup window must not have been previously navigated.');
-          opened.page.navigate(url, gesture);
+          opened.page.navigate(url);
           resolve(opened);
         });
         const opened = callFromJava(this.webView.chromeClient, 'onCreateWindow', [this.webView, false, gesture, message], false);
@@ -141,7 +141,7 @@ export class WebPage {
   enterFullscreen(): void {
     this.onMain(() => {
       const view = new View(this.webView.getContext());
-      const callback = this.webView.newCustomViewCallback(() => this.exitFullscreen());
+      const callback = new CustomViewCallback();
       this.fullscreenView = view;
       callFromJava(this.webView.chromeClient, 'onShowCustomView', [view, callback], undefined);
     });

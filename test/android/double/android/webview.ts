@@ -9,7 +9,6 @@ import { Message } from './os';
 import type { Context } from './content';
 import { ViewGroup, type TouchPoint } from './view';
 import {
-  CustomViewCallback,
   RenderProcessGoneDetail,
   WebChromeClient,
   WebResourceError,
@@ -242,12 +241,6 @@ export class WebView extends ViewGroup {
     this.renderProcessClient = client;
   }
 
-  getWebViewRenderProcessClient(): WebViewRenderProcessClientInstance | null {
-    this.use('getWebViewRenderProcessClient');
-    requireApi(29, 'android.webkit.WebView.getWebViewRenderProcessClient');
-    return this.renderProcessClient;
-  }
-
   /** The page takes every touch that reaches it; a busy renderer leaves it unanswered. */
   override dispatchTouchEvent(point: TouchPoint): boolean {
     this.touches.push(point);
@@ -314,20 +307,11 @@ export class WebView extends ViewGroup {
     });
   }
 
-  /** Whether the page's renderer is busy with a script that never returns. */
-  static get rendererBusy(): boolean {
-    return renderer.busy;
-  }
-
   /** A message for onCreateWindow: its target opens the WebView the app put in the transport. */
   newWindowMessage(onSent: (transport: InstanceType<typeof WebViewTransport>) => void): InstanceType<typeof Message> {
     const message = new Message((sent) => onSent(sent.obj as InstanceType<typeof WebViewTransport>));
     message.obj = new WebViewTransport();
     return message;
-  }
-
-  newCustomViewCallback(onHidden: () => void): InstanceType<typeof CustomViewCallback> {
-    return new CustomViewCallback(onHidden);
   }
 
   /** Whether the page can still do things: not destroyed, renderer alive. */

@@ -44,10 +44,6 @@ export class AndroidApplication extends Observable {
   startActivity: ActivityInstance | undefined;
   foregroundActivity: ActivityInstance | undefined;
 
-  get context(): ApplicationInstance | undefined {
-    return this.nativeApp;
-  }
-
   init(nativeApp: ApplicationInstance, owner: ApplicationClass): void {
     if (this.nativeApp === nativeApp) return;
     if (this.nativeApp) throw new Error('Application.android already initialized.');

@@ -36,10 +36,6 @@ export class Frame extends ContainerView {
   /** Pages navigated to, in order, for tests. */
   readonly navigated: Page[] = [];
 
-  get currentPage(): Page | undefined {
-    return this.current;
-  }
-
   navigate(entry: NavigationEntry): void {
     const page = viewOfEntry(entry);
     if (!(page instanceof Page)) throw new Error('Frame.navigate: create() must give a Page');

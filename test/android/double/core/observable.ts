@@ -28,10 +28,6 @@ export class Observable {
     }
   }
 
-  hasListeners(eventName: string): boolean {
-    return (this.listeners.get(eventName)?.length ?? 0) > 0;
-  }
-
   notify(data: EventData): void {
     const list = this.listeners.get(data.eventName);
     if (!list) return;

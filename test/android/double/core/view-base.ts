@@ -158,10 +158,6 @@ export class ViewBase extends Observable {
   }
 
   onLoaded(): void {}
-
-  override toString(): string {
-    return this.constructor.name;
-  }
 }
 
 /** @nativescript/core's View: the class the app's own views extend. */

@@ -7,20 +7,8 @@ import { ContainerView, View, type ViewBase } from './view-base';
 export class LayoutBase extends ContainerView {
   private readonly subViews: ViewBase[] = [];
 
-  get children(): readonly ViewBase[] {
-    return this.subViews;
-  }
-
   getChildrenCount(): number {
     return this.subViews.length;
-  }
-
-  getChildAt(index: number): ViewBase | undefined {
-    return this.subViews[index];
-  }
-
-  getChildIndex(child: ViewBase): number {
-    return this.subViews.indexOf(child);
   }
 
   addChild(view: ViewBase): void {
@@ -40,10 +28,6 @@ export class LayoutBase extends ContainerView {
     this.subViews.splice(index, 1);
   }
 
-  removeChildren(): void {
-    for (const child of [...this.subViews]) this.removeChild(child);
-  }
-
   override eachChild(visit: (child: ViewBase) => boolean): void {
     for (const child of [...this.subViews]) if (!visit(child)) return;
   }
@@ -57,10 +41,6 @@ export class StackLayout extends LayoutBase {
 
 export class ContentView extends ContainerView {
   private contentView: ViewBase | undefined;
-
-  get content(): ViewBase | undefined {
-    return this.contentView;
-  }
 
   set content(view: ViewBase | null | undefined) {
     if (this.contentView) this._removeView(this.contentView);
@@ -94,11 +74,6 @@ export class Button extends View {
   text = '';
   androidElevation: number | undefined;
   borderRadius: number | undefined;
-
-  /** The person taps the button. */
-  tap(): void {
-    this.notify({ eventName: Button.tapEvent, object: this });
-  }
 }
 
 export class ActivityIndicator extends View {
