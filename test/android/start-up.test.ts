@@ -51,6 +51,20 @@ describe('a cold start where the person refuses every permission', () => {
   });
 });
 
+describe('a cold start of a build without the push service’s configuration', () => {
+  it('says that Firebase is not there, asks for no notifications, and shows the service', async () => {
+    await freshInstall();
+    phone.system.firebaseConfigured = false;
+    const app = await phone.openApp();
+    expect(await answerDialog(app, (asked) => asked)).toEqual([camera, microphone]);
+    const webView = await untilWebScreen(app);
+    expect(webView.loads).toEqual([service]);
+    expect(phone.system.permissionDialogs).toEqual([]);
+    expect(app.logLines()).toEqual(['Firebase indisponible : Error: no Firebase configuration in the app (google-services.json)']);
+    expectAlive(app);
+  });
+});
+
 describe('a start-up prompt the person never answers', () => {
   it('holds the splash screen only for its time limit: the camera and microphone prompt, and the notification prompt that waits behind it', async () => {
     await freshInstall();

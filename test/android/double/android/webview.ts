@@ -39,7 +39,6 @@ export class WebSettings extends JavaObject {
     ];
     for (const name of setters) {
       (this as unknown as Record<string, (value: boolean) => void>)[`set${name}`] = (value: boolean) => void this.values.set(name, value);
-      (this as unknown as Record<string, () => boolean | undefined>)[`get${name}`] = () => this.values.get(name);
     }
     this.values.set('MediaPlaybackRequiresUserGesture', true);
     this.values.set('JavaScriptEnabled', false);

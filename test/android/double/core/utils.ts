@@ -35,13 +35,14 @@ export class Color {
   }
 }
 
-/** An image loaded over the network: later, or a failure. Source: packages/core/image-source (fromUrl). */
+/**
+ * An image loaded over the network (packages/core/image-source ImageSource.fromUrl): the double
+ * serves none, so every load fails, in a later message, as on a phone offline.
+ */
 export class ImageSource {
-  private constructor(readonly url: string) {}
-
   static fromUrl(url: string): Promise<ImageSource> {
-    return new Promise((resolve, reject) => {
-      runtime().looper.post(() => (system().images.has(url) ? resolve(new ImageSource(url)) : reject(new Error(`Download error: ${url}`))));
+    return new Promise((_resolve, reject) => {
+      runtime().looper.post(() => reject(new Error(`Download error: ${url}`)));
     });
   }
 }
