@@ -1,4 +1,4 @@
-// The phone a test runs the Android app on.
+// The phone a test runs the Android app on: the double's entry for tests, which models nothing itself.
 import { Phone } from './phone';
 
 /** `storage`: the app's storage that an earlier phone handed over (the same phone, started again). */

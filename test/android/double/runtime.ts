@@ -1,8 +1,9 @@
-// The NativeScript Android runtime as the app's code meets it: Java classes as JavaScript
-// constructors, interfaces implemented by object literals, Array.create, __native and
-// @NativeClass, calls from Java into JavaScript with what the runtime does when they throw, and
-// the one JavaScript thread. Each rule names the runtime's source it comes from
-// (NativeScript/android, test-app/runtime/src/main/...).
+// The NativeScript Android runtime 9.1 as the app's code meets it: Java classes as JavaScript
+// constructors, interfaces implemented by object literals, @NativeClass, calls from Java into
+// JavaScript with what the runtime does when they throw, the one JavaScript thread to which calls
+// from other threads are posted, and the end of the process. Each rule names the runtime's source
+// it comes from (NativeScript/android test-app/runtime/src/main/..., read at its 9.1 release
+// candidate; the app pins the 9.1.1 release).
 import { current } from './current';
 import { MainLooper, type UptimeClock } from './looper';
 

@@ -1,8 +1,9 @@
 // java.io.File on the phone's storage: the app's own folders are real folders on this machine,
 // one set per phone, so that what the app writes, the camera writes into and the app deletes can
-// be read back. Sources: java/io/File.java (createNewFile refuses a missing parent with an
-// IOException and an existing file with false; delete refuses a folder that is not empty;
-// listFiles is null for what is no folder; length is 0 for what does not exist).
+// be read back. Sources: Android's libcore ojluni java/io/File.java, as OpenJDK's (createNewFile
+// refuses a missing parent with an IOException and an existing file with false; delete refuses a
+// folder that is not empty; listFiles is null for what is no folder; length is 0 for what does
+// not exist).
 import { existsSync, mkdirSync, readdirSync, rmdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { JavaArray } from '../arrays';

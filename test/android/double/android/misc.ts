@@ -1,5 +1,11 @@
-// The small Android classes the app reaches: the log, colours, cookies, document columns, and the
-// androidx helpers for window insets and system bars.
+// The small classes the app reaches: android.util.Log (into the process's logcat),
+// android.graphics.Color, android.webkit.CookieManager (one per process; flush is counted),
+// android.provider.OpenableColumns, android.Manifest.permission, and androidx.core.view's window
+// insets and system bars. Sources: developer.android.com/reference/android/webkit/CookieManager
+// (getInstance, flush), reference/android/provider/OpenableColumns, reference/android/Manifest.permission;
+// androidx core ViewCompat.getRootWindowInsets (null while the view is not attached to a window),
+// WindowInsetsCompat.getInsets (the largest inset of the types asked for, side by side),
+// WindowCompat.getInsetsController (one controller per window).
 import { JavaObject, javaClass, javaInterface, runtime } from '../runtime';
 import type { ViewInstance } from './view';
 

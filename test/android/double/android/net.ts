@@ -1,4 +1,5 @@
-// android.net.Uri: parsed lazily and never refused, as Android does. Source: android/net/Uri.java.
+// android.net.Uri as far as the app reaches it: parsed lazily and never refused, its text kept as
+// given. Source: AOSP frameworks/base/core/java/android/net/Uri.java (parse, toString).
 import { JavaObject, javaClass } from '../runtime';
 
 export class Uri extends JavaObject {

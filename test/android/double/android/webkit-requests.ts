@@ -1,5 +1,9 @@
 // What the WebView hands its clients to answer: a permission request, a file chooser's callback
-// and parameters, the handlers of certificate, authentication and location prompts.
+// and parameters, the handlers of certificate, authentication and client-certificate prompts, the
+// location prompt's callback and the certificate error. Sources: the Chromium android_webview
+// classes named by rule below, AOSP frameworks/base/core/java/android/webkit/ (PermissionRequest,
+// WebChromeClient.FileChooserParams, SslErrorHandler, HttpAuthHandler, ClientCertRequest,
+// GeolocationPermissions.Callback) and android/net/http/SslError.java.
 import { JavaArray, valuesOf } from '../arrays';
 import { JavaException, JavaObject, javaClass, runtime } from '../runtime';
 import { system } from '../system';

@@ -1,6 +1,8 @@
 // What the page inside a WebView does, as tests make it: follow links, activate file inputs, ask
-// for the camera or the location, open windows, go full screen, show an alert. Each goes to the
-// app's clients the way the WebView hands it over.
+// for the camera or the location, open windows, go full screen, show an alert, reload a posted
+// form, meet a client-certificate request. Each goes to the app's clients the way the WebView
+// (Chromium's android_webview and Blink, by rule below) hands it over, on the main thread, and
+// only while the page's scripts run.
 import type { FakeFrame } from '../../../../src/platform/testing';
 import { JavaException, callFromJava, runtime } from '../runtime';
 import { showDialog } from './dialogs';

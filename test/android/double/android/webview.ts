@@ -1,7 +1,10 @@
-// android.webkit.WebView over the simulated browser of the app's test doubles: loads raise the
-// client's callbacks in the WebView's order (page-started at commit; a failed main frame as
-// started, error, finished), on the main thread. Sources: android/webkit/WebView.java,
-// android_webview/java/src/org/chromium/android_webview/AwContents.java.
+// android.webkit.WebView over the app's simulated browser (src/platform/testing/fake-browser.ts):
+// loads raise the client's callbacks in the WebView's order (page-started at commit; a failed
+// main frame as started, error, finished), on the main thread, as messages of the main looper;
+// the one renderer all of a process's WebViews share, which can die, be killed or be kept busy by
+// a page. Sources: AOSP frameworks/base/core/java/android/webkit/WebView.java (checkThread,
+// onPause), Chromium android_webview/java/src/org/chromium/android_webview/AwContents.java,
+// and the developer.android.com pages named by rule below.
 import { FakeBrowser } from '../../../../src/platform/testing';
 import { JavaException, JavaObject, callFromJava, javaClass, runtime } from '../runtime';
 import { system } from '../system';

@@ -1,5 +1,5 @@
-// @nativescript/core's Application on Android: the activity lifecycle as events, the start and
-// foreground activities, run() with its root view entry, and what its activity class does on
+// @nativescript/core 9.1.2's Application on Android: the activity lifecycle as events, the start
+// and foreground activities, run() with its root view entry, and what its activity class does on
 // create, start, stop, destroy, back and results. Sources: NativeScript/NativeScript
 // packages/core/application/application.android.ts (NativeScriptLifecycleCallbacks, run,
 // _setWindowActive → suspend/resume), application-common.ts (__onUncaughtError),

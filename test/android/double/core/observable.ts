@@ -1,4 +1,5 @@
-// @nativescript/core's Observable: listeners by event name, called in order on notify.
+// @nativescript/core 9.1.2's Observable (packages/core/data/observable): listeners by event name,
+// called in the order they were added on notify; a `once` listener is removed as it is called.
 export interface EventData {
   readonly eventName: string;
   object?: unknown;

@@ -1,5 +1,8 @@
-// @nativescript/core's Utils, Color, ImageSource, Trace and application-settings as the app and
-// its plugins use them.
+// @nativescript/core 9.1.2's Utils, Color, ImageSource, Trace and application-settings, as far as
+// the app and its plugins use them. Sources: packages/core/utils/native-helper-for-android.ts
+// (getApplicationContext: the NativeScriptApplication, there before Application.run;
+// enableEdgeToEdge), utils/layout-helper (getDisplayDensity), color, image-source (fromUrl),
+// trace (off unless enabled).
 import type { ActivityInstance } from '../android/app';
 import { process } from '../process';
 import { runtime } from '../runtime';

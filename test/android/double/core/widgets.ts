@@ -1,7 +1,7 @@
-// The @nativescript/core views the app's renderer builds with. What they draw is not modelled;
-// their place in the tree, their native views and the taps on buttons are.
-// Sources: NativeScript/NativeScript packages/core/ui/layouts/layout-base-common.ts (addChild,
-// removeChild), ui/content-view/index.ts (content), ui/page, ui/button (tapEvent).
+// The @nativescript/core 9.1.2 views the app's renderer builds with. What they draw is not
+// modelled; their place in the tree and their native views are. Sources: NativeScript/NativeScript
+// packages/core/ui/layouts/layout-base-common.ts (addChild, insertChild, removeChild),
+// ui/content-view/index.ts (content), ui/page, ui/button, ui/label, ui/image, ui/activity-indicator.
 import { ContainerView, View, type ViewBase } from './view-base';
 
 export class LayoutBase extends ContainerView {
