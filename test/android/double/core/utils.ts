@@ -7,7 +7,6 @@ import type { ActivityInstance } from '../android/app';
 import { process } from '../process';
 import { runtime } from '../runtime';
 import { system } from '../system';
-import { Application } from './index';
 
 export interface EdgeToEdgeOptions {
   readonly handleDarkMode?: (bar: 'status' | 'navigation') => boolean;
@@ -21,7 +20,6 @@ export const Utils = {
     // The process's NativeScriptApplication, there before Application.run (getNativeApp:
     // com.tns.NativeScriptApplication.getInstance()).
     getApplicationContext: () => process().nativeApp.getApplicationContext(),
-    getCurrentActivity: () => Application.android.foregroundActivity ?? Application.android.startActivity,
     enableEdgeToEdge: (activity: ActivityInstance, options: EdgeToEdgeOptions = {}) => void edgeToEdge.set(activity, options),
   },
   layout: {

@@ -80,7 +80,15 @@ export class Messaging {
 
   /** A message reaches the app, on the service's thread. */
   deliverMessage(message: RemoteMessage): void {
-    runtime().onThread('FirebaseMessagingService', () => runtime().callJs('onSuccess', () => void setTimeout(() => this.messageArrived(message)), undefined));
+    runtime().onThread('FirebaseMessagingService', () =>
+      runtime().callJs(
+        'onSuccess',
+        () => {
+          setTimeout(() => this.messageArrived(message));
+        },
+        undefined,
+      ),
+    );
   }
 
   private tokenArrived(token: string): void {
