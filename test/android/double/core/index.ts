@@ -8,7 +8,6 @@ import { installTimerGlobals } from './timer';
 installTimerGlobals();
 
 export const Application = new ApplicationClass(() => process().nativeApp);
-export { AndroidApplication } from './application';
 export { Frame } from './frame';
 export { Observable } from './observable';
 export { View } from './view-base';
