@@ -26,24 +26,14 @@ async function grantedEarlier(): Promise<Phone> {
 }
 
 describe('a cold start on a fresh install', () => {
-  it('asks for the camera and the microphone in one prompt once the activity exists, then for notifications, then shows the service', async () => {
+  it.each([
+    ['grants them', (asked: readonly string[]) => asked],
+    ['refuses them', () => []],
+  ])('asks for the camera and the microphone in one prompt once the activity exists, then for notifications; the person %s, and the service shows, registered for push messages', async (_answer, answer) => {
     await freshInstall();
     const app = await phone.openApp();
-    expect(await answerDialog(app, (asked) => asked)).toEqual([camera, microphone]);
-    expect(await answerDialog(app, (asked) => asked)).toEqual([notifications]);
-    const webView = await untilWebScreen(app);
-    expect(webView.loads).toEqual([service]);
-    expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
-    expectAlive(app);
-  });
-});
-
-describe('a cold start where the person refuses every permission', () => {
-  it('still shows the service, and registers for push messages all the same', async () => {
-    await freshInstall();
-    const app = await phone.openApp();
-    expect(await answerDialog(app, () => [])).toEqual([camera, microphone]);
-    expect(await answerDialog(app, () => [])).toEqual([notifications]);
+    expect(await answerDialog(app, answer)).toEqual([camera, microphone]);
+    expect(await answerDialog(app, answer)).toEqual([notifications]);
     const webView = await untilWebScreen(app);
     expect(webView.loads).toEqual([service]);
     expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
