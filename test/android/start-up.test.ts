@@ -41,6 +41,20 @@ describe('a cold start on a fresh install', () => {
   });
 });
 
+describe('a cold start where everything was granted at an earlier start', () => {
+  it('hands over to the web screen 800 ms after the start, while the splash screen is still fading in', async () => {
+    await grantedEarlier();
+    const opened = phone.system.uptimeMs;
+    const app = await phone.openApp();
+    const fadeOf = (): number | undefined => [...coreViews(app)].map((view) => (view as { opacity?: number }).opacity).find((opacity) => opacity !== undefined && opacity < 1);
+    await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'the web screen');
+    expect(phone.system.uptimeMs - opened).toBe(handOverDelayMs);
+    expect(fadeOf()).toBeGreaterThan(0);
+    expect(phone.system.permissionDialogs).toEqual([]);
+    expectAlive(app);
+  });
+});
+
 describe('a cold start of a build without the push service’s configuration', () => {
   it('says that Firebase is not there, asks for no notifications, and shows the service', async () => {
     await freshInstall();
