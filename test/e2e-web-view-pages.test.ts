@@ -194,7 +194,9 @@ describe('what the window keeps', () => {
     await web().load(`${home}/chat`);
     web().desktop.host.page.off('response', keep);
     expect(documents.map((response) => new URL(response.url()).pathname)).toEqual(['/salons', '/chat']);
-    for (const response of documents) await expect(response.text()).rejects.toThrow(/evicted from inspector cache/);
+    // Its first page crosses into the renderer that draws the web view apart from the window:
+    // DevTools there keeps not even a record of it.
+    for (const response of documents) await expect(response.text()).rejects.toThrow(/evicted from inspector cache|No resource with given identifier/);
   });
 
   it('forgets its records of the requests of the pages it showed as more pages load', async () => {

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { DesktopHost } from '../src/platform/desktop/host';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
-import { shellHostFor } from '../src/platform/desktop/shell/shell-server';
+import { shellServerHostsFor } from '../src/platform/desktop/shell/shell-server';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
 import { WebViewStage } from '../src/platform/desktop/web-view-stage';
@@ -50,7 +50,7 @@ const inPage = {
 
 describeWebViewContract('Chromium', {
   async setUp() {
-    const identity = await createTlsIdentity([shellHostFor(serviceHost), serviceHost, foreignHost, refusedHost]);
+    const identity = await createTlsIdentity([...shellServerHostsFor(serviceHost), serviceHost, foreignHost, refusedHost]);
     site = new FixtureSite(identity, serviceHost, foreign);
     await site.server.start();
     // A server whose certificate is not the one Chromium was told to trust.

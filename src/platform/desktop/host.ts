@@ -8,7 +8,7 @@ import { routeControls } from './controls';
 import { StdoutDebugLog } from './debug-log';
 import type { LocalHttpsServer } from './local-https';
 import { ShellPage } from './shell/shell-page';
-import { createShellServer, shellHostFor } from './shell/shell-server';
+import { createShellServer, pagesRendererHostFor, pagesRendererPath, shellHostFor } from './shell/shell-server';
 import { FilePickerStandIn } from './stand-ins/file-picker-stand-in';
 import { PermissionStandIn, type PermissionAnswer } from './stand-ins/permission-stand-in';
 import { PushStandIn, type PushStandInOptions } from './stand-ins/push-stand-in';
@@ -72,18 +72,20 @@ export class DesktopHost {
 
   static async launch(options: DesktopHostOptions): Promise<DesktopHost> {
     const shellHost = shellHostFor(new URL(options.homeUrl).hostname);
+    const pagesRendererHost = pagesRendererHostFor(new URL(options.homeUrl).hostname);
     const shellServer = createShellServer(options.identity);
     await shellServer.start();
     let chromium: LaunchedChromium;
     try {
       chromium = await launchChromium({
         headless: options.headless,
-        localHosts: { ...options.localHosts, [shellHost]: shellServer.port },
+        localHosts: { ...options.localHosts, [shellHost]: shellServer.port, [pagesRendererHost]: shellServer.port },
         offlineElsewhere: options.offlineElsewhere ?? false,
         trustedSpki: options.identity.spkiHash,
         executablePath: options.executablePath,
         environment: options.chromiumEnvironment,
         viewport: windowSize,
+        windowOrigin: `https://${shellHost}`,
       });
     } catch (error) {
       await shellServer.stop();
@@ -94,7 +96,7 @@ export class DesktopHost {
     // The page's bindings and scripts go in while it is still blank, where its renderer has
     // nothing else to do; set up beside the shell document's load, they took longer than the
     // load itself. Its script has run once the goto resolves; the icon font comes when it comes.
-    const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell)]);
+    const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell, new URL(shellUrl).origin, chromium.requests)]);
     const shown = chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
     shown.catch(() => {}); // met below, once the host is put together
     const closer = { close: (): Promise<void> => Promise.resolve() };
@@ -128,7 +130,7 @@ export class DesktopHost {
     );
     chromium.browser.on('disconnected', () => void host.close());
     // Once the splash screen is drawn, the window has time for the web view's iframe.
-    void host.ui.firstDrawn.then(() => webViews.prepareFirstWebView());
+    void host.ui.firstDrawn.then(() => webViews.prepareFirstWebView(`https://${pagesRendererHost}${pagesRendererPath}`));
     await shown;
     await webViews.history.reset();
     return host;

@@ -1,7 +1,7 @@
 // The one way to launch the desktop host: on the embedded stand-in of the service (its hosts
 // answered on this machine, every other name unresolved), or on another https service.
 import { DesktopHost, type DesktopHostOptions } from './host';
-import { shellHostFor } from './shell/shell-server';
+import { shellServerHostsFor } from './shell/shell-server';
 import { ServiceStandIn, standInHosts } from './stand-ins/service/service';
 import { createUntrustedSite, untrustedHost } from './stand-ins/untrusted-site';
 import { createTlsIdentity } from './tls-identity';
@@ -29,7 +29,7 @@ export function launchDesktopApp(options: LaunchOptions): Promise<LaunchedApp>;
 export async function launchDesktopApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const { service, standInReport, ...hostOptions } = options;
   const homeUrl = service ?? standInHome;
-  const identity = await createTlsIdentity([shellHostFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.partner, standInHosts.foreign]);
+  const identity = await createTlsIdentity([...shellServerHostsFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.partner, standInHosts.foreign]);
   const standIn = service === undefined ? new ServiceStandIn(identity, standInReport) : undefined;
   const untrusted = standIn && (await createUntrustedSite());
   await Promise.all([standIn?.start(), untrusted?.start()]);

@@ -28,6 +28,7 @@ export function keepWindowThroughRendererDeath(parts: WindowParts, page: Page): 
   page.on('close', onClose);
   page.once('crash', () => {
     page.off('close', onClose);
+    parts.shell.lost();
     parts.note('moteur de rendu perdu : la fenêtre revient');
     revive(parts, page).then(
       () => parts.note('fenêtre revenue'),
@@ -46,6 +47,7 @@ async function revive(parts: WindowParts, crashed: Page): Promise<void> {
   await crashed.close();
   await page.goto(parts.shellUrl);
   await parts.webViews.history.reset();
+  parts.shell.documentShown();
   parts.webViews.windowRestored();
   parts.ui.redraw();
 }

@@ -23,6 +23,8 @@ interface NetworkSession {
 
 interface NetworkManager {
   readonly _sessions?: Map<NetworkSession, unknown>;
+  /** Where Playwright turns tracking on for a new session of the page (a frame another renderer draws). */
+  addSession?(session: NetworkSession, ...rest: unknown[]): Promise<void>;
   /** The requests Playwright sees under way. */
   readonly _requestIdToRequest?: Map<string, unknown>;
 }
@@ -33,8 +35,14 @@ export const pagesBetweenForgetting = 50;
 const noBodies = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 };
 const limited = new WeakSet<NetworkSession>();
 
+const watched = new WeakSet<NetworkManager>();
+
+function managerOf(page: Page): NetworkManager | undefined {
+  return (serverObjectOf(page) as { delegate?: { _networkManager?: NetworkManager } } | undefined)?.delegate?._networkManager;
+}
+
 function networkOf(page: Page): { sessions: NetworkSession[]; loading: number } | undefined {
-  const manager = (serverObjectOf(page) as { delegate?: { _networkManager?: NetworkManager } } | undefined)?.delegate?._networkManager;
+  const manager = managerOf(page);
   if (!(manager?._sessions instanceof Map)) return undefined;
   const loading = manager._requestIdToRequest instanceof Map ? manager._requestIdToRequest.size : Number.POSITIVE_INFINITY;
   return { sessions: [...manager._sessions.keys()], loading };
@@ -46,12 +54,33 @@ function networkOf(page: Page): { sessions: NetworkSession[]; loading: number } 
  * reached (Playwright runs in another process).
  */
 export async function keepNoResponseBodies(page: Page): Promise<boolean> {
+  limitNewSessions(page);
   const network = networkOf(page);
   if (!network) return false;
   const fresh = network.sessions.filter((session) => !limited.has(session));
   for (const session of fresh) limited.add(session);
   await Promise.all(fresh.map((session) => session.send('Network.enable', noBodies).catch(() => {})));
   return true;
+}
+
+/**
+ * A session Playwright opens later (when a frame of the page comes to be drawn by another
+ * renderer) gets the limits right after Playwright turns tracking on, before the frame's renderer
+ * is let go on: the first page it draws keeps no body either.
+ */
+function limitNewSessions(page: Page): void {
+  const manager = managerOf(page);
+  const addSession = manager?.addSession;
+  if (!manager || typeof addSession !== 'function' || watched.has(manager)) return;
+  watched.add(manager);
+  manager.addSession = function (session, ...rest) {
+    const added = addSession.call(this, session, ...rest);
+    if (!limited.has(session)) {
+      limited.add(session);
+      session.send('Network.enable', noBodies).catch(() => {});
+    }
+    return added;
+  };
 }
 
 /**

@@ -22,6 +22,8 @@ export interface ChromiumOptions {
   readonly viewport: { readonly width: number; readonly height: number };
   /** The environment Chromium runs in; this process's by default. */
   readonly environment?: Readonly<Record<string, string>>;
+  /** The window's own origin, whose documents get a renderer of their own (none by default). */
+  readonly windowOrigin?: string;
 }
 
 export interface LaunchedChromium {
@@ -53,9 +55,13 @@ export async function launchBrowser(options: ChromiumOptions): Promise<Browser> 
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       '--autoplay-policy=no-user-gesture-required',
-      // As in the device's web view, the page and all its frames share one renderer: the shell's
-      // session then sees the window requests of every frame, and a dying renderer takes them all.
+      // As in the device's web view, the page and all its frames share one renderer: the web
+      // view's session then sees what every frame does, and a dying renderer takes them all.
       '--disable-site-isolation-trials',
+      // The window's documents alone in a renderer of their own: a page that never gives its
+      // renderer back cannot stop the window from answering. The origin is isolated, not its
+      // site: the service's pages stay on the window's site for their cookies and storage.
+      ...(options.windowOrigin ? [`--isolate-origins=${options.windowOrigin}`] : []),
       `--host-resolver-rules=${rules.join(', ')}`,
       `--ignore-certificate-errors-spki-list=${options.trustedSpki}`,
       ...(options.headless ? [] : [`--window-size=${options.viewport.width},${options.viewport.height + 90}`]),

@@ -6,7 +6,7 @@
 // session intercepts every request and sends it on at once unless it is refused. Every request
 // waits for that answer: its sessions go direct (./direct-session.ts); what they hear needs no
 // order with Playwright's events, only with each other (one connection reports both in order).
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { directSession } from './direct-session';
 
 /** Loader ids of reloads that have not reached their request yet; more are not kept. */
@@ -39,7 +39,12 @@ export class RequestAnswers {
 
   /** Learns which navigations of the page are reloads; Chromium reports each before its request. */
   async followReloadsOf(page: Page): Promise<void> {
-    const session = directSession(await page.context().newCDPSession(page));
+    await this.followReloadsOn(await page.context().newCDPSession(page));
+  }
+
+  /** The same, for the frames that the session's renderer draws (a web view's, out of the window's renderer). */
+  async followReloadsOn(pageOrFrameSession: CDPSession): Promise<void> {
+    const session = directSession(pageOrFrameSession);
     session.on('Page.frameStartedNavigating', ({ loaderId, navigationType }) => {
       if (navigationType !== 'reload' && navigationType !== 'reloadBypassingCache') return;
       this.reloads.add(loaderId);

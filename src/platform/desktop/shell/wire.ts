@@ -58,20 +58,49 @@ export interface ShellApi {
   remove(pageId: number): void;
   setOpacity(fadeId: number, opacity: number): void;
   configureWebView(webViewId: number, config: WebViewFrameConfig): void;
-  /** Makes the web view's iframe before it is drawn, where the web screen will show it, hidden till then. */
-  makeWebViewAhead(webViewId: number): void;
+  /**
+   * Makes the web view's iframe before it is drawn, where the web screen will show it, hidden till
+   * then; and, in a hidden frame of its own, the empty page that starts the renderer of its pages.
+   */
+  makeWebViewAhead(webViewId: number, pagesRendererUrl: string): void;
   setServiceRunning(running: boolean): void;
   /** The person picks files in the window: their paths, or null when they cancel. */
   pickFiles(request: PickRequest): Promise<readonly string[] | null>;
+  /** Node's answer to the page's event of that number: its reply, or why it failed. */
+  answerEvent(id: number, reply: unknown, failure: string | null): void;
 }
 
 export type ShellControl = 'back' | 'token' | 'message' | 'service';
+
+/**
+ * The permission gate's messages between a web view's document and the window (see
+ * web-view/gate-script.ts). 'ask' asks the app; 'peek' asks only what the app has granted already.
+ */
+export const gateMessageTag = 'quenorGate';
+export type GateMode = 'ask' | 'peek';
+export interface GateQuestionMessage {
+  readonly [gateMessageTag]: 'question';
+  readonly number: number;
+  readonly kinds: readonly string[];
+  readonly mode: GateMode;
+}
+export type GateReply = { readonly answer: 'grant'; readonly proof: readonly number[] } | { readonly answer: 'deny' };
+export type GateReplyMessage = { readonly [gateMessageTag]: 'reply'; readonly number: number } & GateReply;
 
 /** What the page reports to Node. */
 export type ShellEvent =
   | { readonly type: 'press'; readonly pressId: number }
   | { readonly type: 'control'; readonly control: ShellControl }
-  | { readonly type: 'listDirectory'; readonly path: string | null; readonly kind: FileKind };
+  | { readonly type: 'listDirectory'; readonly path: string | null; readonly kind: FileKind }
+  /** A document of the web view asked the gate; `origin` is the one Chromium gave its message. */
+  | {
+      readonly type: 'permission';
+      readonly webViewId: number;
+      readonly origin: string;
+      readonly kinds: readonly string[];
+      readonly number: number;
+      readonly mode: GateMode;
+    };
 
 export interface DirectoryEntry {
   readonly name: string;
@@ -90,9 +119,13 @@ export interface ShellEventReplies {
   readonly press: void;
   readonly control: void;
   readonly listDirectory: DirectoryListing;
+  readonly permission: GateReply;
 }
 
-/** The page's binding to Node, and the window property where the page puts its `ShellApi`. */
+/**
+ * The page's binding to Node (a binding of the window's CDP session, taking JSON text: the event
+ * and its number), and the window property where the page puts its `ShellApi`.
+ */
 export const shellBindingName = '__quenorShell';
 export const shellApiName = '__quenorShellApi';
 /**

@@ -1,7 +1,7 @@
 // One platform web view on Chromium: an iframe of the shell page. Its operations are applied
 // one after the other, in the order of the calls; what Chromium reports about its iframe
 // reaches it from the platform (./platform.ts) and becomes page events (./navigation.ts).
-import type { FileChooser, Frame, Request } from 'playwright-core';
+import type { CDPSession, FileChooser, Frame, Request } from 'playwright-core';
 import {
   JavaScriptMode,
   type WebViewBinding,
@@ -20,6 +20,7 @@ import type { JointHistory } from './history';
 import { DocumentNavigation, type NavigationEvent } from './navigation';
 import { permissionRequest, type GateAnswer } from './permission-request';
 import type { WebViewTap } from './taps';
+import { rendererAnswers } from './unresponsive';
 
 /** What a web view shares with the others of its platform. */
 export interface WebViewSurroundings {
@@ -35,6 +36,8 @@ export class DesktopWebView implements WebViewBinding {
   private unfollowFrame = (): void => {};
   private frameReady: Promise<Frame>;
   private resolveFrame!: (frame: Frame) => void;
+  /** Whether `frameReady` has given a frame: until then, what waits for it gets the next one. */
+  private frameGiven = false;
   private navigationEvents = false;
   private permissionRequests = false;
   private fileChoosers = false;
@@ -45,6 +48,11 @@ export class DesktopWebView implements WebViewBinding {
   /** The settings changed since the shell last had them: they go at the turn's end, or with the next load. */
   private unsent: NodeJS.Immediate | undefined;
   private navigation = new DocumentNavigation((event) => this.raise(event));
+  /** The session of the renderer that draws its pages, once it is not the window's. */
+  private apart: CDPSession | undefined;
+  private apartAttached: Promise<void> = Promise.resolve();
+  /** Where it comes back after its renderer was ended for not answering (see `hung`). */
+  private recoverTo: string | undefined;
 
   constructor(
     readonly id: number,
@@ -84,11 +92,22 @@ export class DesktopWebView implements WebViewBinding {
       .catch(() => {});
   }
 
+  /** Another renderer than the window's draws its pages, reached through this session. */
+  drawnApart(session: CDPSession): void {
+    this.apart = session;
+  }
+
+  /** The host is reaching the renderer that may draw its pages apart; scripts wait for it. */
+  drawingApart(attached: Promise<void>): void {
+    this.apartAttached = attached;
+  }
+
   /** From the iframe's own empty document on, each of its navigations is followed. */
   bindFrame(frame: Frame): void {
     if (this.webFrame) return;
     this.webFrame = frame;
     this.unfollowFrame = followNavigations(frame, (navigation) => this.navigated(navigation));
+    this.frameGiven = true;
     this.resolveFrame(frame);
   }
 
@@ -134,6 +153,8 @@ export class DesktopWebView implements WebViewBinding {
       this.sendSettings();
       await this.configured;
       this.navigation.loadAsked();
+      this.around.history.loadAsked();
+      if (await this.hung(url)) return;
       // The navigation goes on by itself; its outcome arrives as page events.
       const navigate = directNavigation(frame) ?? ((address: string) => frame.goto(address, { waitUntil: 'commit', timeout: 0 }));
       navigate(url).catch(() => {});
@@ -145,15 +166,24 @@ export class DesktopWebView implements WebViewBinding {
   }
 
   goBack(): Promise<void> {
-    return this.inOrder(() => this.around.history.goBack());
+    return this.inOrder(async () => {
+      if (!(await this.around.history.canGoBack()) || (await this.hung(this.navigation.documentBefore))) return;
+      await this.around.history.goBack();
+    });
   }
 
+  /** The script goes to the page in the order of the calls; its answer, whenever the page gives it, does not hold up the next call. */
   evaluateJavascript(script: string): Promise<unknown> {
+    let evaluation: Promise<unknown> = Promise.resolve(undefined);
     return this.inOrder(async () => {
       const frame = await this.frameReady;
-      const evaluated = await this.around.documents.evaluate(webViewFrameName(this.id), script);
-      return evaluated ? evaluated.value : frame.evaluate(script);
-    });
+      // Its document's context is known once the renderer that runs it is reached.
+      await this.apartAttached;
+      evaluation = this.around.documents
+        .evaluate(webViewFrameName(this.id), script)
+        .then((evaluated) => (evaluated ? evaluated.value : frame.evaluate(script)));
+      evaluation.catch(() => {});
+    }).then(() => evaluation);
   }
 
   currentUrl(): Promise<string | null> {
@@ -171,10 +201,17 @@ export class DesktopWebView implements WebViewBinding {
    * the address it showed, which the app sees as a new page load; its history starts afresh.
    */
   rendererGone(): void {
-    const shown = this.navigation.documentUrl;
+    const shown = this.recoverTo ?? this.navigation.documentUrl;
+    this.recoverTo = undefined;
+    this.apart = undefined;
     this.unfollowFrame();
     this.webFrame = undefined;
-    this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
+    // Operations already waiting for the iframe (the first load, when the renderer died before
+    // the iframe was drawn) wait for the new one; only a frame already given is replaced.
+    if (this.frameGiven) {
+      this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
+      this.frameGiven = false;
+    }
     this.navigation = new DocumentNavigation((event) => this.raise(event));
     this.configure();
     if (shown !== null) this.loadUrl(shown, {}).catch(() => {});
@@ -221,6 +258,27 @@ export class DesktopWebView implements WebViewBinding {
     if (event.type === 'pageStarted') this.events.pageStarted(event.url);
     else if (event.type === 'pageFinished') this.events.pageFinished(event.url);
     else this.events.resourceError({ isForMainFrame: true, errorCode: event.errorCode, description: event.description });
+  }
+
+  /** Settles once every operation asked for so far has been applied. */
+  get applied(): Promise<unknown> {
+    return this.queue;
+  }
+
+  /**
+   * Before a navigation the app asks for: whether the renderer of the page shown has stopped
+   * answering (a script that never ends), which would never let the page go. Such a renderer is
+   * ended, and the web view comes back as after its renderer's death (../window-recovery.ts), on
+   * the address the navigation was going to rather than on the page that held it. It is asked
+   * before the navigation: Chromium does not end a renderer that a navigation is waiting for.
+   */
+  private async hung(destination: string | null): Promise<boolean> {
+    const session = this.apart;
+    if (!session || destination === null || (await rendererAnswers(session)) || session !== this.apart) return false;
+    this.recoverTo = destination;
+    // Ended on its own I/O thread, which answers while its main thread is held.
+    session.send('Page.crash').catch(() => {});
+    return true;
   }
 
   private inOrder<T>(operation: () => Promise<T>): Promise<T> {

@@ -12,29 +12,48 @@ interface FrameInfo {
   readonly name?: string;
 }
 
+/** A document's main world, and the session of the renderer that runs it. */
+interface DocumentContext {
+  readonly id: number;
+  readonly commands: ProtocolSession;
+}
+
 export class DocumentContexts {
   private topFrameId: string | undefined;
   /** Frame ids of the shell's own child frames, by the name the shell gave them. */
   private readonly frameIds = new Map<string, string>();
-  private readonly contexts = new Map<string, number>();
+  private readonly contexts = new Map<string, DocumentContext>();
 
-  private constructor(private readonly commands: ProtocolSession) {}
+  private constructor() {}
 
   static async follow(session: CDPSession): Promise<DocumentContexts> {
-    const contexts = new DocumentContexts(directSession(session));
+    const contexts = new DocumentContexts();
     session.on('Page.frameNavigated', ({ frame }: { frame: FrameInfo }) => contexts.navigated(frame));
-    session.on('Runtime.executionContextCreated', ({ context }) => {
-      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      if (aux?.isDefault && aux.frameId) contexts.contexts.set(aux.frameId, context.id);
-    });
-    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
-      for (const [frameId, id] of contexts.contexts) if (id === executionContextId) contexts.contexts.delete(frameId);
-    });
-    session.on('Runtime.executionContextsCleared', () => contexts.contexts.clear());
-    await Promise.all([session.send('Page.enable'), session.send('Runtime.enable')]);
+    await contexts.followContexts(session);
+    await session.send('Page.enable');
     // The window's document may have committed before Page.enable: its frame is known all the same.
     contexts.navigated((await session.send('Page.getFrameTree')).frameTree.frame);
     return contexts;
+  }
+
+  /** The documents of a web view whose frame another renderer draws, on that renderer's session. */
+  async followFrame(session: CDPSession): Promise<void> {
+    await this.followContexts(session);
+  }
+
+  private async followContexts(session: CDPSession): Promise<void> {
+    const commands = directSession(session);
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault && aux.frameId) this.contexts.set(aux.frameId, { id: context.id, commands });
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      for (const [frameId, context] of this.contexts) if (context.commands === commands && context.id === executionContextId) this.contexts.delete(frameId);
+    });
+    session.on('Runtime.executionContextsCleared', () => {
+      for (const [frameId, context] of this.contexts) if (context.commands === commands) this.contexts.delete(frameId);
+    });
+    await session.send('Runtime.enable');
   }
 
   /**
@@ -45,11 +64,11 @@ export class DocumentContexts {
    */
   async evaluate(frameName: string, expression: string): Promise<{ readonly value: unknown } | undefined> {
     const frameId = this.frameIds.get(frameName);
-    const contextId = frameId === undefined ? undefined : this.contexts.get(frameId);
-    if (contextId === undefined) return undefined;
+    const context = frameId === undefined ? undefined : this.contexts.get(frameId);
+    if (context === undefined) return undefined;
     let answer;
     try {
-      answer = await this.commands.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true });
+      answer = await context.commands.send('Runtime.evaluate', { expression, contextId: context.id, awaitPromise: false, returnByValue: true });
     } catch {
       return undefined; // the context went away with its document: let the caller take the slow road
     }
@@ -62,7 +81,7 @@ export class DocumentContexts {
 
   /** Whether the context is the main world of the window's own (the shell's) document. */
   isShellDocument(contextId: number): boolean {
-    return this.topFrameId !== undefined && this.contexts.get(this.topFrameId) === contextId;
+    return this.topFrameId !== undefined && this.contexts.get(this.topFrameId)?.id === contextId;
   }
 
   private navigated(frame: FrameInfo): void {

@@ -2,25 +2,61 @@
 // Once reset after the shell document has loaded, it holds the iframes' entries only (those
 // of cross-process frames too), which Playwright's goBack and the frame's own Navigation API
 // cannot reach.
+//
+// A step back is under way until its entry is the current one. As on the device, whose web view
+// counts the entry it is going to (Chromium's pending entry), the next question and the next
+// step start from that entry: back pressed again goes one step further, not to the same page.
+// Chromium's own answer shows the entry under way only some of the time, so it is kept here.
 import type { CDPSession } from 'playwright-core';
 
+interface Step {
+  readonly index: number;
+  readonly entryId: number;
+  /** How many entries the history held then: a page's own navigation since changes it. */
+  readonly entries: number;
+}
+
 export class JointHistory {
+  private underWay: Step | undefined;
+
   constructor(private readonly session: CDPSession) {}
 
   /** Forgets every entry so far: the shell document's own, or a previous web view's. */
   async reset(): Promise<void> {
+    this.underWay = undefined;
     await this.session.send('Page.resetNavigationHistory');
   }
 
-  async canGoBack(): Promise<boolean> {
-    const { currentIndex } = await this.session.send('Page.getNavigationHistory');
-    return currentIndex > 0;
+  /** A load replaces any step under way. */
+  loadAsked(): void {
+    this.underWay = undefined;
   }
 
-  /** Goes to the previous entry, when there is one. */
-  async goBack(): Promise<void> {
+  async canGoBack(): Promise<boolean> {
+    return (await this.position()).index > 0;
+  }
+
+  /**
+   * Goes to the entry before the current one (or before the one a step under way goes to), when
+   * there is one; resolves with whether there was.
+   */
+  async goBack(): Promise<boolean> {
+    const { index, entries } = await this.position();
+    const previous = entries[index - 1];
+    if (!previous) return false;
+    this.underWay = { index: index - 1, entryId: previous.id, entries: entries.length };
+    await this.session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+    return true;
+  }
+
+  /** The entry the history is at, or is going to. */
+  private async position(): Promise<{ index: number; entries: readonly { id: number }[] }> {
     const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
-    const previous = entries[currentIndex - 1];
-    if (previous) await this.session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+    const step = this.underWay;
+    // The step has arrived, or something else moved the history (a page's own navigation).
+    if (step && (currentIndex === step.index || entries.length !== step.entries || entries[step.index]?.id !== step.entryId)) {
+      this.underWay = undefined;
+    }
+    return { index: this.underWay?.index ?? currentIndex, entries };
   }
 }

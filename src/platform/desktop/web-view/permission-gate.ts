@@ -1,17 +1,13 @@
 // Chromium has no permission prompt event, and it answers camera and microphone for the
 // shell's origin, not the asking frame's. So a script in every frame asks the host first,
-// through a binding that tells which frame asked; a refusal fails the call as Chromium would.
-// The script's side, and why it trusts nothing the page can reach, is in ./gate-script.ts.
+// through the window, which tells the origin Chromium gave the question (./gate-script.ts); a
+// refusal fails the call as Chromium would. What the app granted to an origin is kept, so that
+// the calls that only look (device names, permission states) say so to that origin alone.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Frame } from 'playwright-core';
 import { isGateKind, type GateKind } from '../chromium/terms';
+import type { GateReply } from '../shell/wire';
 import { gateScript } from './gate-script';
 import type { GateAnswer } from './permission-request';
-
-export const gateBindingName = '__quenorAskPermission';
-
-/** What the binding gives back to the asking frame's script. */
-export type GateReply = { readonly answer: 'grant'; readonly proof: readonly number[] } | { readonly answer: 'deny' };
 
 /** What a frame's script asked: the kinds, in its order, and the request's number. */
 export interface GateQuestion {
@@ -22,38 +18,58 @@ export interface GateQuestion {
 export class PermissionGate {
   /** Lives in this process and in the gate's script only. */
   private readonly secret = randomBytes(16).toString('hex');
+  /** The kinds the app has granted, by the origin they were granted to. */
+  private readonly granted = new Map<string, Set<GateKind>>();
+
+  constructor(private readonly shellOrigin: string) {}
 
   /** The script to run in every frame before the page's own scripts. */
   script(): string {
-    return gateScript({ bindingName: gateBindingName, secret: this.secret });
+    return gateScript({ secret: this.secret, shellOrigin: this.shellOrigin });
   }
 
-  /** The binding's arguments as a question, or undefined when they are not one. */
+  /** The question's parts as a question, or undefined when they are not one. */
   questionOf(kinds: unknown, number: unknown): GateQuestion | undefined {
     if (!Array.isArray(kinds) || kinds.length === 0 || !kinds.every(isGateKind)) return undefined;
     if (typeof number !== 'number' || !Number.isSafeInteger(number) || number < 0) return undefined;
     return { kinds, number };
   }
 
-  /** A grant carries the proof that the script checks; a refusal needs none. */
-  reply(question: GateQuestion, answer: GateAnswer): GateReply {
+  /** Records an answer of the app's; a grant counts for every kind asked. */
+  answered(origin: string, question: GateQuestion, answer: GateAnswer): void {
+    if (answer !== 'grant') return;
+    const kinds = this.granted.get(origin) ?? new Set<GateKind>();
+    for (const kind of question.kinds) kinds.add(kind);
+    this.granted.set(origin, kinds);
+  }
+
+  /** Whether the app has granted every kind of the question to the origin already. */
+  hasGranted(origin: string, question: GateQuestion): boolean {
+    const kinds = this.granted.get(origin);
+    return kinds !== undefined && question.kinds.every((kind) => kinds.has(kind));
+  }
+
+  /**
+   * A grant carries the proof that the script checks, made for the origin Chromium gave the
+   * question (which the script reads from its own document); a refusal needs none.
+   */
+  reply(question: GateQuestion, answer: GateAnswer, messageOrigin: string): GateReply {
     if (answer !== 'grant') return { answer: 'deny' };
-    const digest = createHash('sha256').update(`${this.secret}|${question.number}|${question.kinds.join(',')}`, 'utf8').digest();
-    return { answer: 'grant', proof: [...digest] };
+    const text = `${this.secret}|${question.number}|${question.kinds.join(',')}|${messageOrigin}`;
+    return { answer: 'grant', proof: [...createHash('sha256').update(text, 'utf8').digest()] };
   }
 }
 
-/** The origin of the frame that asked, as an address; an about: or blob frame counts as its parent's. */
-export function askingOrigin(frame: Frame): string {
-  for (let current: Frame | null = frame; current; current = current.parentFrame()) {
-    let url: URL;
-    try {
-      url = new URL(current.url());
-    } catch {
-      continue;
-    }
-    if (url.protocol === 'blob:') url = new URL(url.pathname);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return `${url.origin}/`;
+/**
+ * The asking origin as the web view reports it, from the origin Chromium gave the question's
+ * message: an address for an http or https origin, "null" for any other (an opaque origin).
+ */
+export function askingOriginOf(messageOrigin: string): string {
+  let url: URL;
+  try {
+    url = new URL(messageOrigin);
+  } catch {
+    return 'null';
   }
-  return 'null';
+  return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === messageOrigin ? `${url.origin}/` : 'null';
 }

@@ -10,14 +10,16 @@ import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
 import { forgetRequestRecords, keepNoResponseBodies, pagesBetweenForgetting } from '../chromium/inspector-records';
 import { forgetOldRecords, keptRequests } from '../chromium/playwright-records';
+import type { RequestAnswers } from '../chromium/request-answers';
 import type { ShellPage } from '../shell/shell-page';
-import { webViewIdOfFrameName, webViewLoadedBindingName } from '../shell/wire';
+import { webViewIdOfFrameName, webViewLoadedBindingName, type GateReply, type ShellEvent } from '../shell/wire';
 import { DesktopWebView } from './binding';
 import { DocumentContexts } from './document-contexts';
 import { cancelChooser } from './file-chooser';
 import { JointHistory } from './history';
 import { followNewWindows } from './new-windows';
-import { askingOrigin, gateBindingName, PermissionGate, type GateReply } from './permission-gate';
+import { allowMidiSysex } from '../chromium/engine-permissions';
+import { askingOriginOf, PermissionGate } from './permission-gate';
 import type { WebViewTap } from './taps';
 
 /** What the platform reaches through the CDP session of the window's page. */
@@ -32,27 +34,41 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   private readonly madeAhead = new Map<number, Frame>();
   private madeAny = false;
   private readonly taps = new Listeners<WebViewTap>();
-  private readonly gate = new PermissionGate();
+  private readonly gate: PermissionGate;
+  /** Whether Chromium has been told to allow system-exclusive MIDI (./../chromium/engine-permissions.ts). */
+  private midiSysexAllowed: Promise<void> | undefined;
   private nextId = 1;
   private debugging = false;
   private pagesSinceForgetting = 0;
+  /** The sessions of the web views' frames that a renderer other than the window's draws, by frame. */
+  private readonly frameSessions = new Map<Frame, CDPSession | 'attaching'>();
 
   private constructor(
     private readonly shell: ShellPage,
+    private readonly requests: RequestAnswers,
     private pageSession: PageSession,
-  ) {}
+    shellOrigin: string,
+  ) {
+    this.gate = new PermissionGate(shellOrigin);
+    shell.on('permission', (event) => this.answerGate(event));
+  }
 
-  /** Sets up the gate, the event routing and the history session on the shell page; its web views' documents come later. */
-  static async install(shell: ShellPage): Promise<DesktopWebViewPlatform> {
+  /**
+   * Sets up the gate, the event routing and the history session on the shell page, whose
+   * document will come from `shellOrigin`; its web views' documents come later.
+   */
+  static async install(shell: ShellPage, shellOrigin: string, requests: RequestAnswers): Promise<DesktopWebViewPlatform> {
     const page = shell.page;
     const session = await page.context().newCDPSession(page);
-    const platform = new DesktopWebViewPlatform(shell, await sessionOf(session));
+    const platform = new DesktopWebViewPlatform(shell, requests, await sessionOf(session), shellOrigin);
     await platform.follow(page, session);
     return platform;
   }
 
   /** The window's new page, after its renderer died: set up as the first one, before it loads. */
   async moveTo(page: Page): Promise<void> {
+    this.frameSessions.clear();
+    this.madeAhead.clear();
     const session = await page.context().newCDPSession(page);
     this.pageSession = await sessionOf(session);
     await this.follow(page, session);
@@ -76,16 +92,15 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
       this.pageLoaded();
     });
     followNewWindows(session, (url) => this.openNewWindow(url));
-    const gate = async (): Promise<void> => {
-      await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown, number: unknown) =>
-        this.askPermission(source.frame, kinds, number),
-      );
-      await page.addInitScript(this.gate.script());
-    };
-    await Promise.all([session.send('Runtime.addBinding', { name: webViewLoadedBindingName }), gate(), keepNoResponseBodies(page)]);
+    await Promise.all([
+      session.send('Runtime.addBinding', { name: webViewLoadedBindingName }),
+      page.addInitScript(this.gate.script()),
+      keepNoResponseBodies(page),
+    ]);
     page.on('requestfailed', (request) => this.viewOfDocument(request)?.documentRequestFailed(request));
     page.on('framenavigated', (frame) => {
-      this.claim(frame);
+      const view = this.claim(frame);
+      if (view) this.followOutOfProcess(page, view, frame);
       forgetOldRecords(page, keptRequests);
       // A frame drawn by another process brings a session of its own.
       void keepNoResponseBodies(page);
@@ -99,6 +114,22 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     void forgetRequestRecords(this.shell.page).then((forgot) => {
       if (forgot) this.pagesSinceForgetting = 0;
     });
+  }
+
+  /**
+   * Settles once every web view has applied every operation asked for, including those that the
+   * answers of earlier ones lead to (a step back after its can-go-back question), or after
+   * `limitMs` whatever they do.
+   */
+  async settled(limitMs: number): Promise<void> {
+    const limit = new Promise<'limit'>((resolve) => setTimeout(resolve, limitMs, 'limit').unref());
+    for (;;) {
+      const queues = [...this.views.values()].map((view) => view.applied);
+      if ((await Promise.race([Promise.all(queues), limit])) === 'limit') return;
+      // What the answers led to is asked for in their continuations, before the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+      if ([...this.views.values()].every((view, index) => view.applied === queues[index])) return;
+    }
   }
 
   get webContentsDebuggingEnabled(): boolean {
@@ -121,18 +152,21 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     this.views.set(view.id, view);
     const frame = this.madeAhead.get(view.id);
     this.madeAhead.delete(view.id);
-    if (frame && !frame.isDetached()) view.bindFrame(frame);
+    // Made on a page of the window whose renderer has died since, it is gone with that page.
+    if (frame && frame.page() === this.shell.page && !frame.isDetached()) view.bindFrame(frame);
     return view;
   }
 
   /**
    * Makes the iframe of the first web view before it is asked for, as the device's engine is
-   * warmed while the splash screen shows: the web screen then finds its frame in place.
+   * warmed while the splash screen shows: the web screen then finds its frame in place; and has
+   * Chromium start the renderer that will draw its pages, with an empty page of the service's
+   * site at `pagesRendererUrl` (its first page would wait for that renderer otherwise).
    */
-  prepareFirstWebView(): void {
+  prepareFirstWebView(pagesRendererUrl: string): void {
     if (this.madeAny || this.views.size > 0) return;
     this.madeAny = true;
-    this.shell.post('makeWebViewAhead', this.nextId);
+    this.shell.post('makeWebViewAhead', this.nextId, pagesRendererUrl);
   }
 
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
@@ -164,14 +198,45 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     return binding;
   }
 
-  /** Binds a web view to its iframe as soon as the iframe's first document is known. */
-  private claim(frame: Frame): void {
-    if (frame.parentFrame() !== this.shell.page.mainFrame()) return;
+  /** Binds a web view to its iframe as soon as the iframe's first document is known; the web view, when there is one. */
+  private claim(frame: Frame): DesktopWebView | undefined {
+    if (frame.parentFrame() !== this.shell.page.mainFrame()) return undefined;
     const id = webViewIdOfFrameName(frame.name());
-    if (id === undefined) return;
+    if (id === undefined) return undefined;
     const view = this.views.get(id);
     if (view) view.bindFrame(frame);
     else this.madeAhead.set(id, frame);
+    return view;
+  }
+
+  /**
+   * Once another renderer than the window's draws the web view's frame (its pages never share
+   * the window's renderer), what the host hears of its documents comes on that renderer's own
+   * session: their scripts' contexts, their reloads, their new windows; and it is the session
+   * through which the web view tells whether that renderer still answers.
+   */
+  private followOutOfProcess(page: Page, view: DesktopWebView, frame: Frame): void {
+    if (this.frameSessions.has(frame)) return;
+    this.frameSessions.set(frame, 'attaching');
+    const attached = (async () => {
+      let session: CDPSession;
+      try {
+        session = await page.context().newCDPSession(frame);
+      } catch {
+        this.frameSessions.delete(frame); // drawn by the window's renderer (its empty document): not yet
+        return;
+      }
+      this.frameSessions.set(frame, session);
+      followNewWindows(session, (url) => this.openNewWindow(url));
+      await Promise.all([
+        this.pageSession.documents.followFrame(session),
+        this.requests.followReloadsOn(session),
+        session.send('Page.enable'),
+        keepNoResponseBodies(page),
+      ]);
+      view.drawnApart(session);
+    })().catch(() => {});
+    view.drawingApart(attached);
   }
 
   /** The window shows one web view at a time: a new window's address loads in it. */
@@ -205,11 +270,20 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     return this.viewOf(frame);
   }
 
-  private async askPermission(frame: Frame, kinds: unknown, number: unknown): Promise<GateReply> {
-    const view = this.viewContaining(frame);
-    const question = this.gate.questionOf(kinds, number);
-    if (!view || !question) return { answer: 'deny' };
-    return this.gate.reply(question, await view.askPermission(askingOrigin(frame), question.kinds));
+  /** A document of a web view asked the gate, through the window (./gate-script.ts). */
+  private async answerGate(event: Extract<ShellEvent, { type: 'permission' }>): Promise<GateReply> {
+    const view = this.views.get(event.webViewId);
+    const question = this.gate.questionOf(event.kinds, event.number);
+    if (!view || !question || typeof event.origin !== 'string' || (event.mode !== 'ask' && event.mode !== 'peek')) return { answer: 'deny' };
+    const origin = askingOriginOf(event.origin);
+    if (event.mode === 'peek') return this.gate.reply(question, this.gate.hasGranted(origin, question) ? 'grant' : 'deny', event.origin);
+    const answer = await view.askPermission(origin, question.kinds);
+    this.gate.answered(origin, question, answer);
+    if (answer === 'grant' && question.kinds.includes('midiSysex')) {
+      this.midiSysexAllowed ??= allowMidiSysex(this.shell.page).catch(() => {});
+      await this.midiSysexAllowed;
+    }
+    return this.gate.reply(question, answer, event.origin);
   }
 
   private async fileChooser(chooser: FileChooser): Promise<void> {
