@@ -90,6 +90,17 @@ describe('a start-up prompt the person never answers', () => {
     expect(phone.system.permissionDialogs.map((dialog) => dialog.permissions)).toEqual([[camera, microphone]]);
     expectAlive(app);
   });
+  it('on Android 12 and older, where notifications need no prompt, holds it only for the camera and microphone prompt’s limit', async () => {
+    await freshInstall();
+    phone.system.sdkVersion = 30;
+    const app = await phone.openApp();
+    await waitFor(app, () => phone.system.permissionDialog !== undefined, 'the camera and microphone prompt');
+    const asked = phone.system.uptimeMs;
+    await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'the web screen');
+    expect(phone.system.uptimeMs - asked).toBe(startUpTimeLimitsMs.cameraAndMicrophone + handOverDelayMs);
+    expect(app.logLines()).toEqual(['Permissions : TimeoutError: caméra et microphone : pas de réponse en 30 s', 'FCM TOKEN : jeton-appareil-1']);
+    expectAlive(app);
+  });
 });
 
 describe('a process started by a push message', () => {
