@@ -45,6 +45,19 @@ const boundaries = layers.map(({ files, ignores, bare = [], crossings }) => ({
   },
 }));
 
+// Linted with the types: promises left floating or handed where none is awaited, and conditions
+// the types show to be always true or false.
+const typed = [
+  'src/app/**/*.ts',
+  'src/web/**/*.ts',
+  'src/platform/*.ts',
+  'src/platform/testing/**/*.ts',
+  'src/platform/android/**/*.ts',
+  'test/android/**/*.ts',
+  'test/support/app.ts',
+  'test/{start-up,splash-screen,web-screen,web-screen-back-and-permissions,token-handoff,file-chooser,service-origin,listeners,platform-layer}.test.ts',
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'platforms/**', '.ns-build/**', 'artifacts/**', 'hooks/**'] },
   js.configs.recommended,
@@ -52,10 +65,42 @@ export default tseslint.config(
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-floating-promises': 'off',
     },
   },
   ...boundaries,
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: typed })),
+  {
+    files: typed,
+    languageOptions: {
+      // Each file with the configuration that compiles it: the Android code with the Android typings.
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.android-test.json'], tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      // An async method of a binding turns a synchronous throw into the rejection its callers expect.
+      '@typescript-eslint/require-await': 'off',
+      // A caught failure handed on as it came is the failure the caller must see.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    // The Android typings say nothing of Java's nulls (an element of a Java array, a parent view)
+    // and core's types promise values that are absent at times (no activity yet): the host's
+    // checks of them are needed whatever the types say.
+    files: ['src/platform/android/**/*.ts', 'test/android/**/*.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'off' },
+  },
+  {
+    // These tests call the runtime as untyped JavaScript would, to show each of its rules firing.
+    files: ['test/android/runtime-rules.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
   {
     // The shell page runs in Chromium: Node's globals are not there.
     files: ['src/platform/desktop/shell/page/**/*.ts'],

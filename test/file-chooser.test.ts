@@ -94,7 +94,7 @@ describe('_pickFiles', () => {
 
   it.each([
     { failure: 'the picker fails', reply: { failure: new PlatformFailure('sélecteur indisponible') } },
-    { failure: 'a file has neither path nor URI', reply: { value: [three[0]!, { name: 'x.jpg' }] } },
+    { failure: 'a file has neither path nor URI', reply: { value: [three[0], { name: 'x.jpg' }] } },
     { failure: 'a file has no name to be had', reply: { value: [{ path: '/sdcard/dossier/', name: null }] } },
     { failure: 'a file has a relative path', reply: { value: [{ path: 'relatif.jpg', name: 'relatif.jpg' }] } },
   ])('answers nothing with one log line when $failure', async ({ reply }) => {

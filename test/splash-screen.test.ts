@@ -48,8 +48,8 @@ describe('the splash screen', () => {
     ]);
     // One fade over all of it, in the middle of the screen.
     const [centre] = findAll(tree, 'center');
-    expect(centre!.child.kind).toBe('fade');
-    expect(sightsOf(centre!.child)).toEqual(sightsOf(tree).slice(1));
+    expect(centre.child.kind).toBe('fade');
+    expect(sightsOf(centre.child)).toEqual(sightsOf(tree).slice(1));
   });
 
   it('asks for camera and microphone in one request, then registers for push', async () => {

@@ -13,5 +13,7 @@ export const logLabels = Object.freeze({
 export function logValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Error) return value.message === '' ? value.name : `${value.name}: ${value.message}`;
+  // A platform may fail with anything (the push plugin with a bare status number): its own text form.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }

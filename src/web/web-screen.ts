@@ -38,8 +38,8 @@ export class _QuenorWebAppState extends ScreenState {
 
   /** Configures the web view once and loads the home page; issues its calls without waiting. */
   override initState(): void {
-    const { isDebugBuild, createWebViewController } = platform();
-    this.controller = createWebViewController();
+    const { isDebugBuild } = platform();
+    this.controller = platform().createWebViewController();
     const controller = this.controller;
     if (isDebugBuild) void controller.setWebContentsDebuggingEnabled(true);
     void controller.setMediaPlaybackRequiresUserGesture(false);

@@ -40,7 +40,7 @@ export function waitFor(app: AppProcess, done: () => boolean, what: string): Pro
 /** The web screen is up and its first page has finished: no spinner turns any more. */
 export async function untilWebScreen(app: AppProcess): Promise<WebViewInstance> {
   await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'web screen');
-  const webView = app.webViewsOnScreen()[0]!;
+  const webView = app.webViewsOnScreen()[0];
   await waitFor(app, () => webView.browser.currentUrl !== null && !spinnerShown(app), 'first page finished');
   return webView;
 }

@@ -10,6 +10,7 @@ import type { AppProcess, Phone } from './double';
 import type { WebViewInstance } from './double/android/webview';
 import type { PhotoPickerRequest } from './double/system';
 import { androidPermissions, answerDialog, expectAlive, installedPhone, untilWebScreen, waitFor } from './phone-steps';
+import type { Uri as DoubleUri } from './double/android/net';
 
 const { camera, microphone, notifications } = androidPermissions;
 const everything = [camera, microphone, notifications];
@@ -52,13 +53,14 @@ async function untilCamera(app: AppProcess): Promise<NonNullable<Phone['system']
 const capturesFolder = (): string => join(phone.system.dataDir, 'cache', 'captures');
 const captures = (): string[] => (existsSync(capturesFolder()) ? readdirSync(capturesFolder()) : []);
 
-/** The Android globals as a bundle reaches them: the double's classes, loosely typed. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests poke at Java objects the way JavaScript does
-const g = (): any => globalThis;
+/** The Uri class of the process running now: each process the phone starts loads the double afresh. */
+function currentProcessUri(): typeof DoubleUri {
+  return (globalThis as unknown as { android: { net: { Uri: typeof DoubleUri } } }).android.net.Uri;
+}
 
 /** What the app's content resolver says of a URI: the name and size the page will see. */
 function describedAs(app: AppProcess, uri: string): { name: string | null; size: number } {
-  const cursor = app.nativeApp.getContentResolver().query(g().android.net.Uri.parse(uri), ['_display_name', '_size'])!;
+  const cursor = app.nativeApp.getContentResolver().query(currentProcessUri().parse(uri), ['_display_name', '_size'])!;
   cursor.moveToFirst();
   return { name: cursor.getString(0), size: cursor.getLong(1) };
 }
@@ -82,7 +84,7 @@ describe('an upload field for photos or videos', () => {
     dialog.tap('Choisir dans la galerie');
     const picker = await untilPhotoPicker(app);
     expect(picker).toMatchObject({ picker: 'platform', shows, maxItems: 1 });
-    picker.answer([chosen!]);
+    picker.answer([chosen]);
     expect(await answer).toEqual([chosen]);
     expect(app.shownDialog()).toBeUndefined();
     expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
@@ -152,7 +154,7 @@ describe('an upload field for photos or videos', () => {
     expect(cameraApp.take()).toBe(true);
     const [uri] = await answer;
     expect(uri).toBe(cameraApp.output);
-    const described = describedAs(app, uri!);
+    const described = describedAs(app, uri);
     expect(described.name).toMatch(name);
     expect(described.size).toBeGreaterThan(0);
     expect(captures()).toEqual([described.name]);
@@ -244,7 +246,7 @@ describe('the camera permission behind an upload of photos', () => {
     const first = webView.page.activateFileInput(['image/*'], false);
     (await untilDialog(app)).tap('Prendre une photo');
     expect(await answerDialog(app, () => [])).toEqual([camera]);
-    (await untilPhotoPicker(app)).answer([chosen!]);
+    (await untilPhotoPicker(app)).answer([chosen]);
     expect(await first).toEqual([chosen]);
     expect(phone.system.cameraRequests).toEqual([]);
     // Refused twice: Android would ask no more, so the photo picker opens at once.
@@ -295,7 +297,7 @@ describe('an activity made again during an upload of photos', () => {
     expect(after.choices).toEqual(before.choices);
     expect(app.runtime.logcat.filter((line) => line.text.includes('leaked window'))).toEqual([]);
     after.tap('Choisir dans la galerie');
-    (await untilPhotoPicker(app)).answer([chosen!]);
+    (await untilPhotoPicker(app)).answer([chosen]);
     expect(await answer).toEqual([chosen]);
     expectAlive(app);
   });

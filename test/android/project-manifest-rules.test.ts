@@ -113,7 +113,7 @@ describe('the look of the notifications the push service shows', () => {
   });
   const definitions = readResourceFolder(res).definitions;
   const problemsOf = (metaData: string) =>
-    notificationLookProblems({ application: manifest(`<application>${metaData}</application>`).children[0]!, definitions, createdChannelId: 'messages', accent: '#FFE040FB' });
+    notificationLookProblems({ application: manifest(`<application>${metaData}</application>`).children[0], definitions, createdChannelId: 'messages', accent: '#FFE040FB' });
   const meta = (what: 'icon' | 'color' | 'channel_id', attribute: string) =>
     `<meta-data android:name="com.google.firebase.messaging.default_notification_${what}" ${attribute} />`;
 

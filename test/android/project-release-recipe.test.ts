@@ -37,7 +37,7 @@ describe('the release recipe', () => {
   it('builds the README’s per-processor APKs only for processors the runtime template builds for', () => {
     // framework/app/build.gradle: the default abiFilters, the longest of its quoted lists.
     const quotedLists = [...readFileSync(join(templateDir, 'app', 'build.gradle'), 'utf8').matchAll(/abiFilters ('[^'\n]+'(?:,\s*'[^'\n]+')*)/g)];
-    const templateAbis = quotedLists.map((match) => match[1]!.match(/[\w-]+/g) ?? []).sort((a, b) => b.length - a.length)[0] ?? [];
+    const templateAbis = quotedLists.map((match) => match[1].match(/[\w-]+/g) ?? []).sort((a, b) => b.length - a.length)[0] ?? [];
     const readmeAbis = /for abi in ([\w\s-]+); do/.exec(readme)?.[1]?.trim().split(/\s+/) ?? [];
     expect(readmeAbis.length).toBeGreaterThan(0);
     for (const abi of readmeAbis) expect(templateAbis).toContain(abi);
@@ -52,6 +52,6 @@ describe('the version of each upload', () => {
     const hooks = config.hooks.filter((hook) => hook.type === 'after-prepareNativeApp').map((hook) => hook.script);
     expect(hooks).toEqual(['scripts/android-version.mjs']);
     expect(readme).toContain('scripts/android-version.mjs');
-    expect(existsSync(join(repositoryDir, hooks[0]!))).toBe(true);
+    expect(existsSync(join(repositoryDir, hooks[0]))).toBe(true);
   });
 });

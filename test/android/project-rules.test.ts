@@ -155,6 +155,6 @@ describe('what shows before the app’s first frame', () => {
       { colours: ['#FF120018'], pictures: [] },
     ]);
     const transparent = startingScreens(res('<item name="android:windowSplashScreenAnimatedIcon">@android:color/transparent</item>'), 'Launch', 'App', [31]);
-    expect(transparent[0]!.before).toEqual({ colours: ['#FF120018'], pictures: [] });
+    expect(transparent[0].before).toEqual({ colours: ['#FF120018'], pictures: [] });
   });
 });

@@ -122,7 +122,7 @@ describe('the merged manifest', () => {
   });
 
   it('keeps the web view’s data (cookies, localStorage with the session) out of every backup and device transfer', () => {
-    const settings = backupSettingsOf(mergedApplication(manifest, libraries).attributes, project.mainResDirs[0]!);
+    const settings = backupSettingsOf(mergedApplication(manifest, libraries).attributes, project.mainResDirs[0]);
     expect(channelsCarrying(settings, webViewData)).toEqual([]);
   });
 
@@ -139,7 +139,7 @@ describe('the captures of the camera', () => {
   it('are shared through androidx.core’s FileProvider alone: not exported, granting URI permissions, on the cache folder the app writes into', () => {
     const problems = fileProviderProblems({
       manifest,
-      resDir: project.mainResDirs[0]!,
+      resDir: project.mainResDirs[0],
       libraries,
       templateGradle: readFileSync(join(templateDir, 'app', 'build.gradle'), 'utf8'),
       sharing: captureSharing,
@@ -170,7 +170,7 @@ describe('the launch screen', () => {
     const levels = Array.from({ length: 36 - 21 + 1 }, (_, i) => 21 + i);
     const background = '#FF120018';
     const otherThanBackground = (drawn: Drawn) => [...drawn.pictures, ...drawn.colours.filter((colour) => colour !== background)];
-    const screens = startingScreens(project.mainResDirs[0]!, launchTheme, appTheme, levels);
+    const screens = startingScreens(project.mainResDirs[0], launchTheme, appTheme, levels);
     const off = screens
       .map(({ api, before, window }) => ({ api, before: otherThanBackground(before), window: otherThanBackground(window) }))
       .filter(({ before, window }) => before.length > 0 || window.length > 0);

@@ -101,7 +101,7 @@ describe('the renderer dying during start-up', () => {
     await waitFor(app, () => app.webViewsOnScreen().some((view) => view.browser.currentUrl === service) && !spinnerShown(app), 'the home page shown');
     const [webView] = app.webViewsOnScreen();
     expect(app.webViewsOnScreen()).toHaveLength(1);
-    expect(webView!.live()).toBe(true);
+    expect(webView.live()).toBe(true);
     expectAlive(app);
   });
 });
@@ -124,7 +124,7 @@ describe('a page whose script never returns', () => {
   /** The web view that takes the place of `webView` once its renderer has gone. */
   async function replacementOf(app: AppProcess, webView: WebViewInstance): Promise<WebViewInstance> {
     await waitFor(app, () => app.webViewsOnScreen()[0] !== webView, 'a new web view');
-    return app.webViewsOnScreen()[0]!;
+    return app.webViewsOnScreen()[0];
   }
 
   /** The person is out of the app: it closed, or went to the back on Android 12 and later. */

@@ -303,10 +303,10 @@ describe('the web view on screen', () => {
     expect(replacement).toBeDefined();
     expect(replacement).not.toBe(gone);
     expect(gone.destroyed).toBe(true);
-    expect(replacement!.loads).toEqual([`${service}/second`]);
-    expect(replacement!.settings.values.get('JavaScriptEnabled')).toBe(true);
-    expect(replacement!.getContext()).toBe(gone.getContext());
-    expect(replacement!.canGoBack()).toBe(false);
+    expect(replacement.loads).toEqual([`${service}/second`]);
+    expect(replacement.settings.values.get('JavaScriptEnabled')).toBe(true);
+    expect(replacement.getContext()).toBe(gone.getContext());
+    expect(replacement.canGoBack()).toBe(false);
     expectAlive(app);
   });
 
@@ -451,7 +451,7 @@ describe('push messaging', () => {
     app.pushToken('jeton-renouvelé');
     app.pushMessage({ notification: { title: 'Nouveau message' } });
     await waitFor(app, () => webView.browser.fetches.length === 2, 'the hand-off of the new token');
-    expect(webView.browser.fetches.map((fetch) => JSON.parse((fetch.init as { body: string }).body))).toEqual([
+    expect(webView.browser.fetches.map((fetch) => JSON.parse((fetch.init as { body: string }).body) as unknown)).toEqual([
       { token: 'jeton-appareil-1' },
       { token: 'jeton-renouvelé' },
     ]);

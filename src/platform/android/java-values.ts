@@ -3,7 +3,7 @@
 /** The elements of a Java array the platform handed over. */
 export function jsArrayOf<T>(array: ArrayLike<T> | null): T[] {
   const values: T[] = [];
-  if (array) for (let i = 0; i < array.length; i++) values.push(array[i] as T);
+  if (array) for (let i = 0; i < array.length; i++) values.push(array[i]);
   return values;
 }
 
@@ -13,7 +13,7 @@ export function jsArrayOf<T>(array: ArrayLike<T> | null): T[] {
  * test-app/runtime/src/main/cpp/ArrayHelper.cpp CreateJavaArray.
  */
 export function javaStrings(values: readonly string[]): androidNative.Array<string> {
-  const array: androidNative.Array<string> = Array.create('java.lang.String', values.length);
+  const array = Array.create('java.lang.String', values.length) as androidNative.Array<string>;
   values.forEach((value, i) => (array[i] = value));
   return array;
 }
@@ -23,7 +23,7 @@ export function javaStrings(values: readonly string[]): androidNative.Array<stri
  * JavaScript array into. Source: NativeScript/android test-app/runtime/src/main/cpp/JsArgConverter.cpp.
  */
 export function javaUris(texts: readonly string[]): androidNative.Array<android.net.Uri> {
-  const array: androidNative.Array<android.net.Uri> = Array.create(android.net.Uri, texts.length);
+  const array = Array.create(android.net.Uri, texts.length) as androidNative.Array<android.net.Uri>;
   texts.forEach((text, i) => (array[i] = android.net.Uri.parse(text)));
   return array;
 }

@@ -19,7 +19,7 @@ import { currentActivityContext } from './activity';
 
 /** Answers onCreateWindow; true when a window was given to the page. */
 export function openWindowInAppWebView(resultMsg: android.os.Message, load: (url: string) => void): boolean {
-  const transport = resultMsg.obj;
+  const transport: unknown = resultMsg.obj;
   if (!(transport instanceof android.webkit.WebView.WebViewTransport)) return false;
   const window = new android.webkit.WebView(currentActivityContext());
   window.setWebViewClient(newWindowClient(window, load));

@@ -56,7 +56,7 @@ export class Renderer {
       return fresh;
     }
     if (node.kind === 'backGuard') {
-      const child = this.patch(current.children[0]!, node.child);
+      const child = this.patch(current.children[0], node.child);
       if (child === current.children[0]) {
         current.node = node;
         return current;

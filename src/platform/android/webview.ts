@@ -4,7 +4,7 @@
 // contract says.
 import {
   webViewErrorCodes,
-  type JavaScriptMode,
+  JavaScriptMode,
   type WebResourceErrorReport,
   type WebViewBinding,
   type WebViewCreationSettings,
@@ -84,7 +84,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.configure({ javaScriptEnabled: mode === 'unrestricted' });
+    this.configure({ javaScriptEnabled: mode === JavaScriptMode.unrestricted });
   }
 
   async setBackgroundColor(argb: number): Promise<void> {

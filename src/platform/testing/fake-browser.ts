@@ -216,14 +216,14 @@ export class FakeBrowser {
     const fetched = this.fetchDocument(resolved(url, initiator.url));
     this.commit(target, fetched.url, initiator.origin, fetched.response);
     this.history.splice(this.index + 1);
-    this.history.push({ url: this.history[this.index]!.url, frame: { target, before } });
+    this.history.push({ url: this.history[this.index].url, frame: { target, before } });
     this.index = this.history.length - 1;
     return true;
   }
 
   goBack(): void {
     if (!this.canGoBack || this.hung) return;
-    const leaving = this.history[this.index]!;
+    const leaving = this.history[this.index];
     this.index--;
     if (leaving.frame) {
       const { target, before } = leaving.frame;
@@ -231,7 +231,7 @@ export class FakeBrowser {
       return;
     }
     const generation = ++this.generation;
-    void this.run(this.history[this.index]!.url, null, generation);
+    void this.run(this.history[this.index].url, null, generation);
   }
 
   /** The address of the document shown, the failed one included; null before the first load. */

@@ -45,7 +45,7 @@ export class FakeWebViewPlatform implements WebViewPlatform {
   /** The one web view the app created. */
   get view(): FakeWebView {
     if (this.views.length !== 1) throw new Error(`expected one web view, ${this.views.length} were created`);
-    return this.views[0]!;
+    return this.views[0];
   }
 }
 
@@ -192,8 +192,9 @@ export class FakeWebView implements WebViewBinding {
 
   /** The renderer goes away: the web view starts again on the address it showed. */
   rendererGone(): void {
-    const shown = this.browser?.currentUrl;
-    if (shown) this.browser?.restart(shown);
+    const browser = this.browser;
+    const shown = browser?.currentUrl;
+    if (browser && shown) browser.restart(shown);
   }
 
   /** The document of a frame of the page shown asks for resources, with its origin as the engine knows it. */

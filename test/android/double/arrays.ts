@@ -65,5 +65,5 @@ export function arrayCreate(...args: unknown[]): JavaArray {
 /** JavaScript values of a Java array or list handed to JavaScript (the runtime marshals either). */
 export function valuesOf<T>(array: ArrayLike<T> | null | undefined): T[] {
   if (!array) return [];
-  return Array.from({ length: array.length }, (_, i) => array[i] as T);
+  return Array.from({ length: array.length }, (_, i) => array[i]);
 }

@@ -174,10 +174,10 @@ export class JavaObject {
 
   /** Whether `method` of this object is written in JavaScript (an override of a native class). */
   implementsInJs(method: string): boolean {
-    let prototype: object | null = Object.getPrototypeOf(this);
+    let prototype = Object.getPrototypeOf(this) as object | null;
     while (prototype && !javaClassNames.has(prototype.constructor)) {
       if (Object.prototype.hasOwnProperty.call(prototype, method)) return true;
-      prototype = Object.getPrototypeOf(prototype);
+      prototype = Object.getPrototypeOf(prototype) as object | null;
     }
     return false;
   }

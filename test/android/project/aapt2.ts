@@ -90,7 +90,7 @@ export function manifestBadging(options: { readonly manifestFile: string; readon
   const dump = aapt2(['dump', 'badging', linked.apk]);
   if (dump.status !== 0) throw new Error(`aapt2 dump badging failed:\n${dump.output}`);
   const line = dump.output.split('\n').find((entry) => entry.startsWith('package:')) ?? '';
-  return { line, values: Object.fromEntries([...line.matchAll(/(\w+)='([^']*)'/g)].map((match) => [match[1]!, match[2]!])) };
+  return { line, values: Object.fromEntries([...line.matchAll(/(\w+)='([^']*)'/g)].map((match) => [match[1], match[2]])) };
 }
 
 const standInValues: Readonly<Record<string, string>> = { string: 'x', color: '#FF000000', bool: 'true', integer: '0', dimen: '0dp' };
@@ -112,10 +112,10 @@ export function findingsIn(output: string): LinkFinding[] {
   const findings: LinkFinding[] = [];
   for (const line of output.split('\n')) {
     const conflict = /(?:duplicate value for resource '|resource ')([\w.-]+\/[\w.-]+)'(?: has a conflicting value| with config)/.exec(line);
-    if (conflict) findings.push({ kind: 'conflict', resource: conflict[1]!, line });
+    if (conflict) findings.push({ kind: 'conflict', resource: conflict[1], line });
     // Platform names are written 'android:attr/x' with no "aka"; the app's carry its package.
     const missing = /(?:resource |style attribute ')([\w.-]+\/[\w.-]+) \(aka [\w.]+:[\w.-]+\/[\w.-]+\)'? not found/.exec(line);
-    if (missing) findings.push({ kind: 'missing', resource: missing[1]!, line });
+    if (missing) findings.push({ kind: 'missing', resource: missing[1], line });
   }
   return findings;
 }

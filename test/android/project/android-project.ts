@@ -61,11 +61,11 @@ export function prepareProject(projectDir: string, template: string): AndroidPro
   const fromTemplate: ResourceDefinition[] = [];
   const fromApp: ResourceDefinition[] = [];
   const folders = [resDir, resValuesDir].map(readResourceFolder);
-  for (const definition of folders[0]!.definitions) {
+  for (const definition of folders[0].definitions) {
     const fromAppResources = prepared.fromAppResources.has(toPosix(relative(prepared.srcDir, definition.file)));
     (fromAppResources ? fromApp : fromTemplate).push(definition);
   }
-  fromApp.push(...folders[1]!.definitions);
+  fromApp.push(...folders[1].definitions);
 
   const debugResDir = join(prepared.srcDir, 'debug', 'res');
   const plugins = productionPlugins(projectDir);

@@ -19,8 +19,8 @@ function codeOf(gradle: string): string {
 /** `resValue "type", "name", value` entries. */
 export function resValuesOf(gradle: string): ResValue[] {
   return [...codeOf(gradle).matchAll(/\bresValue\s*\(?\s*["']([\w-]+)["']\s*,\s*["']([\w.]+)["']/g)].map(([, type, name]) => ({
-    type: type!,
-    name: name!,
+    type: type,
+    name: name,
   }));
 }
 

@@ -56,7 +56,7 @@ export function styleItems(resDir: string, name: string, api: number): Record<st
   if (!style) return {};
   const parentName = style.attributes.parent ?? (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : undefined);
   const parent = parentName ? styleItems(resDir, parentName.replace(/^@style\//, ''), api) : {};
-  const own = Object.fromEntries(style.children.filter((item) => item.name === 'item').map((item) => [item.attributes.name!, item.text]));
+  const own = Object.fromEntries(style.children.filter((item) => item.name === 'item').map((item) => [item.attributes.name, item.text]));
   return { ...parent, ...own };
 }
 
@@ -88,9 +88,9 @@ function colourOrDrawable(resDir: string, value: string | undefined, api: number
   const reference = /^@(\w+)\/([\w.]+)$/.exec(value);
   if (!reference) return { colours: [], pictures: [value] };
   const [, type, name] = reference;
-  if (type === 'color') return { colours: [colourValue(resDir, name!, api) ?? value], pictures: [] };
+  if (type === 'color') return { colours: [colourValue(resDir, name, api) ?? value], pictures: [] };
   if (colourOnly) return { colours: [value], pictures: [] };
-  const file = drawableFile(resDir, type!, name!);
+  const file = drawableFile(resDir, type, name);
   return file ? drawnByFile(resDir, readXml(file), api, `@${type}/${name}`) : { colours: [], pictures: [value] };
 }
 

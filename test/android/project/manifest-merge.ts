@@ -72,7 +72,7 @@ export function mergedApplication(app: XmlElement, libraries: readonly LibraryMa
         attributes[attribute] = value;
         origins[attribute] = [origin];
       } else if (merged !== value && !replaced.has(attribute)) {
-        conflicts.push({ attribute, values: [merged, value], from: [...origins[attribute]!, origin] });
+        conflicts.push({ attribute, values: [merged, value], from: [...origins[attribute], origin] });
       }
     }
   }

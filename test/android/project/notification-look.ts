@@ -38,7 +38,7 @@ export function notificationLookProblems(settings: NotificationLookSettings): st
     if (!entry) return void problems.push(`no ${name}`);
     const reference = /^@([\w]+)\/([\w.]+)$/.exec(entry['android:resource'] ?? '');
     if (!reference) return void problems.push(`${name} is no android:resource (the SDK reads a resource id)`);
-    return { type: reference[1]!, name: reference[2]! };
+    return { type: reference[1], name: reference[2] };
   };
 
   const icon = resourceOf(notificationMetaData.icon);

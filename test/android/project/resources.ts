@@ -105,10 +105,10 @@ function readResourceXml(file: string, config: string, definitions: ResourceDefi
       const [prefix, local] = attribute.includes(':') ? attribute.split(':', 2) : [undefined, attribute];
       if (prefix === 'xmlns' || (prefix !== undefined && prefixes.get(prefix) === toolsNamespace)) continue;
       if (prefix !== undefined && prefixes.get(prefix) === resAutoNamespace) {
-        references.push({ type: 'attr', name: local!, package: undefined, file, via: 'attribute' });
+        references.push({ type: 'attr', name: local, package: undefined, file, via: 'attribute' });
       }
       const newId = /^@\+id\/(.+)$/.exec(value);
-      if (newId) definitions.push({ type: 'id', name: newId[1]!, config, file });
+      if (newId) definitions.push({ type: 'id', name: newId[1], config, file });
       else pushValueReference(value, file, references);
     }
     pushValueReference(element.text, file, references);
@@ -136,7 +136,7 @@ function namespacePrefixes(root: XmlElement): Map<string, string> {
 export function parseReference(value: string): Omit<ResourceReference, 'file' | 'via'> | undefined {
   const match = /^@\+?\*?(?:([\w.]+):)?([\w-]+)\/(.+)$/.exec(value.trim());
   if (!match) return undefined;
-  return { package: match[1], type: match[2]!, name: match[3]! };
+  return { package: match[1], type: match[2], name: match[3] };
 }
 
 function pushValueReference(value: string, file: string, references: ResourceReference[]): void {
@@ -151,11 +151,11 @@ function parentOf(style: XmlElement): Omit<ResourceReference, 'file' | 'via'> | 
   const reference = parseReference(parent);
   if (reference) return reference;
   const [packageName, name] = parent.includes(':') ? parent.split(':', 2) : [undefined, parent];
-  return { type: 'style', name: name!, package: packageName };
+  return { type: 'style', name: name, package: packageName };
 }
 
 /** A style item's name: `android:windowBackground` is the platform's attribute, `colorPrimary` a library's or the app's. */
 function attributeReference(attribute: string): Omit<ResourceReference, 'file' | 'via'> {
   const [packageName, name] = attribute.includes(':') ? attribute.split(':', 2) : [undefined, attribute];
-  return { type: 'attr', name: name!, package: packageName };
+  return { type: 'attr', name: name, package: packageName };
 }

@@ -114,7 +114,7 @@ export class FileChooserCallback extends JavaObject {
   onReceiveValue(value: unknown): void {
     if (Array.isArray(value)) throw new Error('Cannot convert array to Ljava/lang/Object; at index 0');
     if (value !== null && !(value instanceof JavaArray && value.elementType === 'android.net.Uri')) {
-      throw new JavaException('java.lang.ClassCastException', `${String(value)} cannot be cast to android.net.Uri[]`);
+      throw new JavaException('java.lang.ClassCastException', `${describeJavaValue(value)} cannot be cast to android.net.Uri[]`);
     }
     if (this.answered) throw new JavaException('java.lang.IllegalStateException', 'Duplicate showFileChooser result');
     this.answered = true;
@@ -160,3 +160,8 @@ export class SslError extends JavaObject {
   }
 }
 javaClass('android.net.http.SslError', SslError);
+
+/** How the runtime names a value it cannot convert: its class, or its text for a primitive. */
+function describeJavaValue(value: unknown): string {
+  return typeof value === 'object' && value !== null ? value.constructor.name : String(value);
+}

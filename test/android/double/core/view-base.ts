@@ -63,17 +63,22 @@ export class ViewBase extends Observable {
     return new AndroidView(this._context);
   }
 
+  /** Core names a view by its type in its messages. */
+  override toString(): string {
+    return this.constructor.name;
+  }
+
   disposeNativeView(): void {}
 
   _addView(view: ViewBase, atIndex?: number): void {
-    if (view.parent) throw new Error(`View already has a parent. View: ${view} Parent: ${view.parent}`);
+    if (view.parent) throw new Error(`View already has a parent. View: ${view.toString()} Parent: ${view.parent.toString()}`);
     view.parent = this;
     if (this._context) view._setupUI(this._context, atIndex);
     if (this.isLoaded && !view.isLoaded) view.callLoaded();
   }
 
   _removeView(view: ViewBase): void {
-    if (view.parent !== this) throw new Error(`View not added to this instance. View: ${view}`);
+    if (view.parent !== this) throw new Error(`View not added to this instance. View: ${view.toString()}`);
     if (view.isLoaded) view.callUnloaded();
     if (view._context) view._tearDownUI();
     view.parent = undefined;

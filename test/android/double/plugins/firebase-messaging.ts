@@ -49,6 +49,8 @@ export class Messaging {
           if (event.requestCode !== notificationRequestCode) return;
           const results = event.grantResults as readonly number[];
           if (results.length > 0 && results[0] === 0) resolve(authorized);
+          // The plugin rejects with the bare status number, not an Error.
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
           else reject(denied);
         });
         activity.requestPermissions(['android.permission.POST_NOTIFICATIONS'], notificationRequestCode);
