@@ -1,4 +1,4 @@
-// The emulator workflow and the README's "On emulators" stay in step with each other, with the
+// The emulator workflow and "On emulators" in docs/off-device.md stay in step with each other, with the
 // release recipe and with the scripts they run.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { repositoryDir } from './project/android-project';
 
 const read = (path: string) => readFileSync(join(repositoryDir, path), 'utf8');
-const readme = read('README.md');
+const readme = read('docs/off-device.md');
 const workflow = read('.github/workflows/android-emulator.yml');
 const release = read('.github/workflows/android-release.yml');
 const onDevice = read('scripts/emulator/on-device.sh');
@@ -15,16 +15,17 @@ const walk = read('scripts/emulator/walk.ts');
 function section(title: string): string {
   const start = readme.indexOf(title);
   expect(start, title).toBeGreaterThan(-1);
-  return readme.slice(start, readme.indexOf('\n### ', start + title.length));
+  const end = readme.indexOf('\n## ', start + title.length);
+  return readme.slice(start, end < 0 ? undefined : end);
 }
 
-const onEmulators = section('### On emulators');
-const notVerified = section('### Not verified off-device');
+const onEmulators = section('## On emulators');
+const notVerified = section('## Not verified off-device');
 const sdkPackages = (text: string) => [...text.matchAll(/"((?:platforms|build-tools);[^"]+)"/g)].map((match) => match[1]).sort();
 const cliVersions = (text: string) => [...text.matchAll(/npm install -g nativescript@([\w.-]+)/g)].map((match) => match[1]);
 
 describe('the emulator workflow', () => {
-  it('runs on the system images the README names', () => {
+  it('runs on the system images the document names', () => {
     const matrix = /api-level: \[([\d,\s]+)\]/.exec(workflow)?.[1]?.split(',').map((level) => Number(level.trim())) ?? [];
     const named = [...new Set([...onEmulators.matchAll(/API (\d+)/g)].map((match) => Number(match[1])))];
     expect(matrix).toEqual([30, 36]);
@@ -36,7 +37,7 @@ describe('the emulator workflow', () => {
     expect(cliVersions(workflow)).toEqual(cliVersions(release));
   });
 
-  it('plays the steps the README lists, in their order', () => {
+  it('plays the steps the document lists, in their order', () => {
     const played = [...walk.matchAll(/^ {2}\['([^']+)', async/gm)].map((match) => match[1]);
     const listed = [...onEmulators.matchAll(/^- (.+)$/gm)].map((match) => match[1]);
     expect(played.length).toBeGreaterThan(0);

@@ -1,4 +1,4 @@
-// The README's release sequence and the CI workflow that runs it stay in step with each other
+// The release sequence of docs/android-release.md and the CI workflow that runs it stay in step with each other
 // and with what the project builds with.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { appGradle, repositoryDir, templateDir } from './project/android-project';
 import { sdkLevelsOf } from './project/gradle';
 
-const readme = readFileSync(join(repositoryDir, 'README.md'), 'utf8');
+const readme = readFileSync(join(repositoryDir, 'docs', 'android-release.md'), 'utf8');
 const workflow = readFileSync(join(repositoryDir, '.github', 'workflows', 'android-release.yml'), 'utf8');
 const templateProperties = readFileSync(join(templateDir, 'gradle.properties'), 'utf8');
 
@@ -14,7 +14,7 @@ const sdkPackages = (text: string) => [...text.matchAll(/"((?:platforms|build-to
 const cliVersions = (text: string) => [...text.matchAll(/npm install -g nativescript@([\w.-]+)/g)].map((match) => match[1]);
 
 describe('the release recipe', () => {
-  it('installs, in the README and the workflow alike, the SDK platform the app compiles against and the runtime’s build tools', () => {
+  it('installs, in the recipe and the workflow alike, the SDK platform the app compiles against and the runtime’s build tools', () => {
     const compileSdk = sdkLevelsOf(appGradle()).compileSdk;
     const buildTools = /^NS_DEFAULT_BUILD_TOOLS_VERSION=(.+)$/m.exec(templateProperties)?.[1];
     const expected = [`build-tools;${buildTools}`, `platforms;android-${compileSdk}`];
@@ -34,7 +34,7 @@ describe('the release recipe', () => {
     }
   });
 
-  it('builds the README’s per-processor APKs only for processors the runtime template builds for', () => {
+  it('builds the recipe’s per-processor APKs only for processors the runtime template builds for', () => {
     // framework/app/build.gradle: the default abiFilters, the longest of its quoted lists.
     const quotedLists = [...readFileSync(join(templateDir, 'app', 'build.gradle'), 'utf8').matchAll(/abiFilters ('[^'\n]+'(?:,\s*'[^'\n]+')*)/g)];
     const templateAbis = quotedLists.map((match) => match[1].match(/[\w-]+/g) ?? []).sort((a, b) => b.length - a.length)[0] ?? [];
@@ -45,7 +45,7 @@ describe('the release recipe', () => {
 });
 
 describe('the version of each upload', () => {
-  it('comes from the same build setting in the README and the workflow, with the prepare hook that writes it declared and present', async () => {
+  it('comes from the same build setting in the recipe and the workflow, with the prepare hook that writes it declared and present', async () => {
     expect(readme).toMatch(/\| `QUENOR_VERSION_CODE` \|/);
     expect(workflow).toMatch(/^\s+QUENOR_VERSION_CODE: \$\{\{ inputs\.version_code \}\}$/m);
     const { default: config } = await import('../../nativescript.config');

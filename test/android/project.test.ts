@@ -184,8 +184,8 @@ describe('the push configuration', () => {
   const documented = 'App_Resources/Android/src/google-services.json';
   const beforePlugins = readFileSync(join(appResourcesDir, 'before-plugins.gradle'), 'utf8');
 
-  it('is documented in one place, which the README and before-plugins.gradle both name', () => {
-    expect(readFileSync(join(repositoryDir, 'README.md'), 'utf8')).toContain(documented);
+  it('is documented in one place, which the release recipe and before-plugins.gradle both name', () => {
+    expect(readFileSync(join(repositoryDir, 'docs', 'android-release.md'), 'utf8')).toContain(documented);
     expect(beforePlugins).toContain(documented);
   });
 
