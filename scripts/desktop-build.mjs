@@ -4,7 +4,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compileShellPage } from '../src/platform/desktop/shell/page-build.mjs';
+import { compilePageScripts } from '../src/platform/desktop/page-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const builtEntry = join(root, 'dist', 'desktop', 'main.mjs');
@@ -48,7 +48,7 @@ const ownAddress = (built) => ({
 export async function buildDesktop(built = builtEntry) {
   // esbuild is loaded only to build: a start with a fresh build does without it.
   const { build } = await import('esbuild');
-  const shellPage = await compileShellPage();
+  const pageScripts = await compilePageScripts();
   await build({
     entryPoints: [entry],
     outfile: built,
@@ -60,8 +60,8 @@ export async function buildDesktop(built = builtEntry) {
     sourcemap: 'linked',
     logLevel: 'warning',
     plugins: [ownAddress(built)],
-    // The shell page's script travels in the built file (src/platform/desktop/shell/page-script.ts).
-    define: { builtShellPageScript: JSON.stringify(shellPage) },
+    // The scripts that run in Chromium travel in the built file (src/platform/desktop/page-scripts.ts).
+    define: { builtPageScripts: JSON.stringify(pageScripts) },
   });
 }
 

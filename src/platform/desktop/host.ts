@@ -1,12 +1,16 @@
 // The desktop host: Chromium as the web view, a shell page as the app's window, and the
 // stand-ins of the push service, the permission prompt and the file picker, bound together
-// as the platform the app runs on.
+// as the platform the app runs on. The host drives Chromium over its own DevTools connection.
 import type { BuildFlavour } from '../build';
 import type { PlatformBindings } from '../index';
-import { launchChromium, type LaunchedChromium } from './chromium/launch';
+import type { CdpSession } from './cdp/connection';
+import { ChromiumProcess } from './chromium/launch';
+import { FormResubmissions } from './chromium/request-answers';
+import { followTargets, type AttachedTarget } from './chromium/targets';
 import { routeControls } from './controls';
 import { StdoutDebugLog } from './debug-log';
 import type { LocalHttpsServer } from './local-https';
+import { pageScripts } from './page-scripts';
 import { ShellPage } from './shell/shell-page';
 import { createShellServer, shellHostFor } from './shell/shell-server';
 import { FilePickerStandIn } from './stand-ins/file-picker-stand-in';
@@ -15,8 +19,10 @@ import { PushStandIn, type PushStandInOptions } from './stand-ins/push-stand-in'
 import { Timeline } from './timeline';
 import type { TlsIdentity } from './tls-identity';
 import { DesktopUiHost } from './ui/ui-host';
+import { FrameRegistry } from './web-view/frames';
 import { DesktopWebViewPlatform } from './web-view/platform';
-import { keepWindowThroughRendererDeath } from './window-recovery';
+import { noBodies } from './web-view/request-records';
+import { AppWindow } from './window-recovery';
 
 export interface DesktopHostOptions {
   readonly headless: boolean;
@@ -38,9 +44,17 @@ export interface DesktopHostOptions {
   readonly chromiumEnvironment?: Readonly<Record<string, string>>;
   /** The on-screen control that stops or starts the service's stand-in; returns whether it runs. */
   readonly toggleService?: () => Promise<boolean>;
+  /**
+   * Chromium also serves DevTools on a local port, for the tools that act on the window as a
+   * person would (the tests, the scripted walk): `debuggingEndpoint` gives its address.
+   */
+  readonly debuggingPort?: boolean;
 }
 
 export const windowSize = Object.freeze({ width: 412, height: 860 });
+
+/** The language the pages are shown in, as the device's. */
+const pageLocale = 'fr-FR';
 
 export class DesktopHost {
   readonly timeline = new Timeline();
@@ -50,7 +64,8 @@ export class DesktopHost {
   private closing: Promise<void> | undefined;
 
   private constructor(
-    readonly chromium: LaunchedChromium,
+    readonly chromium: ChromiumProcess,
+    readonly window: AppWindow,
     readonly shell: ShellPage,
     private readonly shellServer: LocalHttpsServer,
     readonly ui: DesktopUiHost,
@@ -65,41 +80,96 @@ export class DesktopHost {
     this.bindings = { ui, webViews, push, permissions, filePicker, log, flavour };
   }
 
-  /** The window's page: a new one once the renderer of the one before has died. */
-  get page(): LaunchedChromium['page'] {
-    return this.shell.page;
+  /** The session of the window's page, for what measures the host. */
+  get page(): CdpSession {
+    return this.shell.session;
+  }
+
+  /** The address of Chromium's DevTools server on its local port (launched with `debuggingPort`). */
+  debuggingEndpoint(): Promise<string> {
+    return this.chromium.debuggingEndpoint();
   }
 
   static async launch(options: DesktopHostOptions): Promise<DesktopHost> {
     const shellHost = shellHostFor(new URL(options.homeUrl).hostname);
+    const shellUrl = `https://${shellHost}/`;
     const shellServer = createShellServer(options.identity);
     await shellServer.start();
-    let chromium: LaunchedChromium;
+    let chromium: ChromiumProcess;
     try {
-      chromium = await launchChromium({
+      // The window opens on the shell document, which loads while the host sets the window up.
+      chromium = ChromiumProcess.launch({
         headless: options.headless,
         localHosts: { ...options.localHosts, [shellHost]: shellServer.port },
         offlineElsewhere: options.offlineElsewhere ?? false,
         trustedSpki: options.identity.spkiHash,
         executablePath: options.executablePath,
         environment: options.chromiumEnvironment,
-        viewport: windowSize,
+        windowSize,
+        appUrl: shellUrl,
+        debuggingPort: options.debuggingPort,
       });
     } catch (error) {
       await shellServer.stop();
       throw error;
     }
-    const shell = new ShellPage(chromium.page);
-    const shellUrl = `https://${shellHost}/`;
-    // The page's bindings and scripts go in while it is still blank, where its renderer has
-    // nothing else to do; set up beside the shell document's load, they took longer than the
-    // load itself. Its script has run once the goto resolves; the icon font comes when it comes.
-    const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell)]);
-    const shown = chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
-    shown.catch(() => {}); // met below, once the host is put together
-    const closer = { close: (): Promise<void> => Promise.resolve() };
+    try {
+      return await DesktopHost.put(options, chromium, shellServer, shellUrl);
+    } catch (error) {
+      await chromium.close();
+      await shellServer.stop();
+      throw error;
+    }
+  }
+
+  private static async put(options: DesktopHostOptions, chromium: ChromiumProcess, shellServer: LocalHttpsServer, shellUrl: string): Promise<DesktopHost> {
+    const { connection } = chromium;
+    const scripts = await pageScripts();
+    const frames = new FrameRegistry();
+    const resubmissions = new FormResubmissions(connection.browser);
+    const closer = { close: (): Promise<void> => Promise.resolve(), back: (): void => {} };
+    let made: ((target: AttachedTarget) => Promise<unknown>) | undefined;
+    const windowReady = new Promise<{ page: CdpSession; webViews: DesktopWebViewPlatform; shell: ShellPage; set: Promise<unknown> }>((resolve) => {
+      made = async (target) => {
+        const page = target.session;
+        const topFrameId = target.info.targetId;
+        const shell = new ShellPage(page, (contextId) => {
+          const context = frames.context(page, contextId);
+          return context !== undefined && context.main && context.frameId === topFrameId;
+        });
+        const webViews = new DesktopWebViewPlatform({ page, frames, topFrameId, shell, scripts, back: () => closer.back() });
+        const set = Promise.all([
+          followProcess(target, frames, resubmissions, webViews, options.headless),
+          shell.install(),
+          page.send('Inspector.enable'),
+          page.send('Page.getFrameTree').then(({ frameTree }) => frames.seed(page, frameTree)),
+        ]);
+        resolve({ page, webViews, shell, set });
+        return set;
+      };
+    });
+    let window: CdpSession | undefined;
+    await Promise.all([
+      followTargets(connection, (target) => {
+        if (target.info.type === 'iframe') return windowReady.then(({ webViews }) => followProcess(target, frames, resubmissions, webViews, options.headless));
+        if (window === undefined && made) {
+          window = target.session;
+          return made(target);
+        }
+        // The window is the one page: whatever else would open is closed.
+        return connection.browser.send('Target.closeTarget', { targetId: target.info.targetId });
+      }),
+      // The pages' downloads are ignored, as on the device.
+      connection.browser.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
+    ]);
+    const { page, webViews, shell, set } = await windowReady;
+    await set;
+    const appWindow = new AppWindow({ page, frames, shell, webViews, shellUrl, topFrameId: page.targetId! });
+    await appWindow.shown();
+    await webViews.history.reset();
     const host = new DesktopHost(
       chromium,
+      appWindow,
       shell,
       shellServer,
       new DesktopUiHost(shell, webViews, () => closer.close()),
@@ -111,26 +181,17 @@ export class DesktopHost {
       options.flavour ?? 'debug',
     );
     closer.close = () => host.close();
+    closer.back = () => {
+      host.timeline.mark('retour (touche de la fenêtre)');
+      host.ui.back();
+    };
     host.timeline.follow(host.log, (listener) => webViews.onTap(listener));
     routeControls({ shell, timeline: host.timeline, ui: host.ui, push: host.push, toggleService: options.toggleService });
-    keepWindowThroughRendererDeath(
-      {
-        context: chromium.context,
-        requests: chromium.requests,
-        shell,
-        webViews,
-        ui: host.ui,
-        shellUrl,
-        closed: () => void host.close(),
-        note: (text) => host.timeline.mark(text),
-      },
-      chromium.page,
-    );
-    chromium.browser.on('disconnected', () => void host.close());
+    appWindow.keep({ ui: host.ui, note: (text) => host.timeline.mark(text) });
+    // The person closed the window, or Chromium went.
+    page.onClose(() => void host.close());
     // Once the splash screen is drawn, the window has time for the web view's iframe.
     void host.ui.firstDrawn.then(() => webViews.prepareFirstWebView());
-    await shown;
-    await webViews.history.reset();
     return host;
   }
 
@@ -139,10 +200,37 @@ export class DesktopHost {
     this.closing ??= (async () => {
       this.timeline.mark('fermeture de l’app');
       this.ui.dispose();
-      await this.chromium.browser.close().catch(() => {});
+      await this.chromium.close();
       await this.shellServer.stop();
       this.resolveClosed();
     })();
     return this.closing;
   }
+}
+
+/**
+ * What one of the window's processes gets before its documents run: the window's page, or a
+ * frame drawn in a process of its own. Each domain is there for one concern: Page for frames and
+ * their documents, Runtime for scripts and bindings, Network for the documents that fail.
+ */
+function followProcess(
+  { session, info }: AttachedTarget,
+  frames: FrameRegistry,
+  resubmissions: FormResubmissions,
+  webViews: DesktopWebViewPlatform,
+  headless: boolean,
+): Promise<unknown> {
+  frames.follow(session, info.type === 'iframe' ? info.targetId : undefined);
+  resubmissions.follow(session);
+  return Promise.all([
+    session.send('Page.enable'),
+    session.send('Runtime.enable'),
+    session.send('Network.enable', noBodies),
+    webViews.install(session),
+    session.send('Emulation.setLocaleOverride', { locale: pageLocale }),
+    // Without a display the window is the page itself, at the phone's size.
+    ...(headless && info.type === 'page'
+      ? [session.send('Emulation.setDeviceMetricsOverride', { ...windowSize, deviceScaleFactor: 1, mobile: false })]
+      : []),
+  ]);
 }

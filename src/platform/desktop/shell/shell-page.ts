@@ -1,43 +1,49 @@
-// Node's side of the shell page: typed calls into its `ShellApi`, made in order, and the
-// events the page reports through its binding. Only the shell's own frame may report.
-// Calls travel as one CDP Runtime.evaluate of plain JSON in the page's main world: Playwright's
-// own evaluation would first install its helper script in the shell document. Their session goes
-// direct (../chromium/direct-session.ts): it hears nothing, and a web view's load waits for the
-// answer of its configuration.
-import type { Frame, Page } from 'playwright-core';
-import { directSession, type ProtocolSession } from '../chromium/direct-session';
-import { shellApiName, shellBindingName, type ShellApi, type ShellEvent, type ShellEventReplies } from './wire';
+// Node's side of the shell page: typed calls into its `ShellApi`, made in order, and the events
+// the page reports through its binding. Only the shell's own document may report. Calls travel
+// as one Runtime.evaluate of plain JSON in the document's main world.
+import { SessionClosedError, type CdpSession } from '../cdp/connection';
+import {
+  shellApiName,
+  shellBindingName,
+  shellReplyName,
+  type ShellApi,
+  type ShellEvent,
+  type ShellEventAnswer,
+  type ShellEventCall,
+  type ShellEventReplies,
+} from './wire';
 
 type EventType = ShellEvent['type'];
 type EventOf<T extends EventType> = Extract<ShellEvent, { type: T }>;
 export type ShellEventHandler<T extends EventType> = (event: EventOf<T>) => ShellEventReplies[T] | Promise<ShellEventReplies[T]>;
 type Answer<K extends keyof ShellApi> = Awaited<ReturnType<ShellApi[K]>>;
 
+/** Which script context is the window's own document's main world. */
+export type ShellDocumentTest = (contextId: number) => boolean;
+
 export class ShellPage {
   private readonly handlers = new Map<EventType, (event: ShellEvent) => unknown>();
-  private session: ProtocolSession | undefined;
+  /** Counts the window's documents: a call made on one that has gone fails as closed. */
+  private document = 0;
 
-  constructor(private current: Page) {}
-
-  /** The window's page: a new one once the renderer of the one before has died. */
-  get page(): Page {
-    return this.current;
-  }
+  constructor(
+    /** The session of the window's page. */
+    readonly session: CdpSession,
+    private readonly isShellDocument: ShellDocumentTest,
+  ) {}
 
   /** Installs the binding, which also reaches a shell document already loaded. */
   async install(): Promise<void> {
-    const page = this.current;
-    this.session = directSession(await page.context().newCDPSession(page));
-    await page.exposeBinding(shellBindingName, (source: { frame: Frame }, event: ShellEvent) => {
-      if (source.frame !== page.mainFrame()) return undefined;
-      return this.handlers.get(event.type)?.(event);
+    this.session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== shellBindingName || !this.isShellDocument(executionContextId)) return;
+      void this.answer(payload, executionContextId);
     });
+    await this.session.send('Runtime.addBinding', { name: shellBindingName });
   }
 
-  /** Moves the shell to a new page of the window, before its document loads; handlers stay. */
-  async moveTo(page: Page): Promise<void> {
-    this.current = page;
-    await this.install();
+  /** The window's document went (its renderer died, or it was replaced): calls under way fail as closed. */
+  documentGone(): void {
+    this.document++;
   }
 
   /** The one handler of that kind of event. */
@@ -47,21 +53,23 @@ export class ShellPage {
 
   /**
    * Runs one call of the page's API; calls reach the page in the order they were made. Rejects
-   * with a ShellClosedError when the page it was made on closed before answering.
+   * with a ShellClosedError when the document it was made on went before answering.
    */
   async call<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): Promise<Answer<K>> {
-    const { page, session } = this;
-    if (!session) throw new Error('the shell page is not installed');
+    const document = this.document;
     const expression = `window[${JSON.stringify(shellApiName)}][${JSON.stringify(name)}](...${JSON.stringify(args)})`;
     let answer;
     try {
-      answer = await session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+      answer = await this.session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
     } catch (error) {
-      if (session.closed || page.isClosed()) throw new ShellClosedError(name);
+      if (error instanceof SessionClosedError || document !== this.document) throw new ShellClosedError(name);
       throw error;
     }
     const { result, exceptionDetails } = answer;
-    if (exceptionDetails) throw new Error(`shell ${name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    if (exceptionDetails) {
+      if (document !== this.document) throw new ShellClosedError(name);
+      throw new Error(`shell ${name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    }
     return result.value as Answer<K>;
   }
 
@@ -70,6 +78,24 @@ export class ShellPage {
     this.call(name, ...args).catch((error: unknown) => {
       if (!(error instanceof ShellClosedError)) process.stderr.write(`shell ${name}: ${String(error)}\n`);
     });
+  }
+
+  private async answer(payload: string, contextId: number): Promise<void> {
+    let call: ShellEventCall;
+    try {
+      call = JSON.parse(payload) as ShellEventCall;
+    } catch {
+      return; // not the shell's own words
+    }
+    let answer: ShellEventAnswer;
+    try {
+      const handler = this.handlers.get(call.event?.type);
+      answer = { value: handler ? ((await handler(call.event)) ?? null) : null };
+    } catch (error) {
+      answer = { error: error instanceof Error ? error.message : String(error) };
+    }
+    const expression = `window[${JSON.stringify(shellReplyName)}](${JSON.stringify(call.call)}, ${JSON.stringify(answer)})`;
+    await this.session.send('Runtime.evaluate', { expression, contextId }).catch(() => {}); // the document went meanwhile
   }
 }
 

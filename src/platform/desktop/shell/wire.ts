@@ -113,3 +113,42 @@ export function webViewIdOfFrameName(name: string): number | undefined {
   const id = name.slice(frameNamePrefix.length);
   return /^\d+$/.test(id) ? Number(id) : undefined;
 }
+
+/** Where Node hands the page its answer to an event it reported, by the event's number. */
+export const shellReplyName = '__quenorShellReply';
+
+/** What the page's binding carries: an event, numbered so that Node's answer finds its way back. */
+export interface ShellEventCall {
+  readonly call: number;
+  readonly event: ShellEvent;
+}
+
+/** Node's answer to a reported event: its value, or why it failed. */
+export type ShellEventAnswer = { readonly value: unknown } | { readonly error: string };
+
+/** The binding of the window's keys, and the world of the host's own in each page where it exists. */
+export const windowKeysBindingName = '__quenorWindowKey';
+export const windowKeysWorldName = 'quenor-window-keys';
+
+interface KeyPress {
+  readonly key: string;
+  readonly altKey: boolean;
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+  readonly shiftKey: boolean;
+}
+
+/**
+ * What a key pressed in the window does, in the shell's own document or in a page of a web
+ * view: the system back action, nothing at all (the browser's reload and history keys: the app
+ * has no such thing), or what the focused element makes of it (undefined). Escape is the back
+ * action in the shell only: in a page it belongs to the page.
+ */
+export function windowKeyAction(press: KeyPress, where: 'shell' | 'page'): 'back' | 'nothing' | undefined {
+  const plain = !press.altKey && !press.ctrlKey && !press.metaKey;
+  if (press.key === 'BrowserBack' || (press.altKey && !press.ctrlKey && press.key === 'ArrowLeft')) return 'back';
+  if (where === 'shell' && plain && !press.shiftKey && press.key === 'Escape') return 'back';
+  if (press.key === 'BrowserForward' || press.key === 'BrowserRefresh' || (press.altKey && !press.ctrlKey && press.key === 'ArrowRight')) return 'nothing';
+  if (press.key === 'F5' || ((press.ctrlKey || press.metaKey) && (press.key === 'r' || press.key === 'R'))) return 'nothing';
+  return undefined;
+}

@@ -4,8 +4,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Frame } from 'playwright-core';
-import { rendererProcessOf } from '../chromium/renderer-process';
+import type { Frame, Page } from 'playwright-core';
 import type { DesktopHost } from '../host';
 import { chatBearer, sessionCookie } from '../stand-ins/service/pages';
 import type { ServiceStandIn } from '../stand-ins/service/service';
@@ -13,6 +12,8 @@ import type { WebViewTap } from '../web-view/taps';
 import { unreachable } from '../../unreachable';
 import { EventRecord, waitMs } from './event-record';
 import type { Action, EventPattern, Sight, WalkStep } from './moves';
+import { rendererProcessOf } from './renderer-process';
+import { WindowDriver } from './window-driver';
 import { describeWindow, spinnerTakesTouches, untilWindow } from './window-state';
 
 export interface WalkedApp {
@@ -27,6 +28,19 @@ export interface WalkedApp {
   readonly screenshotsDir?: string;
 }
 
+/** Playwright on the app's window (./window-driver.ts), connected when it is first asked for. */
+export interface DriverOf {
+  (): Promise<WindowDriver>;
+  /** Lets go of the window, if it was ever connected. */
+  disconnect(): Promise<void>;
+}
+
+export function driverOnFirstUse(host: DesktopHost): DriverOf {
+  let driver: Promise<WindowDriver> | undefined;
+  const get = (): Promise<WindowDriver> => (driver ??= WindowDriver.connect(host));
+  return Object.assign(get, { disconnect: async () => void (await driver?.then((connected) => connected.disconnect(), () => {})) });
+}
+
 export class Walker {
   private readonly events: EventRecord;
   /** Where the events, registrations and picks of the last action begin. */
@@ -34,7 +48,10 @@ export class Walker {
   /** The paths shown while walking back until the app closed. */
   readonly walkedBack: string[] = [];
 
-  constructor(private readonly app: WalkedApp) {
+  constructor(
+    private readonly app: WalkedApp,
+    readonly driver: DriverOf = driverOnFirstUse(app.host),
+  ) {
     this.events = new EventRecord(app.host);
   }
 
@@ -61,8 +78,8 @@ export class Walker {
     switch (action.do) {
       case 'start the app':
         this.app.start();
-        // The walk looks at the window once its first page is drawn: Playwright's probe of the
-        // page, installed earlier, would only hold the drawing up.
+        // The walk looks at the window once its first page is drawn: Playwright, loaded and
+        // connected earlier, would only hold the start up.
         await this.app.host.ui.firstDrawn;
         return undefined;
       case 'visit': {
@@ -78,11 +95,11 @@ export class Walker {
       case 'touch': {
         const box = await (await this.frame()).locator(action.selector).boundingBox({ timeout: waitMs });
         if (!box) throw new Error(`${action.selector} is not shown`);
-        await host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await (await this.page()).mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         return undefined;
       }
       case 'press':
-        await host.page.locator('#pages > .page').last().locator('button.k-button', { hasText: action.label }).click();
+        await (await this.page()).locator('#pages > .page').last().locator('button.k-button', { hasText: action.label }).click();
         return undefined;
       case 'back':
         this.back();
@@ -93,7 +110,7 @@ export class Walker {
         host.push.refreshToken();
         return undefined;
       case 'kill the renderer':
-        process.kill(await rendererProcessOf(host.page), 'SIGKILL');
+        process.kill(await rendererProcessOf(await this.page()), 'SIGKILL');
         host.timeline.mark('processus de rendu tué');
         return undefined;
       case 'stop the service':
@@ -113,7 +130,7 @@ export class Walker {
     const { host } = this.app;
     switch (sight.see) {
       case 'window':
-        await untilWindow(host.page, sight.state, waitMs);
+        await untilWindow(await this.page(), sight.state, waitMs);
         return describeWindow(sight.state) || undefined;
       case 'event': {
         const tap = await this.events.first((candidate) => candidate.type === sight.event.type, sight.event.type, this.since.taps);
@@ -130,7 +147,7 @@ export class Walker {
       case 'registration of the current token':
         return this.seeRegistration();
       case 'the spinner takes the touches on it':
-        assert.ok(await spinnerTakesTouches(host.page), 'a touch on the spinner lands elsewhere');
+        assert.ok(await spinnerTakesTouches(await this.page()), 'a touch on the spinner lands elsewhere');
         return 'l’indicateur prend les touches qui tombent sur lui';
       case 'no registration sent elsewhere':
         assert.deepEqual(this.standIn().registrationsElsewhere.slice(this.since.elsewhere), [], 'requests to another origin’s registration endpoint');
@@ -207,13 +224,18 @@ export class Walker {
     const dir = this.app.screenshotsDir;
     if (!dir) return undefined;
     const path = join(dir, `${name}.png`);
-    await this.app.host.page.screenshot({ path });
+    await (await this.page()).screenshot({ path });
     return relative(process.cwd(), path);
+  }
+
+  /** The window's page, as the person sees it. */
+  async page(): Promise<Page> {
+    return (await this.driver()).page();
   }
 
   /** The app's one web view's frame, once the web screen has drawn it. */
   private async frame(): Promise<Frame> {
-    const element = await this.app.host.page.waitForSelector('iframe.k-webView', { state: 'attached', timeout: waitMs });
+    const element = await (await this.page()).waitForSelector('iframe.k-webView', { state: 'attached', timeout: waitMs });
     const frame = await element.contentFrame();
     if (!frame) throw new Error('the web view has no frame');
     return frame;

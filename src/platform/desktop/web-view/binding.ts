@@ -1,21 +1,18 @@
 // One platform web view on Chromium: an iframe of the shell page. Its operations are applied
 // one after the other, in the order of the calls; what Chromium reports about its iframe
 // reaches it from the platform (./platform.ts) and becomes page events (./navigation.ts).
-import type { FileChooser, Frame, Request } from 'playwright-core';
 import {
   JavaScriptMode,
   type WebViewBinding,
   type WebViewCreationSettings,
   type WebViewEvents,
 } from '../../webview';
-import { followNavigations, type FrameNavigation } from '../chromium/frame-navigations';
-import { directNavigation } from '../chromium/playwright-server';
-import { identifierOfGateKind, type GateKind } from '../chromium/terms';
+import { identifierOfGateKind } from '../chromium/terms';
 import type { ShellPage } from '../shell/shell-page';
-import { webViewFrameName } from '../shell/wire';
-import type { DocumentContexts } from './document-contexts';
-import { answerChooser, requestOf } from './file-chooser';
+import { answerChooser, requestOf, type FileChooser } from './file-chooser';
+import type { FrameEvent, FrameRegistry } from './frames';
 import { framePolicyOf } from './frame-policy';
+import type { GateKind } from './gate-wire';
 import type { JointHistory } from './history';
 import { DocumentNavigation, type NavigationEvent } from './navigation';
 import { permissionRequest, type GateAnswer } from './permission-request';
@@ -25,16 +22,17 @@ import type { WebViewTap } from './taps';
 export interface WebViewSurroundings {
   readonly shell: ShellPage;
   readonly history: JointHistory;
-  readonly documents: DocumentContexts;
+  readonly frames: FrameRegistry;
+  /** The id of the frame of the web view's iframe, once the shell has drawn it. */
+  readonly findFrame: (webViewId: number) => Promise<string | undefined>;
   readonly tap: (tap: WebViewTap) => void;
 }
 
 export class DesktopWebView implements WebViewBinding {
   private queue: Promise<unknown> = Promise.resolve();
-  private webFrame: Frame | undefined;
-  private unfollowFrame = (): void => {};
-  private frameReady: Promise<Frame>;
-  private resolveFrame!: (frame: Frame) => void;
+  private webFrame: string | undefined;
+  private frameReady: Promise<string>;
+  private resolveFrame!: (frameId: string) => void;
   private navigationEvents = false;
   private permissionRequests = false;
   private fileChoosers = false;
@@ -56,18 +54,18 @@ export class DesktopWebView implements WebViewBinding {
     this.configure();
   }
 
-  /** The iframe's frame, once the shell has drawn it. */
-  get frame(): Promise<Frame> {
+  /** The id of the iframe's frame, once the shell has drawn it. */
+  get frameId(): Promise<string> {
     return this.frameReady;
   }
 
   /** Whether its iframe is in the window. */
   get isShown(): boolean {
-    return this.webFrame !== undefined && !this.webFrame.isDetached();
+    return this.webFrame !== undefined && this.around.frames.frame(this.webFrame) !== undefined;
   }
 
-  isFrame(frame: Frame): boolean {
-    return this.webFrame === frame;
+  isFrame(frameId: string): boolean {
+    return this.webFrame === frameId;
   }
 
   /** The shell has drawn the iframe (or will have once `drawing` settles). */
@@ -76,20 +74,17 @@ export class DesktopWebView implements WebViewBinding {
     void drawing
       .then(async () => {
         if (this.webFrame) return;
-        // A plain handle: a selector query would first load Playwright's injected script.
-        const handle = await this.around.shell.page.evaluateHandle((id) => document.querySelector(`iframe[data-web-view="${id}"]`), this.id);
-        const frame = await handle.asElement()?.contentFrame();
-        if (frame) this.bindFrame(frame);
+        const frameId = await this.around.findFrame(this.id);
+        if (frameId !== undefined) this.bindFrame(frameId);
       })
       .catch(() => {});
   }
 
   /** From the iframe's own empty document on, each of its navigations is followed. */
-  bindFrame(frame: Frame): void {
+  bindFrame(frameId: string): void {
     if (this.webFrame) return;
-    this.webFrame = frame;
-    this.unfollowFrame = followNavigations(frame, (navigation) => this.navigated(navigation));
-    this.resolveFrame(frame);
+    this.webFrame = frameId;
+    this.resolveFrame(frameId);
   }
 
   // ---- WebViewBinding ----
@@ -130,13 +125,14 @@ export class DesktopWebView implements WebViewBinding {
   loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
     return this.inOrder(async () => {
       if (Object.keys(headers).length > 0) throw new Error('Extra request headers are not supported by this web view');
-      const frame = await this.frameReady;
+      const frameId = await this.frameReady;
       this.sendSettings();
       await this.configured;
       this.navigation.loadAsked();
+      const session = this.around.frames.frame(frameId)?.session;
+      if (!session) throw new Error('the web view’s frame has gone');
       // The navigation goes on by itself; its outcome arrives as page events.
-      const navigate = directNavigation(frame) ?? ((address: string) => frame.goto(address, { waitUntil: 'commit', timeout: 0 }));
-      navigate(url).catch(() => {});
+      session.send('Page.navigate', { url, frameId }).catch(() => {});
     });
   }
 
@@ -150,15 +146,28 @@ export class DesktopWebView implements WebViewBinding {
 
   evaluateJavascript(script: string): Promise<unknown> {
     return this.inOrder(async () => {
-      const frame = await this.frameReady;
-      const evaluated = await this.around.documents.evaluate(webViewFrameName(this.id), script);
-      return evaluated ? evaluated.value : frame.evaluate(script);
+      const frameId = await this.frameReady;
+      // A document that goes while the script is on its way takes its context along: the
+      // script then runs in the next document, as it would have a moment later.
+      for (let tries = 0; ; tries++) {
+        const context = await this.around.frames.nextMainContext(frameId);
+        let answer;
+        try {
+          answer = await context.session.send('Runtime.evaluate', { expression: script, contextId: context.id, awaitPromise: false, returnByValue: true });
+        } catch (error) {
+          if (tries < 3 && this.around.frames.mainContext(frameId) !== context) continue;
+          throw error;
+        }
+        const { result, exceptionDetails } = answer;
+        if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+        return result.value;
+      }
     });
   }
 
   currentUrl(): Promise<string | null> {
     return this.inOrder(async () => {
-      const url = (await this.frameReady).url();
+      const url = this.around.frames.frame(await this.frameReady)?.url ?? 'about:blank';
       const shown = this.navigation.documentUrl;
       if (url.startsWith('chrome-error:') || (url === 'about:blank' && shown === null)) return shown;
       return url;
@@ -172,7 +181,6 @@ export class DesktopWebView implements WebViewBinding {
    */
   rendererGone(): void {
     const shown = this.navigation.documentUrl;
-    this.unfollowFrame();
     this.webFrame = undefined;
     this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
     this.navigation = new DocumentNavigation((event) => this.raise(event));
@@ -182,9 +190,14 @@ export class DesktopWebView implements WebViewBinding {
 
   // ---- What Chromium reports about the iframe ----
 
-  /** A request of the iframe's own document failed: perhaps the shown document's, cut off after commit. */
-  documentRequestFailed(request: Request): void {
-    this.navigation.documentFailed(request.url(), request.failure()?.errorText ?? '');
+  /** What Chromium reports about the iframe's frame. */
+  frameEvent(event: FrameEvent): void {
+    if (event.type === 'navigated') this.navigation.newDocument(event.frame.url);
+    // A document's request failed: before its document committed (Chromium's error page follows), or after (its body was cut off).
+    else if (event.type === 'documentFailed') {
+      if (event.committed) this.navigation.documentFailed(event.url, event.errorText);
+      else this.navigation.failed(event.firstUrl, event.errorText);
+    }
   }
 
   loaded(): void {
@@ -208,11 +221,6 @@ export class DesktopWebView implements WebViewBinding {
     const answer = this.fileChoosers ? await this.events.showFileChooser(request).catch(() => []) : [];
     this.around.tap({ type: 'fileChooser', request, answer });
     await answerChooser(chooser, answer);
-  }
-
-  private navigated(navigation: FrameNavigation): void {
-    if (navigation.type === 'newDocument') this.navigation.newDocument(navigation.url);
-    else if (navigation.type === 'failed') this.navigation.failed(navigation.url, navigation.errorText);
   }
 
   private raise(event: NavigationEvent): void {

@@ -1,11 +1,10 @@
 // The web views' history: the shell tab's joint session history, read and walked over CDP.
 // Once reset after the shell document has loaded, it holds the iframes' entries only (those
-// of cross-process frames too), which Playwright's goBack and the frame's own Navigation API
-// cannot reach.
-import type { CDPSession } from 'playwright-core';
+// of cross-process frames too), which the frame's own Navigation API cannot reach.
+import type { CdpSession } from '../cdp/connection';
 
 export class JointHistory {
-  constructor(private readonly session: CDPSession) {}
+  constructor(private readonly session: CdpSession) {}
 
   /** Forgets every entry so far: the shell document's own, or a previous web view's. */
   async reset(): Promise<void> {

@@ -3,11 +3,11 @@
 // gives the page null, as a popup blocker does; Chromium still reports the request. An address
 // that a web view does not load itself (mailto:, tel: ...) is not loaded, and a window opened
 // empty has nothing to load.
-import type { CDPSession } from 'playwright-core';
+import type { CdpSession } from '../cdp/connection';
 import { loadsInWebView } from '../../navigation';
 
 /** Follows the window requests of the shell's frames on its session (Page enabled). */
-export function followNewWindows(session: CDPSession, load: (url: string) => void): void {
+export function followNewWindows(session: CdpSession, load: (url: string) => void): void {
   session.on('Page.windowOpen', ({ url }) => {
     if (url !== '' && url !== 'about:blank' && loadsInWebView(url)) load(url);
   });

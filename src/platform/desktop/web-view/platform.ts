@@ -1,104 +1,93 @@
-// The platform web view on Chromium: each web view is an iframe of the shell page, watched
-// through Playwright. This module routes what Chromium reports to the web view it concerns:
-// page events come from the iframe's own navigations only (each web view follows its frame's,
-// and the failed requests of its own documents come here); permission requests, file choosers
-// and new windows from any of its frames. No listener takes every request of every frame:
-// Playwright would hand each one over and keep it. When the window's renderer dies, it moves to
-// the window's new page.
-import type { CDPSession, FileChooser, Frame, Page, Request } from 'playwright-core';
+// The platform web view on Chromium: each web view is an iframe of the shell page. This module
+// sets up what each of the window's processes needs for the web views (the permission gate, the
+// window's keys, file choosers, new windows, the iframes' load reports) and routes what Chromium
+// reports to the web view it concerns: page events come from the iframe's own frame only;
+// permission requests, file choosers and new windows from any frame inside it.
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
-import { forgetRequestRecords, keepNoResponseBodies, pagesBetweenForgetting } from '../chromium/inspector-records';
-import { forgetOldRecords, keptRequests } from '../chromium/playwright-records';
+import type { CdpSession } from '../cdp/connection';
+import type { PageScripts } from '../page-scripts';
 import type { ShellPage } from '../shell/shell-page';
-import { webViewIdOfFrameName, webViewLoadedBindingName } from '../shell/wire';
+import { webViewFrameName, webViewIdOfFrameName, webViewLoadedBindingName, windowKeysBindingName, windowKeysWorldName } from '../shell/wire';
 import { DesktopWebView } from './binding';
-import { DocumentContexts } from './document-contexts';
-import { cancelChooser } from './file-chooser';
+import { cancelChooser, type FileChooser } from './file-chooser';
+import type { FrameEvent, FrameRecord, FrameRegistry } from './frames';
+import { gateBindingName } from './gate-wire';
 import { JointHistory } from './history';
 import { followNewWindows } from './new-windows';
-import { askingOrigin, gateBindingName, PermissionGate, type GateReply } from './permission-gate';
+import { askingOrigin, PermissionGate } from './permission-gate';
+import { RequestRecords } from './request-records';
 import type { WebViewTap } from './taps';
 
-/** What the platform reaches through the CDP session of the window's page. */
-interface PageSession {
-  readonly history: JointHistory;
-  readonly documents: DocumentContexts;
+/** The window as the web views see it: its page's session, its frames, its own document. */
+export interface WebViewWindow {
+  readonly page: CdpSession;
+  readonly frames: FrameRegistry;
+  /** The window's own frame: the shell document's. */
+  readonly topFrameId: string;
+  readonly shell: ShellPage;
+  readonly scripts: PageScripts;
+  /** The window's back key, pressed in a page. */
+  readonly back: () => void;
 }
 
 export class DesktopWebViewPlatform implements WebViewPlatform {
   private readonly views = new Map<number, DesktopWebView>();
   /** Iframes made ahead of their web view (./binding.ts), by the id it will have. */
-  private readonly madeAhead = new Map<number, Frame>();
+  private readonly madeAhead = new Map<number, string>();
   private madeAny = false;
   private readonly taps = new Listeners<WebViewTap>();
   private readonly gate = new PermissionGate();
+  private readonly records = new RequestRecords();
+  readonly history: JointHistory;
   private nextId = 1;
   private debugging = false;
-  private pagesSinceForgetting = 0;
 
-  private constructor(
-    private readonly shell: ShellPage,
-    private pageSession: PageSession,
-  ) {}
-
-  /** Sets up the gate, the event routing and the history session on the shell page; its web views' documents come later. */
-  static async install(shell: ShellPage): Promise<DesktopWebViewPlatform> {
-    const page = shell.page;
-    const session = await page.context().newCDPSession(page);
-    const platform = new DesktopWebViewPlatform(shell, await sessionOf(session));
-    await platform.follow(page, session);
-    return platform;
+  constructor(private readonly window: WebViewWindow) {
+    this.history = new JointHistory(window.page);
+    window.frames.onEvent((event) => this.frameEvent(event));
   }
 
-  /** The window's new page, after its renderer died: set up as the first one, before it loads. */
-  async moveTo(page: Page): Promise<void> {
-    const session = await page.context().newCDPSession(page);
-    this.pageSession = await sessionOf(session);
-    await this.follow(page, session);
-  }
-
-  /** The new page's shell document has loaded: each web view comes back in it (./binding.ts). */
-  windowRestored(): void {
-    for (const view of this.views.values()) view.rendererGone();
-  }
-
-  get history(): JointHistory {
-    return this.pageSession.history;
-  }
-
-  private async follow(page: Page, session: CDPSession): Promise<void> {
-    const documents = this.pageSession.documents;
-    // Only the shell's own document may report: the binding is in the service's pages too.
+  /**
+   * Sets up what the web views need in one of the window's processes, before its documents run:
+   * the window's page, or a frame drawn in a process of its own. Page, Runtime and Network are
+   * enabled by the caller.
+   */
+  install(session: CdpSession): Promise<unknown> {
+    const { scripts, frames } = this.window;
+    const isPage = session === this.window.page;
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-      if (name !== webViewLoadedBindingName || !documents.isShellDocument(executionContextId)) return;
-      this.views.get(Number(payload))?.loaded();
-      this.pageLoaded();
+      const context = frames.context(session, executionContextId);
+      if (!context) return;
+      if (name === gateBindingName && context.main) void this.askPermission(session, context.id, context.frameId, context.origin, payload);
+      else if (name === windowKeysBindingName && context.worldName === windowKeysWorldName && payload === 'back') this.window.back();
+      // Only the shell's own document may report a load: the binding is in the service's pages too.
+      else if (name === webViewLoadedBindingName && isPage && context.main && context.frameId === this.window.topFrameId) this.loaded(Number(payload));
+    });
+    session.on('Page.fileChooserOpened', ({ frameId, mode, backendNodeId }) => {
+      if (backendNodeId === undefined) return;
+      void this.fileChooser({ session, frameId, backendNodeId, multiple: mode === 'selectMultiple' });
     });
     followNewWindows(session, (url) => this.openNewWindow(url));
-    const gate = async (): Promise<void> => {
-      await page.exposeBinding(gateBindingName, (source: { frame: Frame }, kinds: unknown, number: unknown) =>
-        this.askPermission(source.frame, kinds, number),
-      );
-      await page.addInitScript(this.gate.script());
-    };
-    await Promise.all([session.send('Runtime.addBinding', { name: webViewLoadedBindingName }), gate(), keepNoResponseBodies(page)]);
-    page.on('requestfailed', (request) => this.viewOfDocument(request)?.documentRequestFailed(request));
-    page.on('framenavigated', (frame) => {
-      this.claim(frame);
-      forgetOldRecords(page, keptRequests);
-      // A frame drawn by another process brings a session of its own.
-      void keepNoResponseBodies(page);
+    // Without a window, a dialog would hold its page for ever: dismissed, as nobody is there to answer.
+    session.on('Page.javascriptDialogOpening', ({ type, hasBrowserHandler }) => {
+      if (!hasBrowserHandler) session.send('Page.handleJavaScriptDialog', { accept: type === 'beforeunload' }).catch(() => {});
     });
-    page.on('filechooser', (chooser) => void this.fileChooser(chooser));
+    this.records.follow(session);
+    return Promise.all([
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.gate.script(scripts.gate) }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: scripts.keys, worldName: windowKeysWorldName }),
+      session.send('Runtime.addBinding', { name: gateBindingName }),
+      session.send('Runtime.addBinding', { name: windowKeysBindingName, executionContextName: windowKeysWorldName }),
+      ...(isPage ? [session.send('Runtime.addBinding', { name: webViewLoadedBindingName })] : []),
+      session.send('Page.setInterceptFileChooserDialog', { enabled: true }),
+    ]);
   }
 
-  /** Every so many pages, once a page has loaded and nothing else is, the renderer forgets its records of requests. */
-  private pageLoaded(): void {
-    if (++this.pagesSinceForgetting < pagesBetweenForgetting) return;
-    void forgetRequestRecords(this.shell.page).then((forgot) => {
-      if (forgot) this.pagesSinceForgetting = 0;
-    });
+  /** The window's document has loaded again (its renderer died, or it was replaced): each web view comes back in it (./binding.ts). */
+  windowRestored(): void {
+    this.madeAhead.clear();
+    for (const view of this.views.values()) view.rendererGone();
   }
 
   get webContentsDebuggingEnabled(): boolean {
@@ -106,22 +95,17 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   }
 
   create(settings: WebViewCreationSettings, events: WebViewEvents): WebViewBinding {
-    // The page's session, which a new page of the window replaces.
-    const pageSession = (): PageSession => this.pageSession;
     const view = new DesktopWebView(this.nextId++, settings, events, {
-      shell: this.shell,
-      get history() {
-        return pageSession().history;
-      },
-      get documents() {
-        return pageSession().documents;
-      },
+      shell: this.window.shell,
+      history: this.history,
+      frames: this.window.frames,
+      findFrame: (id) => this.findFrame(id),
       tap: (tap) => this.taps.emit(tap),
     });
     this.views.set(view.id, view);
-    const frame = this.madeAhead.get(view.id);
+    const frameId = this.madeAhead.get(view.id);
     this.madeAhead.delete(view.id);
-    if (frame && !frame.isDetached()) view.bindFrame(frame);
+    if (frameId !== undefined && this.window.frames.frame(frameId)) view.bindFrame(frameId);
     return view;
   }
 
@@ -132,7 +116,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   prepareFirstWebView(): void {
     if (this.madeAny || this.views.size > 0) return;
     this.madeAny = true;
-    this.shell.post('makeWebViewAhead', this.nextId);
+    this.window.shell.post('makeWebViewAhead', this.nextId);
   }
 
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
@@ -154,9 +138,9 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     if (binding instanceof DesktopWebView) binding.placed(drawing);
   }
 
-  /** The Playwright frame of a web view, once placed; for tests and the scripted walk. */
-  frameOf(binding: WebViewBinding): Promise<Frame> {
-    return this.own(binding).frame;
+  /** The id of a web view's frame, once placed. */
+  frameIdOf(binding: WebViewBinding): Promise<string> {
+    return this.own(binding).frameId;
   }
 
   private own(binding: WebViewBinding): DesktopWebView {
@@ -164,14 +148,37 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     return binding;
   }
 
+  private frameEvent(event: FrameEvent): void {
+    if (event.type === 'navigated') this.claim(event.frame);
+    const frameId = event.type === 'navigated' ? event.frame.id : event.frameId;
+    this.viewOf(frameId)?.frameEvent(event);
+  }
+
   /** Binds a web view to its iframe as soon as the iframe's first document is known. */
-  private claim(frame: Frame): void {
-    if (frame.parentFrame() !== this.shell.page.mainFrame()) return;
-    const id = webViewIdOfFrameName(frame.name());
+  private claim(frame: FrameRecord): void {
+    if (frame.parentId !== this.window.topFrameId) return;
+    const id = webViewIdOfFrameName(frame.name);
     if (id === undefined) return;
     const view = this.views.get(id);
-    if (view) view.bindFrame(frame);
-    else this.madeAhead.set(id, frame);
+    if (view) view.bindFrame(frame.id);
+    else this.madeAhead.set(id, frame.id);
+  }
+
+  /** The frame of the web view's iframe: a child of the window's document named after it. */
+  private async findFrame(webViewId: number): Promise<string | undefined> {
+    const name = webViewFrameName(webViewId);
+    const { page, topFrameId } = this.window;
+    const { result } = await page.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(`iframe[name="${name}"]`)})` });
+    if (result.objectId === undefined) return undefined;
+    const { node } = await page.send('DOM.describeNode', { objectId: result.objectId });
+    await page.send('Runtime.releaseObject', { objectId: result.objectId });
+    const frameId = node.frameId;
+    return frameId !== undefined && this.window.frames.frame(frameId)?.parentId === topFrameId ? frameId : undefined;
+  }
+
+  private loaded(webViewId: number): void {
+    this.views.get(webViewId)?.loaded();
+    this.records.pageLoaded();
   }
 
   /** The window shows one web view at a time: a new window's address loads in it. */
@@ -180,46 +187,32 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     shown.at(-1)?.loadUrl(url, {}).catch(() => {});
   }
 
-  private viewOf(frame: Frame): DesktopWebView | undefined {
-    for (const view of this.views.values()) if (view.isFrame(frame)) return view;
+  private viewOf(frameId: string): DesktopWebView | undefined {
+    for (const view of this.views.values()) if (view.isFrame(frameId)) return view;
     return undefined;
   }
 
   /** The web view containing the frame, at any depth. */
-  private viewContaining(frame: Frame): DesktopWebView | undefined {
-    for (let current: Frame | null = frame; current; current = current.parentFrame()) {
-      const view = this.viewOf(current);
+  private viewContaining(frameId: string): DesktopWebView | undefined {
+    for (const frame of this.window.frames.lineage(frameId)) {
+      const view = this.viewOf(frame.id);
       if (view) return view;
     }
     return undefined;
   }
 
-  private viewOfDocument(request: Request): DesktopWebView | undefined {
-    if (!request.isNavigationRequest()) return undefined;
-    let frame: Frame;
-    try {
-      frame = request.frame();
-    } catch {
-      return undefined;
-    }
-    return this.viewOf(frame);
-  }
-
-  private async askPermission(frame: Frame, kinds: unknown, number: unknown): Promise<GateReply> {
-    const view = this.viewContaining(frame);
-    const question = this.gate.questionOf(kinds, number);
-    if (!view || !question) return { answer: 'deny' };
-    return this.gate.reply(question, await view.askPermission(askingOrigin(frame), question.kinds));
+  private async askPermission(session: CdpSession, contextId: number, frameId: string, origin: string, payload: string): Promise<void> {
+    const question = this.gate.questionOf(payload);
+    if (!question) return;
+    const view = this.viewContaining(frameId);
+    const answer = view ? await view.askPermission(askingOrigin(origin), question.kinds) : 'deny';
+    const expression = this.gate.replyExpression(question, this.gate.reply(question, answer));
+    await session.send('Runtime.evaluate', { expression, contextId }).catch(() => {}); // the document went meanwhile
   }
 
   private async fileChooser(chooser: FileChooser): Promise<void> {
-    const frame = await chooser.element().ownerFrame().catch(() => null);
-    const view = frame ? this.viewContaining(frame) : undefined;
+    const view = this.viewContaining(chooser.frameId);
     if (view) await view.chooseFiles(chooser);
     else await cancelChooser(chooser);
   }
-}
-
-async function sessionOf(session: CDPSession): Promise<PageSession> {
-  return { history: new JointHistory(session), documents: await DocumentContexts.follow(session) };
 }

@@ -1,6 +1,7 @@
 // The bar at the bottom of the window: the system back action (also Escape, Alt+← and the
-// browser's back key), a new push token, a foreground message and the service's switch.
-import type { ShellControl } from '../wire';
+// browser's back key), a new push token, a foreground message and the service's switch. The
+// browser's reload and history keys do nothing.
+import { windowKeyAction, type ShellControl } from '../wire';
 import { send } from './host-link';
 
 const buttons: readonly (readonly [string, ShellControl])[] = [
@@ -18,11 +19,11 @@ export function wireControls(dialogOpen: () => boolean): void {
     document.getElementById(id)?.addEventListener('click', () => void send({ type: 'control', control }));
   }
   document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' || (event.altKey && event.key === 'ArrowLeft') || event.key === 'BrowserBack') {
-      event.preventDefault();
-      // With the file picker open, Escape belongs to it.
-      if (!dialogOpen()) void send({ type: 'control', control: 'back' });
-    }
+    const action = windowKeyAction(event, 'shell');
+    if (action === undefined) return;
+    event.preventDefault();
+    // With the file picker open, Escape belongs to it.
+    if (action === 'back' && !dialogOpen()) void send({ type: 'control', control: 'back' });
   });
 }
 

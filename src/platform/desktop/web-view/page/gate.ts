@@ -1,0 +1,238 @@
+// The permission gate's script, run in every frame before the page's own scripts. It wraps the
+// calls through which a page gets the camera, the microphone, MIDI system-exclusive access or
+// protected media, and holds each call until the host has answered.
+//
+// The page shares this script's world, so the script trusts nothing the page can reach after it:
+// - It takes the host's binding away from the page before any page script runs.
+// - It copies the call's arguments as the browser reads them (each member once, in the browser's
+//   order), decides on that copy and hands Chromium the copy: a getter that answers differently
+//   the second time, or a change made while the app answers, changes nothing.
+// - It uses only the built-ins it took before any page script ran.
+// - The host's reply comes through a global the page can call too; so a grant counts only with
+//   its proof: SHA-256 of a secret that only this script and the host know, the request's number
+//   and what was asked. The page cannot forge one.
+//
+// Chromium reads of getUserMedia's constraints `audio` and `video`; of MIDI's options `sysex`;
+// of protected media's configurations the members below. A track's own constraints (an object
+// given for `audio` or `video`) go on as the page gave them: whatever they say, it is the
+// camera or the microphone the gate asked about.
+import { gateBindingName, gateReplyName, proofText, questionText, type GateKind, type GateQuestion, type GateTerms } from '../gate-wire';
+
+type Call = (...args: unknown[]) => unknown;
+type Dictionary = Record<string, unknown>;
+type Converter = (value: unknown) => unknown;
+
+export function installGate({ secret }: GateTerms): void {
+  const global = globalThis as unknown as Record<string, unknown>;
+  const ask = global[gateBindingName];
+  if (typeof ask !== 'function') return;
+  delete global[gateBindingName];
+  const apply = Reflect.apply;
+  const defineProperty = Reflect.defineProperty;
+  const getOwnPropertyDescriptor = Reflect.getOwnPropertyDescriptor;
+  const PromiseType = Promise;
+  const then = Promise.prototype.then as (this: Promise<unknown>, onFulfilled?: Call, onRejected?: Call) => Promise<unknown>;
+  const rejected = Promise.reject;
+  const DOMExceptionType = DOMException;
+  const TypeErrorType = TypeError;
+  const iterator = Symbol.iterator;
+  const cryptoObject = globalThis.crypto;
+  const subtle = cryptoObject?.subtle;
+  const digest = globalThis.SubtleCrypto?.prototype.digest;
+  const randomValues = globalThis.Crypto?.prototype.getRandomValues;
+  const encoder = new TextEncoder();
+  const encode = TextEncoder.prototype.encode;
+  const Bytes = Uint8Array;
+  const Words = Uint32Array;
+  const MediaDevicesPrototype = globalThis.MediaDevices?.prototype;
+  const NavigatorPrototype = globalThis.Navigator?.prototype;
+
+  const isObject = (value: unknown): value is Dictionary => (typeof value === 'object' && value !== null) || typeof value === 'function';
+  const put = (target: object, key: PropertyKey, value: unknown): boolean =>
+    defineProperty(target, key, { __proto__: null, value, writable: true, enumerable: true, configurable: true } as PropertyDescriptor);
+  const refuse = (what: string): never => {
+    throw new TypeErrorType('The provided value is not ' + what + '.');
+  };
+
+  // The conversions of the browser's bindings, reading each member once, in the browser's order.
+  const toBoolean: Converter = (value) => !!value;
+  const toText: Converter = (value) => `${value as string}`;
+  const toNullableText: Converter = (value) => (value === null ? null : toText(value));
+  const dictionary =
+    (members: readonly (readonly [string, Converter])[]) =>
+    (value: unknown): Dictionary => {
+      if (value !== undefined && value !== null && !isObject(value)) refuse('a dictionary');
+      const copy: Dictionary = { __proto__: null } as unknown as Dictionary;
+      for (let index = 0; index < members.length; index++) {
+        const member = members[index]!;
+        const read = value === undefined || value === null ? undefined : (value as Dictionary)[member[0]];
+        if (read !== undefined) put(copy, member[0], member[1](read));
+      }
+      return copy;
+    };
+  const sequence =
+    (convert: Converter) =>
+    (value: unknown): unknown[] => {
+      const method = isObject(value) ? (value as unknown as Record<symbol, unknown>)[iterator] : undefined;
+      if (typeof method !== 'function') refuse('a sequence');
+      const items = apply(method as Call, value, []) as Dictionary;
+      const next = items.next as Call;
+      const copy: unknown[] = [];
+      for (let index = 0; ; index++) {
+        const step = apply(next, items, []);
+        if (!isObject(step)) refuse('an iterator result');
+        if ((step as Dictionary).done) return copy;
+        put(copy, index, convert((step as Dictionary).value));
+      }
+    };
+  // A track is asked for by any object (null reads as no constraints), or by true.
+  const track: Converter = (value) => (value === null ? { __proto__: null } : isObject(value) ? value : !!value);
+  const mediaConstraints = dictionary([
+    ['audio', track],
+    ['video', track],
+  ]);
+  const midiOptions = dictionary([['sysex', toBoolean]]);
+  const capability = dictionary([
+    ['contentType', toText],
+    ['encryptionScheme', toNullableText],
+    ['robustness', toText],
+  ]);
+  const configuration = dictionary([
+    ['audioCapabilities', sequence(capability)],
+    ['distinctiveIdentifier', toText],
+    ['initDataTypes', sequence(toText)],
+    ['label', toText],
+    ['persistentState', toText],
+    ['sessionTypes', sequence(toText)],
+    ['videoCapabilities', sequence(capability)],
+  ]);
+  const asks = (copy: Dictionary, member: string): boolean => copy[member] !== undefined && copy[member] !== false;
+
+  const requestNumber = (): number => {
+    const words = new Words(2);
+    apply(randomValues as Call, cryptoObject, [words]);
+    return words[0]! * 2097152 + (words[1]! >>> 11);
+  };
+  // SHA-256 of the proof's text; its bytes are read by index, which no prototype can answer.
+  const expectedProof = (question: GateQuestion): Promise<ArrayBuffer> =>
+    apply(digest as Call, subtle, ['SHA-256', apply(encode, encoder, [proofText(secret, question)])]) as Promise<ArrayBuffer>;
+  const proves = (digestBuffer: ArrayBuffer, proof: unknown): boolean => {
+    if (!isObject(proof)) return false;
+    const bytes = new Bytes(digestBuffer);
+    for (let index = 0; index < 32; index++) if (typeof proof[index] !== 'number' || proof[index] !== bytes[index]) return false;
+    return true;
+  };
+
+  // The host's replies, by question number; a reply for no question under way is ignored.
+  const waiting: Record<number, (reply: unknown) => void> = { __proto__: null } as unknown as Record<number, (reply: unknown) => void>;
+  defineProperty(globalThis, gateReplyName, {
+    __proto__: null,
+    value: (number: unknown, reply: unknown) => {
+      if (typeof number !== 'number') return;
+      const answered = waiting[number];
+      if (!answered) return;
+      delete waiting[number];
+      answered(reply);
+    },
+    writable: false,
+    enumerable: false,
+    configurable: false,
+  } as PropertyDescriptor);
+
+  // Asks the host, then makes the call with the copy; refuses unless the grant carries its proof.
+  const gated = (kinds: readonly GateKind[], call: () => unknown, refusal: string): Promise<unknown> =>
+    new PromiseType((resolve, reject) => {
+      const refused = (): void => reject(new DOMExceptionType('Permission denied', refusal));
+      try {
+        // The question is a copy of the script's own: the page may reach what the host is handed.
+        const asked: GateKind[] = [];
+        for (let index = 0; index < kinds.length; index++) put(asked, index, kinds[index]);
+        const question: GateQuestion = { __proto__: null, kinds: asked, number: requestNumber() } as unknown as GateQuestion;
+        const expected = expectedProof(question);
+        waiting[question.number] = (reply) => {
+          if (!isObject(reply) || reply.answer !== 'grant') return refused();
+          const proof = reply.proof;
+          apply(then, expected, [
+            (digestBuffer: ArrayBuffer) => {
+              if (!proves(digestBuffer, proof)) return refused();
+              try {
+                resolve(call());
+              } catch (error) {
+                reject(error);
+              }
+            },
+            refused,
+          ]);
+        };
+        apply(ask as Call, undefined, [questionText(question)]);
+      } catch {
+        refused();
+      }
+    });
+
+  const wrap = (
+    target: object | undefined,
+    key: string,
+    copyOf: (args: unknown[]) => unknown[],
+    kindsOf: (copied: unknown[]) => readonly GateKind[],
+    refusal: string,
+  ): void => {
+    const original = target && (target as Dictionary)[key];
+    if (typeof original !== 'function' || !target) return;
+    defineProperty(target, key, {
+      __proto__: null,
+      configurable: true,
+      writable: true,
+      value: {
+        [key](this: unknown, ...args: unknown[]) {
+          let copied: unknown[];
+          try {
+            copied = copyOf(args);
+          } catch (error) {
+            return apply(rejected, PromiseType, [error]);
+          }
+          const kinds = kindsOf(copied);
+          const call = (): unknown => apply(original as Call, this, copied);
+          return kinds.length === 0 ? call() : gated(kinds, call, refusal);
+        },
+      }[key],
+    } as PropertyDescriptor);
+  };
+  wrap(
+    MediaDevicesPrototype,
+    'getUserMedia',
+    (args) => [mediaConstraints(args[0])],
+    (copied) => {
+      const video = asks(copied[0] as Dictionary, 'video');
+      const audio = asks(copied[0] as Dictionary, 'audio');
+      return video ? (audio ? ['video', 'audio'] : ['video']) : audio ? ['audio'] : [];
+    },
+    'NotAllowedError',
+  );
+  wrap(NavigatorPrototype, 'requestMIDIAccess', (args) => [midiOptions(args[0])], (copied) => ((copied[0] as Dictionary).sysex ? ['midiSysex'] : []), 'NotAllowedError');
+  wrap(
+    NavigatorPrototype,
+    'requestMediaKeySystemAccess',
+    (args) => [toText(args[0]), sequence(configuration)(args[1])],
+    () => ['protectedMedia'],
+    'NotSupportedError',
+  );
+
+  // The older callback forms go through the gated getUserMedia above, taken now.
+  const getUserMedia = MediaDevicesPrototype?.getUserMedia;
+  const mediaDevices = NavigatorPrototype && getOwnPropertyDescriptor(NavigatorPrototype, 'mediaDevices');
+  const legacy = (key: string): void => {
+    if (!NavigatorPrototype || typeof (NavigatorPrototype as unknown as Dictionary)[key] !== 'function' || !getUserMedia || !mediaDevices?.get) return;
+    const getMediaDevices = mediaDevices.get;
+    defineProperty(NavigatorPrototype, key, {
+      __proto__: null,
+      configurable: true,
+      writable: true,
+      value: function (this: unknown, constraints: unknown, onSuccess: Call, onError: Call) {
+        apply(then, apply(getUserMedia as Call, apply(getMediaDevices, this, []), [constraints]), [onSuccess, onError]);
+      },
+    } as PropertyDescriptor);
+  };
+  legacy('webkitGetUserMedia');
+  legacy('getUserMedia');
+}
