@@ -1,11 +1,11 @@
-// The bare arm of `npm run bench`: the same Chromium with the same flags, on the same stand-in,
-// without the app, nor its answers to Chromium's requests (the app's cost, not Chromium's); with
-// --held, Chromium holds every request for the host's answers as it does under the app. A plain
-// page on the shell's host holds one iframe set up as the web view's; the figures are its goto of
-// the home page up to the commit, and one Runtime.evaluate of the hand-off script in the chat
-// page up to the POST's body at the stand-in.
-import { launchBrowser, newWindowContext } from '../src/platform/desktop/chromium/launch';
-import { RequestAnswers } from '../src/platform/desktop/chromium/request-answers';
+// The bare arm of `npm run bench`: the same Chromium, started the same way (its switches and a
+// fresh profile) on the same stand-in, without the app or the host, driven by plain DevTools
+// commands over its pipe. A plain page on the shell's host holds one iframe set up as the web
+// view's; the figures are Page.navigate of that iframe to the home page up to its commit, and
+// one Runtime.evaluate of the hand-off script in the chat page up to the POST's body at the
+// stand-in.
+import type { CdpSession } from '../src/platform/desktop/cdp/connection';
+import { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
 import { windowSize } from '../src/platform/desktop/host';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
 import { shellHostFor } from '../src/platform/desktop/shell/shell-server';
@@ -23,6 +23,17 @@ const policy = framePolicyOf({ javaScript: JavaScriptMode.unrestricted, mediaNee
 const shellDocument = `<!doctype html><html><body style="margin:0"><img src="${home}/quenor-ruzuv.png" alt=""><iframe name="bare" sandbox="${policy.sandbox}" allow="${policy.allow}"
   style="border:0;width:100%;height:100%;display:block;position:absolute;inset:0"></iframe></body></html>`;
 
+/** The first event of that name that passes the test. */
+function next<T>(session: CdpSession, event: 'Page.frameNavigated' | 'Page.frameStoppedLoading' | 'Page.loadEventFired', test: (params: T) => boolean = () => true): Promise<T> {
+  return new Promise((resolve) => {
+    const off = session.on(event, (params) => {
+      if (!test(params as T)) return;
+      off();
+      resolve(params as T);
+    });
+  });
+}
+
 async function run(): Promise<ArmFigures> {
   const identity = await createTlsIdentity([shellHost, standInHosts.service, standInHosts.foreign]);
   const standIn = new ServiceStandIn(identity);
@@ -31,45 +42,63 @@ async function run(): Promise<ArmFigures> {
     response.end(shellDocument);
   });
   await Promise.all([standIn.start(), server.start()]);
-  const options = {
+  const chromium = ChromiumProcess.launch({
     headless: true,
     localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port, [shellHost]: server.port },
     offlineElsewhere: true,
     trustedSpki: identity.spkiHash,
-    viewport: windowSize,
-  };
-  const browser = await launchBrowser(options);
-  if (process.argv.includes('--held')) await RequestAnswers.follow(browser);
-  const page = await (await newWindowContext(browser, options)).newPage();
-  const session = await page.context().newCDPSession(page);
+    windowSize,
+    appUrl: 'about:blank',
+  });
+  const { browser } = chromium.connection;
+  const attached = new Promise<string>((resolve) => {
+    const off = browser.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      if (targetInfo.type !== 'page') return;
+      off();
+      resolve(sessionId);
+    });
+  });
+  await browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
+  const page = chromium.connection.session(await attached)!;
   const contexts = new Map<string, number>();
-  session.on('Runtime.executionContextCreated', ({ context }) => {
+  page.on('Runtime.executionContextCreated', ({ context }) => {
     const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
     if (aux?.isDefault && aux.frameId) contexts.set(aux.frameId, context.id);
   });
-  await session.send('Runtime.enable');
-  await page.goto(`https://${shellHost}/`);
-  const frame = page.frames().find((candidate) => candidate.name() === 'bare')!;
+  await Promise.all([page.send('Page.enable'), page.send('Runtime.enable')]);
+  const shown = next(page, 'Page.loadEventFired');
+  await page.send('Page.navigate', { url: `https://${shellHost}/` });
+  await shown;
+  const { frameTree } = await page.send('Page.getFrameTree');
+  const frameId = frameTree.childFrames?.find((child) => child.frame.name === 'bare')?.frame.id;
+  if (frameId === undefined) throw new Error('the bare page has no iframe');
+  const committed = (): Promise<unknown> => next<{ frame: { id: string } }>(page, 'Page.frameNavigated', ({ frame }) => frame.id === frameId);
+  const stopped = (): Promise<unknown> => next<{ frameId: string }>(page, 'Page.frameStoppedLoading', (params) => params.frameId === frameId);
 
-  const gotoAt = performance.now();
-  await frame.goto(`${home}/`, { waitUntil: 'commit' });
-  const firstPageMs = performance.now() - gotoAt;
-  await frame.waitForLoadState('load');
+  let commit = committed();
+  let stop = stopped();
+  const navigatedAt = performance.now();
+  await page.send('Page.navigate', { url: `${home}/`, frameId });
+  await commit;
+  const firstPageMs = performance.now() - navigatedAt;
+  await stop;
 
-  const tree = await session.send('Page.getFrameTree');
-  const frameId = tree.frameTree.childFrames?.find((child) => child.frame.name === 'bare')?.frame.id;
   const expression = handOffScript('bench:APA91b-token_0123456789');
   const handOffs: number[] = [];
   for (let i = 0; i < handOffsPerRun; i++) {
-    await frame.goto(`${home}/chat`, { waitUntil: 'load' });
-    const contextId = frameId === undefined ? undefined : contexts.get(frameId);
+    commit = committed();
+    stop = stopped();
+    await page.send('Page.navigate', { url: `${home}/chat`, frameId });
+    await commit;
+    await stop;
+    const contextId = contexts.get(frameId);
     if (contextId === undefined) throw new Error('the chat page’s context is not known');
     const registered = standIn.nextRegistration(() => true, standIn.registrations.length);
     const evaluatedAt = performance.now();
-    await session.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true });
+    await page.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true });
     handOffs.push((await registered).atMs - evaluatedAt);
   }
-  await browser.close();
+  await chromium.close();
   await Promise.all([standIn.stop(), server.stop()]);
   return { firstPageMs, tokenMs: median(handOffs) };
 }

@@ -84,7 +84,6 @@ function runArm(arm: Arm): Promise<Outcome> {
 const arms: readonly Arm[] = [
   { name: 'app', command: tsx, args: [script('bench-app.ts')] },
   { name: 'bare', command: tsx, args: [script('bench-bare.ts')] },
-  { name: 'bare held', command: tsx, args: [script('bench-bare.ts'), '--held'] },
   { name: 'app start-up', command: process.execPath, args: [script('start.mjs'), '--headless'], startUp: true },
   { name: 'bare start-up', command: process.execPath, args: [script('bench-bare-start.mjs')], startUp: true },
 ];
@@ -117,9 +116,6 @@ function report(): void {
   console.log(`Desktop host beside bare Chromium, ${rounds} rounds, each arm in a fresh process`);
   compare('first page', 'app', 'bare', (o) => o.figures!.firstPageMs, ms);
   compare('token', 'app', 'bare', (o) => o.figures!.tokenMs, ms);
-  // The same two beside Chromium holding its requests as the host has it do: what the host adds beyond that hold.
-  compare('first page (held)', 'app', 'bare held', (o) => o.figures!.firstPageMs, ms);
-  compare('token (held)', 'app', 'bare held', (o) => o.figures!.tokenMs, ms);
   compare('start-up', 'app start-up', 'bare start-up', (o) => o.startUpMs!, ms);
   compare('peak memory', 'app', 'bare', (o) => o.peakBytes, mib);
 }

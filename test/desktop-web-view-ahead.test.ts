@@ -12,7 +12,7 @@ describe('the web view’s iframe on the desktop host', () => {
 
   it('is made during the splash screen, hidden where the web screen will be, and the web screen shows that same iframe', async () => {
     const { host, walker } = desktop();
-    const page = host.page;
+    const page = await desktop().page();
     expect(await page.locator('iframe').count()).toBe(0);
     await walker.play({ name: 'démarrage', title: 'starts', moves: [{ do: 'start the app' }] });
 
@@ -33,7 +33,7 @@ describe('the web view’s iframe on the desktop host', () => {
     });
     await homeFinished;
     const webScreen = platform().toolkit.screens.find((screen) => screen instanceof _QuenorWebAppState)!;
-    const shown = await host.webViews.frameOf(webScreen.controller.binding);
+    const shown = await (await desktop().driver()).frameOf(webScreen.controller.binding);
     expect(shown).toBe(madeAhead);
     expect(shown.isDetached()).toBe(false);
     expect(await page.locator('#web-view-spares > *').count()).toBe(0);

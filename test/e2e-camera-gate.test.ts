@@ -98,7 +98,7 @@ describe('the camera gate in the app on Chromium', () => {
 
   async function visit(fixture: DesktopFixture, path: string): Promise<Frame> {
     await fixture.walker.play({ name: path, title: path, moves: [{ do: 'visit', path }] });
-    const element = await fixture.host.page.waitForSelector('iframe.k-webView', { state: 'attached' });
+    const element = await (await fixture.page()).waitForSelector('iframe.k-webView', { state: 'attached' });
     return (await element.contentFrame())!;
   }
 

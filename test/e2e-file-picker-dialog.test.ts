@@ -3,7 +3,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PickOptions } from '../src/platform/file-picker';
 import { desktopForThisBlock } from './support/desktop';
 
@@ -21,7 +22,9 @@ const optionsFor = (kind: PickOptions['kind'], allowMultiple: boolean): PickOpti
 
 describe('the file picker in the window', () => {
   const desktop = desktopForThisBlock({ pickerStartDir: dir });
-  const dialog = () => desktop().host.page.locator('#picker [role=dialog]');
+  let page: Page;
+  beforeAll(async () => void (page = await desktop().page()));
+  const dialog = () => page.locator('#picker [role=dialog]');
   const entries = () => dialog().locator('.picker-entry');
 
   it('lists the folders, then the files of the kind asked for, and gives back the one clicked', async () => {

@@ -2,7 +2,7 @@
 // the stand-in's page « Ailleurs » with links that a browser hands to other apps and links that
 // open new windows. As on a phone, the first are not followed (no page event, nothing handed to
 // another program) and the others load in the app's one web view, with no second window.
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
 import { windowState } from '../src/platform/desktop/walk/window-state';
@@ -15,8 +15,9 @@ describe('links to other apps and new windows in the app on Chromium', () => {
   let taps: WebViewTap[];
   let pageErrors: string[];
   let stopRecording: () => void;
+  let page: Page;
 
-  const webView = (): FrameLocator => desktop().host.page.frameLocator('iframe.k-webView');
+  const webView = (): FrameLocator => page.frameLocator('iframe.k-webView');
   const pageEvents = (): { type: string; url: string }[] =>
     taps.flatMap((tap) => (tap.type === 'pageStarted' || tap.type === 'pageFinished' || tap.type === 'resourceError' ? [{ type: tap.type, url: tap.url }] : []));
   const finished = (url: string): Promise<void> =>
@@ -29,13 +30,15 @@ describe('links to other apps and new windows in the app on Chromium', () => {
     pageErrors.length = 0;
   };
 
-  beforeAll(() => desktop().walker.play(startToHomePage));
+  beforeAll(async () => {
+    await desktop().walker.play(startToHomePage);
+    page = await desktop().page();
+  });
 
   beforeEach(async () => {
     await backOnTheService(desktop());
     taps = [];
     pageErrors = [];
-    const page = desktop().host.page;
     const onError = (error: Error): void => void pageErrors.push(error.message);
     page.on('pageerror', onError);
     const offTaps = desktop().host.webViews.onTap((tap) => taps.push(tap));
@@ -85,8 +88,8 @@ describe('links to other apps and new windows in the app on Chromium', () => {
         { type: 'pageFinished', url },
       ]);
       expect(pageErrors).toEqual([]);
-      expect(desktop().host.chromium.context.pages()).toEqual([desktop().host.page]);
-      expect(await windowState(desktop().host.page)).toMatchObject({ pages: 1, webViews: 1, errorPanel: false, spinner: false });
+      expect((await desktop().driver()).browser.contexts().flatMap((context) => context.pages())).toEqual([page]);
+      expect(await windowState(page)).toMatchObject({ pages: 1, webViews: 1, errorPanel: false, spinner: false });
     });
   }
 });

@@ -4,7 +4,6 @@
 // web-view-contract.*.test.ts; these cases stay on Chromium only because they check what this
 // host adds: the stand-in's own pages, TLS (a certificate nobody trusts), downloads and the
 // refusal of geolocation.
-import type { Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { webViewErrorCodes } from '../src/platform/webview';
 import { home, untrustedHost } from './support/desktop';
@@ -92,6 +91,7 @@ describe('page events', () => {
     const started = web().nextTap((tap) => tap.type === 'pageStarted' && tap.url === endless);
     await web().controller.loadRequest(endless);
     await started;
+    await web().caughtUp();
     const done = web().nextTap(finishedAt(dataDocument));
     await web().frame.evaluate((to) => location.assign(to), dataDocument);
     await done;
@@ -186,23 +186,40 @@ describe('history, address and scripts', () => {
 describe('what the window keeps', () => {
   const web = webViewPerTest();
 
+  /** The request ids of the documents the window's page loads from now on, by path. */
+  function documentRequests(): { readonly ids: Map<string, string>; stop(): void } {
+    const ids = new Map<string, string>();
+    const stop = web().desktop.host.page.on('Network.responseReceived', ({ requestId, type, response }) => {
+      if (type === 'Document') ids.set(new URL(response.url).pathname + new URL(response.url).search, requestId);
+    });
+    return { ids, stop };
+  }
+
+  /** Why the host's own DevTools session cannot hand over the response's body. */
+  const bodyRefusal = (requestId: string): Promise<string> =>
+    web()
+      .desktop.host.page.send('Network.getResponseBody', { requestId })
+      .then(
+        () => 'kept',
+        (error: Error) => error.message,
+      );
+
   it('keeps no body of the pages it showed for DevTools, so that its renderer does not grow with each one', async () => {
-    const documents: Response[] = [];
-    const keep = (response: Response): void => void (response.request().isNavigationRequest() && documents.push(response));
-    web().desktop.host.page.on('response', keep);
+    const documents = documentRequests();
     await web().load(`${home}/salons`);
     await web().load(`${home}/chat`);
-    web().desktop.host.page.off('response', keep);
-    expect(documents.map((response) => new URL(response.url()).pathname)).toEqual(['/salons', '/chat']);
-    for (const response of documents) await expect(response.text()).rejects.toThrow(/evicted from inspector cache/);
+    documents.stop();
+    expect([...documents.ids.keys()]).toEqual(['/salons', '/chat']);
+    for (const requestId of documents.ids.values()) expect(await bodyRefusal(requestId)).toMatch(/evicted from inspector cache/);
   });
 
   it('forgets its records of the requests of the pages it showed as more pages load', async () => {
-    const first = new Promise<Response>((resolve) => web().desktop.host.page.once('response', resolve));
+    const documents = documentRequests();
     await web().load(`${home}/salons`);
-    const response = await first;
-    await expect(response.text()).rejects.toThrow(/evicted from inspector cache/);
+    documents.stop();
+    const first = documents.ids.get('/salons')!;
+    expect(await bodyRefusal(first)).toMatch(/evicted from inspector cache/);
     for (let page = 0; page < 50; page++) await web().load(`${home}/salons?page=${page}`);
-    await expect(response.text()).rejects.toThrow(/No resource with given identifier/);
+    expect(await bodyRefusal(first)).toMatch(/No resource with given identifier/);
   });
 });

@@ -13,8 +13,9 @@ import type { DesktopHost } from '../../src/platform/desktop/host';
 import { launchDesktopApp, standInHome, type LaunchOptions } from '../../src/platform/desktop/launch';
 import type { ServiceStandIn } from '../../src/platform/desktop/stand-ins/service/service';
 import type { WalkStep } from '../../src/platform/desktop/walk/moves';
-import { Walker } from '../../src/platform/desktop/walk/walker';
+import { driverOnFirstUse, Walker, type DriverOf } from '../../src/platform/desktop/walk/walker';
 import { windowState } from '../../src/platform/desktop/walk/window-state';
+import type { Page } from 'playwright-core';
 import { WebViewStage } from '../../src/platform/desktop/web-view-stage';
 
 export const home = standInHome;
@@ -28,20 +29,30 @@ export interface DesktopFixture {
   readonly stage: WebViewStage;
   /** Plays steps of the scripted walk on this app. */
   readonly walker: Walker;
+  /** Playwright on the app's window, as a person acts on it. */
+  readonly driver: DriverOf;
+  /** The window's page, through Playwright. */
+  page(): Promise<Page>;
   close(): Promise<void>;
 }
 
 export async function startDesktop(options: LaunchOptions & { readonly service?: undefined } = {}): Promise<DesktopFixture> {
   const log = new StdoutDebugLog(() => {});
-  const app = await launchDesktopApp({ log, ...options });
-  const walker = new Walker({ ...app, start: () => startApp(app.host), filesDir: mkdtempSync(join(tmpdir(), 'quenor-fichiers-')) });
+  const app = await launchDesktopApp({ log, debuggingPort: true, ...options });
+  const driver = driverOnFirstUse(app.host);
+  const walker = new Walker({ ...app, start: () => startApp(app.host), filesDir: mkdtempSync(join(tmpdir(), 'quenor-fichiers-')) }, driver);
   return {
     host: app.host,
     standIn: app.standIn,
     log,
     stage: new WebViewStage(app.host),
     walker,
-    close: () => app.close(),
+    driver,
+    page: async () => (await driver()).page(),
+    close: async () => {
+      await driver.disconnect();
+      await app.close();
+    },
   };
 }
 
@@ -90,5 +101,5 @@ const retry: WalkStep = {
 /** Back on a page of the service whatever an earlier test left: the service up, no error panel. */
 export async function backOnTheService(desktop: DesktopFixture): Promise<void> {
   if (!desktop.standIn.running) await desktop.standIn.start();
-  if ((await windowState(desktop.host.page)).errorPanel) await desktop.walker.play(retry);
+  if ((await windowState(await desktop.page())).errorPanel) await desktop.walker.play(retry);
 }

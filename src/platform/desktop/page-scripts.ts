@@ -6,11 +6,12 @@ import { compilePageScripts, type PageScripts } from './page-build.mjs';
 
 export type { PageScripts };
 
-declare const builtPageScripts: PageScripts | undefined;
+/** The scripts as JSON text: the build folds the test below, and leaves esbuild out of the built host. */
+declare const builtPageScripts: string | undefined;
 
 let compiled: Promise<PageScripts> | undefined;
 
 export function pageScripts(): Promise<PageScripts> {
-  compiled ??= typeof builtPageScripts === 'object' ? Promise.resolve(builtPageScripts) : compilePageScripts();
+  compiled ??= typeof builtPageScripts === 'string' ? Promise.resolve(JSON.parse(builtPageScripts) as PageScripts) : compilePageScripts();
   return compiled;
 }

@@ -107,6 +107,11 @@ export class ChromiumProcess {
     return new ChromiumProcess(new CdpConnection(transport), child, profile);
   }
 
+  /** Where its profile is, until it has gone. */
+  get profileDir(): string {
+    return this.profile.dir;
+  }
+
   /** The address of the DevTools server on its local port (launched with `debuggingPort`). */
   async debuggingEndpoint(): Promise<string> {
     for (let tries = 0; ; tries++) {

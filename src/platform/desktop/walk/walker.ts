@@ -188,13 +188,15 @@ export class Walker {
     // Chromium keeps at most 50 entries of history. A page shows from its start: one in the
     // history may never finish loading.
     for (let presses = 0; presses < 60; presses++) {
-      const page = this.events.first((tap) => tap.type === 'pageStarted', 'page-started', this.events.length).then(() => 'page' as const);
+      const page = this.events.first((tap) => tap.type === 'pageStarted', 'page-started', this.events.length);
       const outcome = Promise.race([this.app.host.closed.then(() => 'closed' as const), page]);
       page.catch(() => {}); // ends with the app
       this.back();
-      if ((await outcome) === 'closed') return `${shown.length - 1} pas en arrière (${shown.join(' ← ')}), puis l’app s’est fermée`;
-      shown.push(pathOf(frame.url()));
-      this.walkedBack.push(pathOf(frame.url()));
+      const seen = await outcome;
+      if (seen === 'closed') return `${shown.length - 1} pas en arrière (${shown.join(' ← ')}), puis l’app s’est fermée`;
+      const path = seen.type === 'pageStarted' ? pathOf(seen.url) : '?';
+      shown.push(path);
+      this.walkedBack.push(path);
     }
     throw new Error('the app did not close');
   }
@@ -238,7 +240,7 @@ export class Walker {
     const element = await (await this.page()).waitForSelector('iframe.k-webView', { state: 'attached', timeout: waitMs });
     const frame = await element.contentFrame();
     if (!frame) throw new Error('the web view has no frame');
-    return frame;
+    return (await this.driver()).caughtUp(frame);
   }
 
   private patternOf(tap: WebViewTap): EventPattern | WebViewTap {

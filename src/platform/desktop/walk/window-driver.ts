@@ -4,8 +4,11 @@
 import { createRequire } from 'node:module';
 import type { Browser, Frame, Page } from 'playwright-core';
 import type { DesktopHost } from '../host';
-import { webViewFrameName } from '../shell/wire';
+import { webViewFrameName, webViewIdOfFrameName } from '../shell/wire';
 import type { WebViewBinding } from '../../webview';
+
+const caughtUpWithinMs = 10_000;
+const pollMs = 10;
 
 export class WindowDriver {
   private found: Page | undefined;
@@ -70,6 +73,21 @@ export class WindowDriver {
     const page = await this.page();
     const frame = page.frame({ name }) ?? (await page.waitForEvent('framenavigated', { predicate: (candidate) => candidate.name() === name }));
     return frame;
+  }
+
+  /**
+   * The web view's frame once Playwright has heard of the document the host sees in it: each of
+   * the two connections to Chromium hears of a new document in its own time.
+   */
+  async caughtUp(frame: Frame): Promise<Frame> {
+    const webViewId = webViewIdOfFrameName(frame.name());
+    const shown = (): string | undefined => (webViewId === undefined ? undefined : this.host.webViews.frameUrlOf(webViewId));
+    for (let waited = 0; waited < caughtUpWithinMs; waited += pollMs) {
+      const url = shown();
+      if (url === undefined || frame.url() === url) return frame;
+      await new Promise((resolve) => setTimeout(resolve, pollMs));
+    }
+    throw new Error(`Playwright never saw the web view's document ${shown()}`);
   }
 
   /** Lets go of the window; the host and its Chromium go on. */

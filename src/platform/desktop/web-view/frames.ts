@@ -62,6 +62,10 @@ export class FrameRegistry {
     return this.frames.get(frameId);
   }
 
+  all(): IterableIterator<FrameRecord> {
+    return this.frames.values();
+  }
+
   /** The frame and its ancestors, nearest first. */
   *lineage(frameId: string): Generator<FrameRecord> {
     for (let frame = this.frames.get(frameId); frame; frame = frame.parentId === undefined ? undefined : this.frames.get(frame.parentId)) yield frame;

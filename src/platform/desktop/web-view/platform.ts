@@ -143,6 +143,13 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     return this.own(binding).frameId;
   }
 
+  /** The address of the document in a web view's frame now, by the web view's id, as Chromium reports it (its error page's included). */
+  frameUrlOf(webViewId: number): string | undefined {
+    const view = this.views.get(webViewId);
+    for (const frame of this.window.frames.all()) if (view?.isFrame(frame.id)) return frame.url;
+    return undefined;
+  }
+
   private own(binding: WebViewBinding): DesktopWebView {
     if (!(binding instanceof DesktopWebView)) throw new Error('This web view does not belong to the desktop host');
     return binding;

@@ -7,8 +7,9 @@
 // - a record of every request, whatever the buffers, until the inspected target's own root
 //   document commits again. The window's document never does, so the records of the web views'
 //   pages would pile up in its renderer for as long as the app runs; only Network.disable lets
-//   them go. So every so many pages, tracking is turned off and on again in each process whose
-//   frames are not loading (a request under way would miss the events sent meanwhile).
+//   them go. So every so many pages, tracking is turned off and on again in each process, as
+//   soon as none of its frames is loading (a request under way would miss the events sent
+//   meanwhile).
 import type { CdpSession } from '../cdp/connection';
 
 /** How many pages the host lets load between two times the renderers forget their records of requests. */
@@ -16,26 +17,45 @@ export const pagesBetweenForgetting = 50;
 
 export const noBodies = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 };
 
+interface Process {
+  /** Its frames that are loading. */
+  readonly loading: Set<string>;
+  /** Whether it is to forget its records once nothing loads. */
+  due: boolean;
+}
+
 export class RequestRecords {
-  /** The frames loading in each followed process. */
-  private readonly loading = new Map<CdpSession, Set<string>>();
+  private readonly processes = new Map<CdpSession, Process>();
   private pagesSinceForgetting = 0;
 
   /** Follows what loads in the session's process (Page enabled, Network enabled with `noBodies`). */
   follow(session: CdpSession): void {
-    const frames = new Set<string>();
-    this.loading.set(session, frames);
-    session.on('Page.frameStartedLoading', ({ frameId }) => void frames.add(frameId));
-    session.on('Page.frameStoppedLoading', ({ frameId }) => void frames.delete(frameId));
-    session.on('Page.frameDetached', ({ frameId }) => void frames.delete(frameId));
-    session.onClose(() => this.loading.delete(session));
+    const process: Process = { loading: new Set(), due: false };
+    this.processes.set(session, process);
+    const stopped = (frameId: string): void => {
+      process.loading.delete(frameId);
+      this.forgetIfIdle(session, process);
+    };
+    session.on('Page.frameStartedLoading', ({ frameId }) => void process.loading.add(frameId));
+    session.on('Page.frameStoppedLoading', ({ frameId }) => stopped(frameId));
+    session.on('Page.frameDetached', ({ frameId }) => stopped(frameId));
+    session.onClose(() => this.processes.delete(session));
   }
 
-  /** A web view's page has loaded: every so many, the idle processes forget their records. */
+  /** A web view's page has loaded: every so many, the processes forget their records. */
   pageLoaded(): void {
     if (++this.pagesSinceForgetting < pagesBetweenForgetting) return;
     this.pagesSinceForgetting = 0;
-    for (const [session, frames] of this.loading) if (frames.size === 0) void forgetRequestRecords(session);
+    for (const [session, process] of this.processes) {
+      process.due = true;
+      this.forgetIfIdle(session, process);
+    }
+  }
+
+  private forgetIfIdle(session: CdpSession, process: Process): void {
+    if (!process.due || process.loading.size > 0) return;
+    process.due = false;
+    void forgetRequestRecords(session);
   }
 }
 
