@@ -21,8 +21,8 @@ const crossing = {
   shellPage: { regex: '(^|/)shell/page(/|$)|(^|/)web-view/page(/|$)|^\\./page(/|$)', message: 'The pages’ scripts run in the browser: Node reaches them through their wire modules.' },
   outsideShell: { regex: '^\\.\\./(?!wire$)', message: 'The shell page imports only its own folder and ../wire.' },
   outsidePageScripts: {
-    regex: '^\\.\\./(?!gate-wire$|\\.\\./shell/wire$)',
-    message: 'The web views’ page scripts import only their own folder, ../gate-wire and ../../shell/wire.',
+    regex: '^\\.\\./(?!page-wire$|\\.\\./shell/wire$)',
+    message: 'The web views’ page scripts import only their own folder, ../page-wire and ../../shell/wire.',
   },
 };
 

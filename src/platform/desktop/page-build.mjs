@@ -1,5 +1,5 @@
 // How the host's scripts that run in Chromium are compiled from their TypeScript with esbuild:
-// the shell page's (./shell/page), and the two it installs in the web views' pages (the
+// the shell page's (./shell/page), and the one it installs in the web views' pages (the
 // permission gate and the window's keys, ./web-view/page). The desktop host's build
 // (scripts/desktop-build.mjs) carries them in the built file; a host run from its sources
 // compiles them at its first start. Each shares its wire with Node's side, which imports it too.
@@ -7,8 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const entries = {
   shell: './shell/page/main.ts',
-  gate: './web-view/page/gate-main.ts',
-  keys: './web-view/page/keys-main.ts',
+  pages: './web-view/page/main.ts',
 };
 
 /** Each script as text, by name. */

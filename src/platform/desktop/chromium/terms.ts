@@ -2,7 +2,7 @@
 // the web view's documented error codes, the permission gate's kinds to the platform's
 // resource identifiers, and a file input to a raw file chooser request.
 import { platformIdentifierOf, webViewErrorCodes, type RawFileChooserRequest } from '../../webview';
-import type { GateKind } from '../web-view/gate-wire';
+import type { GateKind } from '../web-view/page-wire';
 
 const codes = webViewErrorCodes;
 

@@ -126,10 +126,6 @@ export interface ShellEventCall {
 /** Node's answer to a reported event: its value, or why it failed. */
 export type ShellEventAnswer = { readonly value: unknown } | { readonly error: string };
 
-/** The binding of the window's keys, and the world of the host's own in each page where it exists. */
-export const windowKeysBindingName = '__quenorWindowKey';
-export const windowKeysWorldName = 'quenor-window-keys';
-
 interface KeyPress {
   readonly key: string;
   readonly altKey: boolean;

@@ -12,7 +12,7 @@ import type { ShellPage } from '../shell/shell-page';
 import { answerChooser, requestOf, type FileChooser } from './file-chooser';
 import type { FrameEvent, FrameRegistry } from './frames';
 import { framePolicyOf } from './frame-policy';
-import type { GateKind } from './gate-wire';
+import type { GateKind } from './page-wire';
 import type { JointHistory } from './history';
 import { DocumentNavigation, type NavigationEvent } from './navigation';
 import { permissionRequest, type GateAnswer } from './permission-request';

@@ -26,8 +26,6 @@ export interface ScriptContext {
   readonly origin: string;
   /** The document's own (main) world, not an isolated one. */
   readonly main: boolean;
-  /** The isolated world's name; empty for the main world. */
-  readonly worldName: string;
 }
 
 export type FrameEvent =
@@ -175,7 +173,6 @@ export class FrameRegistry {
       frameId: aux.frameId,
       origin: description.origin,
       main: aux.isDefault === true,
-      worldName: description.name,
     };
     this.contexts.get(session)?.set(description.id, context);
     if (!context.main) return;

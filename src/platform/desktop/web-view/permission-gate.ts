@@ -4,14 +4,14 @@
 // The script's side, and why it trusts nothing the page can reach, is in ./page/gate.ts.
 import { createHash, randomBytes } from 'node:crypto';
 import { isGateKind } from '../chromium/terms';
-import { gateReplyName, proofText, type GateQuestion, type GateReply } from './gate-wire';
+import { gateReplyName, proofText, type GateQuestion, type GateReply } from './page-wire';
 import type { GateAnswer } from './permission-request';
 
 export class PermissionGate {
   /** Lives in this process and in the gate's script only. */
   private readonly secret = randomBytes(16).toString('hex');
 
-  /** The script to run in every frame before the page's own scripts. */
+  /** The pages' script (./page/main.ts) with the gate's terms, to run in every frame before the page's own scripts. */
   script(compiled: string): string {
     return `(() => {\nconst gateTerms = ${JSON.stringify({ secret: this.secret })};\n${compiled}\n})();`;
   }

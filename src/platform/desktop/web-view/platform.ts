@@ -8,11 +8,11 @@ import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPla
 import type { CdpSession } from '../cdp/connection';
 import type { PageScripts } from '../page-scripts';
 import type { ShellPage } from '../shell/shell-page';
-import { webViewFrameName, webViewIdOfFrameName, webViewLoadedBindingName, windowKeysBindingName, windowKeysWorldName } from '../shell/wire';
+import { webViewFrameName, webViewIdOfFrameName, webViewLoadedBindingName } from '../shell/wire';
 import { DesktopWebView } from './binding';
 import { cancelChooser, type FileChooser } from './file-chooser';
 import type { FrameEvent, FrameRecord, FrameRegistry } from './frames';
-import { gateBindingName } from './gate-wire';
+import { backKeyText, pageBindingName } from './page-wire';
 import { JointHistory } from './history';
 import { followNewWindows } from './new-windows';
 import { askingOrigin, PermissionGate } from './permission-gate';
@@ -59,8 +59,10 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       const context = frames.context(session, executionContextId);
       if (!context) return;
-      if (name === gateBindingName && context.main) void this.askPermission(session, context.id, context.frameId, context.origin, payload);
-      else if (name === windowKeysBindingName && context.worldName === windowKeysWorldName && payload === 'back') this.window.back();
+      if (name === pageBindingName && context.main) {
+        if (payload === backKeyText) this.window.back();
+        else void this.askPermission(session, context.id, context.frameId, context.origin, payload);
+      }
       // Only the shell's own document may report a load: the binding is in the service's pages too.
       else if (name === webViewLoadedBindingName && isPage && context.main && context.frameId === this.window.topFrameId) this.loaded(Number(payload));
     });
@@ -75,10 +77,8 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     });
     this.records.follow(session);
     return Promise.all([
-      session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.gate.script(scripts.gate) }),
-      session.send('Page.addScriptToEvaluateOnNewDocument', { source: scripts.keys, worldName: windowKeysWorldName }),
-      session.send('Runtime.addBinding', { name: gateBindingName }),
-      session.send('Runtime.addBinding', { name: windowKeysBindingName, executionContextName: windowKeysWorldName }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.gate.script(scripts.pages) }),
+      session.send('Runtime.addBinding', { name: pageBindingName }),
       ...(isPage ? [session.send('Runtime.addBinding', { name: webViewLoadedBindingName })] : []),
       session.send('Page.setInterceptFileChooserDialog', { enabled: true }),
     ]);

@@ -3,7 +3,8 @@
 // protected media, and holds each call until the host has answered.
 //
 // The page shares this script's world, so the script trusts nothing the page can reach after it:
-// - It takes the host's binding away from the page before any page script runs.
+// - It asks through the host's binding, which ./main.ts took away from the page before any page
+//   script ran.
 // - It copies the call's arguments as the browser reads them (each member once, in the browser's
 //   order), decides on that copy and hands Chromium the copy: a getter that answers differently
 //   the second time, or a change made while the app answers, changes nothing.
@@ -16,17 +17,14 @@
 // of protected media's configurations the members below. A track's own constraints (an object
 // given for `audio` or `video`) go on as the page gave them: whatever they say, it is the
 // camera or the microphone the gate asked about.
-import { gateBindingName, gateReplyName, proofText, questionText, type GateKind, type GateQuestion, type GateTerms } from '../gate-wire';
+import { gateReplyName, proofText, questionText, type GateKind, type GateQuestion, type GateTerms } from '../page-wire';
 
 type Call = (...args: unknown[]) => unknown;
 type Dictionary = Record<string, unknown>;
 type Converter = (value: unknown) => unknown;
 
-export function installGate({ secret }: GateTerms): void {
-  const global = globalThis as unknown as Record<string, unknown>;
-  const ask = global[gateBindingName];
-  if (typeof ask !== 'function') return;
-  delete global[gateBindingName];
+/** Installs the gate; `ask` hands a question's text to the host. */
+export function installGate({ secret }: GateTerms, ask: (text: string) => void): void {
   const apply = Reflect.apply;
   const defineProperty = Reflect.defineProperty;
   const getOwnPropertyDescriptor = Reflect.getOwnPropertyDescriptor;
@@ -164,7 +162,7 @@ export function installGate({ secret }: GateTerms): void {
             refused,
           ]);
         };
-        apply(ask as Call, undefined, [questionText(question)]);
+        ask(questionText(question));
       } catch {
         refused();
       }

@@ -1,14 +1,15 @@
-// What the permission gate's script in the pages (./page/gate.ts) and the host
-// (./permission-gate.ts) say to each other, and how a grant is proved. Both sides import this
-// module: a change one of them misses fails to compile. The page's side runs among the page's
-// own scripts, so what it uses from here takes nothing from a prototype the page could change.
+// What the host's script in the web views' pages (./page) and the host (./platform.ts,
+// ./permission-gate.ts) say to each other: the permission gate's questions and replies, how a
+// grant is proved, and the window's back key pressed in a page. Both sides import this module:
+// a change one of them misses fails to compile. The page's side runs among the page's own
+// scripts, so what it uses from here takes nothing from a prototype the page could change.
 
 /** What a page may ask the gate for, in the order the gate asks. */
 export const gateKinds = ['video', 'audio', 'midiSysex', 'protectedMedia'] as const;
 export type GateKind = (typeof gateKinds)[number];
 
-/** The binding through which the script asks the host; the script takes it away from the page at once. */
-export const gateBindingName = '__quenorAskPermission';
+/** The binding through which the script talks to the host; the script takes it away from the page at once. */
+export const pageBindingName = '__quenorPage';
 /** Where the host hands the script its reply to a question, by the question's number. */
 export const gateReplyName = '__quenorPermissionReply';
 
@@ -25,6 +26,9 @@ export type GateReply = { readonly answer: 'grant'; readonly proof: readonly num
 export interface GateTerms {
   readonly secret: string;
 }
+
+/** What the script reports of the window's back key: the binding's text. */
+export const backKeyText = '{"key":"back"}';
 
 /** The question as the binding's text (JSON), made without the page's reach. */
 export function questionText(question: GateQuestion): string {
