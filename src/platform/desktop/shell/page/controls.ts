@@ -25,6 +25,9 @@ export function wireControls(dialogOpen: () => boolean): void {
     // With the file picker open, Escape belongs to it.
     if (action === 'back' && !dialogOpen()) void send({ type: 'control', control: 'back' });
   });
+  // A link or a file dropped on the window's own parts opens nothing (Chromium would open it in
+  // the window's page, in place of the app).
+  for (const type of ['dragover', 'drop']) document.addEventListener(type, (event) => event.preventDefault());
 }
 
 export function showServiceRunning(running: boolean): void {
