@@ -14,4 +14,6 @@ export default {
   cli: {
     packageManager: 'npm',
   },
+  // The version name and code, written into the prepared Android manifest (scripts/android-version.mjs).
+  hooks: [{ type: 'after-prepareNativeApp', script: 'scripts/android-version.mjs' }],
 } satisfies NativeScriptConfig;

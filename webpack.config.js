@@ -18,7 +18,7 @@ module.exports = (env) => {
       ]);
     }
     config.plugin('DefinePlugin').tap(([definitions]) => [
-      { ...definitions, __QUENOR_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnvironment()) },
+      { ...definitions, ...withoutXmlUi, __QUENOR_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnvironment()) },
     ]);
   });
 
@@ -30,6 +30,22 @@ module.exports = (env) => {
 
   return webpack.resolveConfig();
 };
+
+/**
+ * @nativescript/webpack's own switches for an app that builds its views in code, as its Angular,
+ * Vue and Svelte set-ups do; the app navigates with `create:` entries only and has no XML.
+ * - __UI_USE_EXTERNAL_RENDERER__ off, core's bundle-entry-points registers the `ui/index` barrel
+ *   (every widget of core) as "@nativescript/core/ui" for the component builder
+ *   (ui/builder/component-builder), which looks XML element names up in it and runs only for XML
+ *   pages and `moduleName` navigation (ui/builder Builder.createViewFromEntry); and it keeps the
+ *   expression bindings of XML ("{{ a + b }}", ui/core/bindable), whose parser is acorn
+ *   (ui/core/bindable/bindable-expressions).
+ * - __UI_USE_XML_PARSER__ on, ui/builder keeps its XML parser (xml2ui, the xml module) for XML
+ *   pages and templates.
+ * Off and on respectively, webpack leaves all of that out; a `moduleName` navigation would then
+ * find no page.
+ */
+const withoutXmlUi = { __UI_USE_EXTERNAL_RENDERER__: true, __UI_USE_XML_PARSER__: false };
 
 /**
  * QUENOR_HOME_URL and QUENOR_BRAND_TITLE; unset ones keep the app's defaults. A value that the app

@@ -14,7 +14,10 @@ export function buildBundle({ production, buildPath }) {
   const args = ['build', '--env.android', `--env.buildPath=${buildPath}`];
   if (production) args.push('--env.production');
   const bin = join(projectRoot, 'node_modules', '.bin', 'nativescript-webpack');
-  const run = spawnSync(bin, args, { cwd: projectRoot, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  // The webpack configuration loads the app's TypeScript through tsx, whose cache would stay in
+  // the temporary directory after the checks.
+  const env = { ...process.env, TSX_DISABLE_CACHE: '1' };
+  const run = spawnSync(bin, args, { cwd: projectRoot, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (run.status !== 0 || /compiled with \d+ errors?/.test(run.stdout)) {
     process.stdout.write(run.stdout ?? '');
     process.stderr.write(run.stderr ?? '');

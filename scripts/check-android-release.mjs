@@ -1,9 +1,11 @@
 // Builds the Android bundle for development and for production and checks what the app will
 // see in each: a debug build in development, a release build in production (so that the
-// "FCM TOKEN : " line cannot be written and web contents debugging cannot be switched on).
+// "FCM TOKEN : " line cannot be written and web contents debugging cannot be switched on); and
+// that the production bundle leaves core's XML UI out (scripts/bundle-contents.mjs).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildBundle, bundleFlavour } from './android-bundle.mjs';
+import { bundleContentProblems } from './bundle-contents.mjs';
 
 const builds = [
   { production: false, buildPath: '.ns-build/development', flavour: 'debug' },
@@ -23,5 +25,14 @@ for (const build of builds) {
       (flavour === build.flavour ? '' : ` (expected ${build.flavour})`) +
       (leftovers ? ', and __DEV__ was left unreplaced' : ''),
   );
+  if (build.production) {
+    const problems = bundleContentProblems(dir);
+    if (problems.length > 0) failures++;
+    console.log(
+      problems.length === 0
+        ? 'ok: the production bundle leaves out the XML parser, the widget registry, acorn and the widgets the app does not use'
+        : `FAIL: the production bundle ${problems.join('; ')}`,
+    );
+  }
 }
 process.exitCode = failures === 0 ? 0 : 1;

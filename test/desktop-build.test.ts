@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildDesktop, isStale } from '../scripts/desktop-build.mjs';
 import { shellApiName } from '../src/platform/desktop/shell/wire';
+import { makeTempDir, removeTempDir } from './support/temp-dir';
 
 const at = (minutes: number): Date => new Date(Date.UTC(2026, 0, 1, 12, minutes));
 
@@ -18,23 +18,31 @@ describe('the build that npm start runs', () => {
   ];
   for (const row of cases) {
     it(row.case, () => {
-      const dir = mkdtempSync(join(tmpdir(), 'quenor-build-'));
-      const sources = join(dir, 'src');
-      mkdirSync(join(sources, 'deep', 'deeper'), { recursive: true });
-      const source = join(dir, 'package-lock.json');
-      const nested = join(sources, 'deep', 'deeper', 'page.ts');
-      writeFileSync(source, '{}');
-      writeFileSync(nested, 'export {};');
-      for (const folder of [join(sources, 'deep', 'deeper'), join(sources, 'deep'), sources]) utimesSync(folder, at(0), at(0));
-      utimesSync(source, at(row.source), at(row.source));
-      utimesSync(nested, at(row.nested), at(row.nested));
-      const built = join(dir, 'main.mjs');
-      if (row.built !== null) {
-        writeFileSync(built, '');
-        utimesSync(built, at(row.built), at(row.built));
+      const dir = makeTempDir('quenor-build-');
+      try {
+        staleness(dir, row);
+      } finally {
+        removeTempDir(dir);
       }
-      expect(isStale(built, [sources, source])).toBe(row.stale);
     });
+  }
+
+  function staleness(dir: string, row: (typeof cases)[number]): void {
+    const sources = join(dir, 'src');
+    mkdirSync(join(sources, 'deep', 'deeper'), { recursive: true });
+    const source = join(dir, 'package-lock.json');
+    const nested = join(sources, 'deep', 'deeper', 'page.ts');
+    writeFileSync(source, '{}');
+    writeFileSync(nested, 'export {};');
+    for (const folder of [join(sources, 'deep', 'deeper'), join(sources, 'deep'), sources]) utimesSync(folder, at(0), at(0));
+    utimesSync(source, at(row.source), at(row.source));
+    utimesSync(nested, at(row.nested), at(row.nested));
+    const built = join(dir, 'main.mjs');
+    if (row.built !== null) {
+      writeFileSync(built, '');
+      utimesSync(built, at(row.built), at(row.built));
+    }
+    expect(isStale(built, [sources, source])).toBe(row.stale);
   }
 });
 
@@ -67,7 +75,12 @@ describe('the built host', () => {
       });
       expect(heard).toBe('drawn');
     } finally {
-      child?.kill('SIGTERM');
+      // Ended as a person ends it, and waited for: the host closes Chromium, which cleans up after itself.
+      if (child && child.exitCode === null) {
+        const exited = new Promise((resolve) => child?.once('exit', resolve));
+        child.kill('SIGINT');
+        await exited;
+      }
       rmSync(dir, { recursive: true, force: true });
     }
   });

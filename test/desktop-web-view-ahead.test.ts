@@ -14,6 +14,14 @@ describe('the web view’s iframe on the desktop host', () => {
     const { host, walker } = desktop();
     const page = await desktop().page();
     expect(await page.locator('iframe').count()).toBe(0);
+    // Heard from the start: on a loaded machine the home page may finish while the checks below run.
+    const homeFinished = new Promise<void>((resolve) => {
+      const off = host.webViews.onTap((tap) => {
+        if (tap.type !== 'pageFinished') return;
+        off();
+        resolve();
+      });
+    });
     await walker.play({ name: 'démarrage', title: 'starts', moves: [{ do: 'start the app' }] });
 
     const spare = page.locator('#web-view-spares > iframe.k-webView');
@@ -24,13 +32,6 @@ describe('the web view’s iframe on the desktop host', () => {
     const madeAhead: Frame | null = await (await spare.elementHandle())!.contentFrame();
     expect(madeAhead).not.toBeNull();
 
-    const homeFinished = new Promise<void>((resolve) => {
-      const off = host.webViews.onTap((tap) => {
-        if (tap.type !== 'pageFinished') return;
-        off();
-        resolve();
-      });
-    });
     await homeFinished;
     const webScreen = platform().toolkit.screens.find((screen) => screen instanceof _QuenorWebAppState)!;
     const shown = await (await desktop().driver()).frameOf(webScreen.controller.binding);

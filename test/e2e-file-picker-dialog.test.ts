@@ -1,14 +1,14 @@
 // The desktop host's stand-in of the system file picker, as the person uses it in the window:
 // it browses the disk filtered by kind, picks one file or several, and can be cancelled.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { PickOptions } from '../src/platform/file-picker';
 import { desktopForThisBlock } from './support/desktop';
+import { tempDirForThisFile } from './support/temp-dir';
 
-const dir = mkdtempSync(join(tmpdir(), 'quenor-selecteur-'));
+const dir = tempDirForThisFile('quenor-selecteur-');
 mkdirSync(join(dir, 'vacances'));
 for (const name of ['b.png', 'a.jpg', 'notes.txt', 'clip.mp4', join('vacances', 'plage.png')]) writeFileSync(join(dir, name), name);
 

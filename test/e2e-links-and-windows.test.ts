@@ -49,7 +49,11 @@ describe('links to other apps and new windows in the app on Chromium', () => {
   });
   afterEach(() => stopRecording());
   // xdg-open writes down what it was given a moment after Chromium started it: once more at the end.
-  afterAll(() => expect(programs.handedOver()).toEqual([]));
+  afterAll(() => {
+    const handedOver = programs.handedOver();
+    programs.remove();
+    expect(handedOver).toEqual([]);
+  });
 
   for (const [what, link] of [
     ['a mailto: link', '#lien-courriel'],

@@ -3,14 +3,14 @@
 // ask of the device. These cases stay on Chromium only because they check what this host adds:
 // the permission gate's mapping of MIDI and protected media, partial grants, and the stand-in's
 // own upload fields.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { uploadFields } from '../src/platform/desktop/stand-ins/service/pages';
 import { platformIdentifierOf, type FileChooserRequest } from '../src/platform/webview';
 import { home } from './support/desktop';
+import { tempDirForThisFile } from './support/temp-dir';
 import { webViewPerTest } from './support/web-view';
 
 describe('page permission requests', () => {
@@ -73,7 +73,7 @@ describe('file choosers', () => {
     vocal: { acceptedTypes: ['audio/*'], mode: 'openOne' },
     document: { acceptedTypes: [], mode: 'openMany' },
   };
-  const dir = mkdtempSync(join(tmpdir(), 'quenor-fichiers-'));
+  const dir = tempDirForThisFile('quenor-fichiers-');
   const files = ['un fichier.png', 'deux.mp4'].map((name) => {
     const path = join(dir, name);
     writeFileSync(path, name);

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { main } from '../src/app/main';
-import { logoUrl } from '../src/app/settings';
 import { colors } from '../src/app/theme';
 import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
-import { findAll, flush, freshProcessEachTest, kindsOf, splashScreen } from './support/app';
+import { findAll, flush, freshProcessEachTest, sightsOf, splashScreen } from './support/app';
 
 let doubles: TestPlatform;
 
@@ -36,28 +35,21 @@ describe('the splash screen', () => {
     expect(splash._controller.isAnimating).toBe(false);
   });
 
-  it('lays out logo, title, tagline and spinner in one fading column', async () => {
+  it('shows the logo, the title, the tagline and a spinner, top to bottom, fading in together, centred', async () => {
     void main();
     await flush();
     const tree = doubles.ui.topPage!.tree!;
-    expect(kindsOf(tree)).toEqual(['screen', 'center', 'fade', 'column', 'networkImage', 'icon', 'gap', 'text', 'gap', 'text', 'gap', 'spinner']);
-    const [column] = findAll(tree, 'column');
-    expect(column!.children).toEqual([
-      {
-        kind: 'networkImage',
-        url: logoUrl,
-        width: 140,
-        height: 140,
-        fallback: { kind: 'icon', name: 'diamond', codepoint: 0xead5, size: 100, color: colors.purpleAccent },
-      },
-      { kind: 'gap', size: 20 },
-      { kind: 'text', text: 'Quenor Ruzuv', size: 22, weight: 700, color: 0xffffffff },
-      { kind: 'gap', size: 10 },
-      { kind: 'text', text: 'Ruzuv • Rencontre • Jeux • Vocal', color: 0xb3ffffff },
-      { kind: 'gap', size: 30 },
-      { kind: 'spinner', color: 0xff9c27b0 },
+    expect(sightsOf(tree)).toEqual([
+      'a screen in the background colour',
+      'the image https://quenor-ruzuv.example/quenor-ruzuv.png in 140×140, else the diamond glyph 100 in purple accent',
+      '“Quenor Ruzuv” 22 bold in white',
+      '“Ruzuv • Rencontre • Jeux • Vocal” in white at 70 %',
+      'a spinner in purple',
     ]);
-    expect(logoUrl).toBe('https://quenor-ruzuv.example/quenor-ruzuv.png');
+    // One fade over all of it, in the middle of the screen.
+    const [centre] = findAll(tree, 'center');
+    expect(centre!.child.kind).toBe('fade');
+    expect(sightsOf(centre!.child)).toEqual(sightsOf(tree).slice(1));
   });
 
   it('asks for camera and microphone in one request, then registers for push', async () => {
@@ -112,14 +104,17 @@ describe('the splash screen', () => {
     expect(doubles.log.lines.filter((line) => !line.startsWith('FCM TOKEN'))).toEqual(lines);
   });
 
-  it('creates no web screen when it is no longer shown at the end of the pause', async () => {
+  it('stays where it is when back closes the app during the pause, and still hands over to the web screen', async () => {
     void main();
     await vi.advanceTimersByTimeAsync(400);
+    const splash = splashScreen()!;
     doubles.ui.pressBack();
     expect(doubles.ui.closeRequests).toBe(1);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(webScreenRequested()).toBe(false);
-    expect(doubles.webViews.views).toHaveLength(0);
+    expect(splash.mounted).toBe(true);
+    expect(doubles.calls.names()).not.toContain('ui.removePage');
+    await vi.advanceTimersByTimeAsync(400 + doubles.ui.transitionMs);
+    expect(webScreenRequested()).toBe(true);
+    expect(doubles.webViews.views).toHaveLength(1);
   });
 
   it('leaves the stack once the transition has ended, releasing its controller first', async () => {

@@ -4,7 +4,7 @@ import { initNotifications } from '../src/app/notifications';
 import { pushState } from '../src/app/push-state';
 import { ensureInitialized } from '../src/platform';
 import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
-import { flush, freshProcess, freshProcessEachTest } from './support/app';
+import { flush, freshProcess, freshProcessEachTest, home } from './support/app';
 
 let doubles: TestPlatform;
 
@@ -195,5 +195,66 @@ describe('the push listeners', () => {
     doubles.log.lines.length = 0;
     doubles.push.messagingClient.deliver({ notification: { title: 'Salut\nça va ?' } });
     expect(doubles.log.lines).toEqual(['Notification reçue : Salut ça va ?']);
+  });
+});
+
+describe('a start-up step that never answers', () => {
+  /** A reply that never comes. */
+  const never = <T>(): { deferred: Deferred<T> } => ({ deferred: new Deferred<T>() });
+  const silences: { step: string; silence: () => void; limitMs: number; line: string; token: string | null }[] = [
+    {
+      step: 'the push service’s initialisation',
+      silence: () => (doubles.push.initializeReply = never()),
+      limitMs: 5_000,
+      line: 'Firebase indisponible : TimeoutError: initialisation du service de notifications : pas de réponse en 5 s',
+      token: null,
+    },
+    {
+      step: 'the camera and microphone prompt',
+      silence: () => (doubles.permissions.reply = never()),
+      limitMs: 30_000,
+      line: 'Permissions : TimeoutError: caméra et microphone : pas de réponse en 30 s',
+      token: 'device-token-1',
+    },
+    {
+      step: 'the notification prompt',
+      silence: () => (doubles.push.messagingClient.permissionReply = never()),
+      limitMs: 30_000,
+      line: 'Notifications indisponibles : TimeoutError: autorisation des notifications : pas de réponse en 30 s',
+      token: null,
+    },
+    {
+      step: 'the registration token',
+      silence: () => (doubles.push.messagingClient.tokenReply = never()),
+      limitMs: 15_000,
+      line: 'Notifications indisponibles : TimeoutError: jeton d’enregistrement : pas de réponse en 15 s',
+      token: null,
+    },
+  ];
+
+  it.each(silences)('$step: its log line once its time is up, then the web screen', async ({ silence, limitMs, line, token }) => {
+    silence();
+    void main();
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
+    expect(doubles.log.lines).not.toContain(line);
+    expect(doubles.webViews.views).toHaveLength(0);
+
+    await vi.advanceTimersByTimeAsync(1 + 800 + doubles.ui.transitionMs);
+    expect(doubles.log.lines).toContain(line);
+    expect(pushState.fcmToken).toBe(token);
+    expect(doubles.webViews.views).toHaveLength(1);
+    expect(doubles.webViews.view.loads).toEqual([home]);
+  });
+
+  it('an answer that comes in time is taken, and its time limit leaves nothing behind', async () => {
+    const token = new Deferred<string | null>();
+    doubles.push.messagingClient.tokenReply = { deferred: token };
+    void main();
+    await vi.advanceTimersByTimeAsync(14_000);
+    token.resolve('jeton-tardif');
+    await flush();
+    expect(pushState.fcmToken).toBe('jeton-tardif');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(doubles.log.lines.filter((text) => text.includes('TimeoutError'))).toEqual([]);
   });
 });

@@ -60,7 +60,8 @@ beforeAll(async () => {
   });
   elsewhere = createServer((request, response) => {
     requestsElsewhere.push(`${request.method} ${request.url}`);
-    response.writeHead(404).end();
+    if (request.method === 'GET') response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(chatPage);
+    else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
@@ -87,7 +88,7 @@ async function chatPageWith(storage: { session?: string; local?: string }, base?
 
 async function handOff(page: Page, token: string): Promise<Registration> {
   const received = new Promise<Registration>((resolve) => (waiting = resolve));
-  await page.evaluate(handOffScript(token));
+  await page.evaluate(handOffScript(token, origin));
   const registration = await received;
   waiting = undefined;
   return registration;
@@ -152,6 +153,36 @@ describe('the hand-off script in a page', () => {
     }
   });
 
+  it('reads nothing and sends nothing in a page of another origin, which may have replaced the service’s', async () => {
+    const page = await browser.newPage();
+    try {
+      // Another origin of the same site: its storage is readable and its cookies go with its requests.
+      await page.goto(`${elsewhereOrigin}/chat`);
+      const touched = await page.evaluate((script) => {
+        const seen: string[] = [];
+        sessionStorage.setItem('socketToken', 'porteur-ailleurs');
+        const getItem = Storage.prototype.getItem;
+        Storage.prototype.getItem = function (key: string) {
+          seen.push(`read ${key}`);
+          return getItem.call(this, key);
+        };
+        const fetchOriginal = window.fetch;
+        window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+          seen.push(`fetch ${String(input)}`);
+          return fetchOriginal(input, init);
+        };
+        // The script made for the service's pages, run in this one.
+        (0, eval)(script);
+        return seen;
+      }, handOffScript('tok-ailleurs', origin));
+      expect(touched).toEqual([]);
+      expect(requestsElsewhere.filter((request) => request.includes('/api/fcm/register'))).toEqual([]);
+    } finally {
+      await page.close();
+      requestsElsewhere.length = 0;
+    }
+  });
+
   it('raises nothing in the page when its storage throws', async () => {
     const page = await chatPageWith({});
     try {
@@ -162,10 +193,15 @@ describe('the hand-off script in a page', () => {
           },
         });
       });
-      const before = registrations.length;
-      await page.evaluate(handOffScript('tok'));
-      await page.waitForTimeout(100);
-      expect(registrations.length).toBe(before);
+      // The script is synchronous up to its request: had it gone on, fetch would have been called by now.
+      const fetched = await page.evaluate((script) => {
+        let calls = 0;
+        const fetchOriginal = window.fetch;
+        window.fetch = (input: RequestInfo | URL, init?: RequestInit) => (calls++, fetchOriginal(input, init));
+        (0, eval)(script);
+        return calls;
+      }, handOffScript('tok', origin));
+      expect(fetched).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { problems: string[] }).problems)).toEqual([]);
     } finally {
       await page.close();
@@ -176,19 +212,33 @@ describe('the hand-off script in a page', () => {
     // A page whose own server has gone away: the POST meets a refused connection.
     const gone = createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(chatPage));
     await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
+    const goneOrigin = `http://127.0.0.1:${(gone.address() as AddressInfo).port}`;
     const page = await browser.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     const failed = new Promise<string | undefined>((resolve) => page.on('requestfailed', (r) => resolve(r.failure()?.errorText)));
     try {
-      await page.goto(`http://127.0.0.1:${(gone.address() as AddressInfo).port}/chat`);
+      await page.goto(`${goneOrigin}/chat`);
       await page.evaluate(() => sessionStorage.setItem('socketToken', 'b'));
       const closed = new Promise((resolve) => gone.close(resolve));
       gone.closeAllConnections();
       await closed;
-      await page.evaluate(handOffScript('tok'));
+      await page.evaluate(() => {
+        // Keeps hold of the request the script makes, to know when it has failed.
+        const fetchOriginal = window.fetch;
+        window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+          const request = fetchOriginal(input, init);
+          (window as unknown as { request: Promise<unknown> }).request = request;
+          return request;
+        };
+      });
+      await page.evaluate(handOffScript('tok', goneOrigin));
       expect(await failed).toBe('net::ERR_CONNECTION_REFUSED');
-      await page.waitForTimeout(100);
+      // The browser reports a rejection nobody handled in a task after the one in which it failed.
+      await page.evaluate(async () => {
+        await (window as unknown as { request: Promise<unknown> }).request.catch(() => {});
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
       expect(await page.evaluate(() => (window as unknown as { problems: string[] }).problems)).toEqual([]);
       expect(pageErrors).toEqual([]);
     } finally {

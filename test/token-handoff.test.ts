@@ -1,39 +1,34 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pushState } from '../src/app/push-state';
 import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
-import { handOffScript, scriptHead, scriptTail, tokenLiteral } from '../src/web/token-handoff';
+import { handOffScript, tokenLiteral } from '../src/web/token-handoff';
 import { flush, freshProcessEachTest, home, startToWebScreen } from './support/app';
 
 describe('the hand-off script', () => {
-  it('is the fixed head, the token literal and the fixed tail, nothing else', () => {
-    expect(scriptHead).toHaveLength(371);
-    expect(scriptTail).toHaveLength(55);
-    expect(scriptHead.split('\n')).toHaveLength(10);
-    expect(scriptTail.split('\n')).toEqual([' })', '    }).catch(function(){});', '  } catch (e) {}', '})();', '']);
-    for (const text of [scriptHead, scriptTail]) expect(text).not.toMatch(/[\t\r]/);
-    const script = handOffScript('abc:DEF-123_x');
-    expect(script).toBe(scriptHead + '"abc:DEF-123_x"' + scriptTail);
-    expect(script.split('\n')[9]).toBe('      body: JSON.stringify({ token: "abc:DEF-123_x" })');
+  it('is the whole fixed text with the service’s origin and the token literal, nothing else', () => {
+    expect(handOffScript('abc:DEF-123_x', 'https://quenor-ruzuv.example')).toBe(
+      [
+        '(function(){',
+        '  try {',
+        '    if (location.origin !== "https://quenor-ruzuv.example") return;',
+        "    var t = sessionStorage.getItem('socketToken') || localStorage.getItem('token') || '';",
+        "    var h = { 'Content-Type': 'application/json' };",
+        "    if (t) h['Authorization'] = 'Bearer ' + t;",
+        "    fetch(location.origin + '/api/fcm/register', {",
+        "      method: 'POST',",
+        "      credentials: 'same-origin',",
+        '      headers: h,',
+        '      body: JSON.stringify({ token: "abc:DEF-123_x" })',
+        '    }).catch(function(){});',
+        '  } catch (e) {}',
+        '})();',
+        '',
+      ].join('\n'),
+    );
   });
 
-  it('starts with the function expression and the bearer token look-up', () => {
-    expect(scriptHead.split('\n').slice(0, 3)).toEqual([
-      '(function(){',
-      '  try {',
-      "    var t = sessionStorage.getItem('socketToken') || localStorage.getItem('token') || '';",
-    ]);
-    expect(scriptHead.endsWith('      body: JSON.stringify({ token: ')).toBe(true);
-  });
-
-  it('addresses the registration endpoint on the page’s own origin, not on its base address', () => {
-    expect(scriptHead.split('\n').slice(3, 9)).toEqual([
-      "    var h = { 'Content-Type': 'application/json' };",
-      "    if (t) h['Authorization'] = 'Bearer ' + t;",
-      "    fetch(location.origin + '/api/fcm/register', {",
-      "      method: 'POST',",
-      "      credentials: 'same-origin',",
-      '      headers: h,',
-    ]);
+  it('names the service’s own origin by default', () => {
+    expect(handOffScript('t')).toContain(`if (location.origin !== ${JSON.stringify(home)}) return;`);
   });
 });
 

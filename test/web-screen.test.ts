@@ -11,7 +11,7 @@ import {
   freshProcess,
   freshProcessEachTest,
   home,
-  kindsOf,
+  sightsOf,
   startToWebScreen,
   watchUnhandledRejections,
   webScreenShows,
@@ -180,22 +180,19 @@ describe('the web screen flags', () => {
 });
 
 describe('the error panel', () => {
-  it('shows the offline glyph, the texts and the retry button, hiding the web view', async () => {
+  it('shows the offline glyph, the texts and the retry button over the web view, hiding it', async () => {
     await startToWebScreen(doubles);
     doubles.webViews.view.resourceError({ isForMainFrame: true });
-    const tree = doubles.ui.topPage!.tree!;
-    const [panel] = findAll(tree, 'panel');
-    expect(panel!.color).toBe(0xff120018);
-    expect(kindsOf(tree)).toEqual([
-      'screen', 'backGuard', 'safeArea', 'layers', 'webView',
-      'panel', 'center', 'padding', 'column', 'icon', 'gap', 'text', 'gap', 'text', 'gap', 'button',
+    expect(sightsOf(doubles.ui.topPage!.tree!)).toEqual([
+      'a screen in the background colour',
+      'below it, the area that the system bars and cut-outs leave free:',
+      'the web view',
+      'a panel in the background colour hiding what is under it',
+      'the wifi_off glyph 64 in purple accent',
+      '“Connexion impossible” 20 bold in the theme’s colour',
+      '“Vérifie ta connexion internet puis réessaie.” in white at 70 %, centred',
+      'a button “Réessayer” filled in purple',
     ]);
-    expect(findAll(tree, 'icon')).toEqual([{ kind: 'icon', name: 'wifi_off', codepoint: 0xe648, size: 64, color: 0xffe040fb }]);
-    expect(findAll(tree, 'text')).toEqual([
-      { kind: 'text', text: 'Connexion impossible', size: 20, weight: 700 },
-      { kind: 'text', text: 'Vérifie ta connexion internet puis réessaie.', color: 0xb3ffffff, align: 'center' },
-    ]);
-    expect(findAll(tree, 'button')).toMatchObject([{ label: 'Réessayer', fill: 0xff9c27b0 }]);
   });
 
   it('"Réessayer" shows the spinner at once and always loads the home page', async () => {

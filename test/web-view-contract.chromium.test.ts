@@ -1,6 +1,5 @@
 // The web view contract, run on the desktop host's web view: real Chromium.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, vi } from 'vitest';
@@ -15,6 +14,7 @@ import { WebViewStage } from '../src/platform/desktop/web-view-stage';
 import { WebViewController } from '../src/platform/webview';
 import { FixtureSite } from './contract/fixture-server';
 import { describeWebViewContract, type WebViewUnderTest } from './contract/web-view-contract';
+import { makeTempDir, removeTempDir } from './support/temp-dir';
 
 const serviceHost = 'contrat.example';
 const foreignHost = 'autre-contrat.example';
@@ -74,10 +74,11 @@ describeWebViewContract('Chromium', {
     });
     stage = new WebViewStage(host);
     driver = driverOnFirstUse(host);
-    files = mkdtempSync(join(tmpdir(), 'contrat-fichiers-'));
+    files = makeTempDir('contrat-fichiers-');
     for (const name of ['a.png', 'b.png', 'c.mp4']) writeFileSync(join(files, name), name);
   },
   async tearDown() {
+    if (files) removeTempDir(files);
     await driver?.disconnect();
     await host?.close();
     await site?.server.stop();

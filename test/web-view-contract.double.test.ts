@@ -1,5 +1,5 @@
 // The web view contract, run on the test double that the unit tests trust.
-import { CallLog, FakeWebViewPlatform, type FakeWebView } from '../src/platform/testing';
+import { CallLog, FakeWebViewPlatform, type FakeFrame, type FakeWebView } from '../src/platform/testing';
 import { WebViewController, platformIdentifierOf } from '../src/platform/webview';
 import { fakeNetworkOf, fileInputs } from './contract/site';
 import { describeWebViewContract, type Registration, type WebViewUnderTest } from './contract/web-view-contract';
@@ -18,14 +18,15 @@ describeWebViewContract('the test double', {
     clientCertificates: 'the simulated browser has no TLS',
   },
   open: async (): Promise<WebViewUnderTest> => {
-    const platform = new FakeWebViewPlatform(new CallLog(), fakeNetworkOf(service, refused, untrusted));
+    const platform = new FakeWebViewPlatform(new CallLog(), fakeNetworkOf(service, refused, untrusted, foreign));
     const controller = new WebViewController(platform);
     const view: FakeWebView = platform.view;
     const browser = view.browser!;
-    const ask = async (origin: string, resources: string[]): Promise<string> => {
-      const answer = await view.askPermission(`${origin}/`, resources);
+    const ask = async (frame: FakeFrame, resources: string[]): Promise<string> => {
+      const answer = await view.frameAsksPermission(frame, resources);
       return answer.granted?.length ? 'granted' : 'NotAllowedError';
     };
+    const page = (): FakeFrame => browser.mainFrame!;
     return {
       controller,
       service,
@@ -36,15 +37,15 @@ describeWebViewContract('the test double', {
       followLink: async (address) => view.pageNavigates(address),
       openWindow: async (address) => view.pageOpensWindow(address),
       killRenderer: async () => view.rendererGone(),
-      frameNavigates: async () => browser.frameNavigated(),
+      frameNavigates: async (path) => void browser.navigateFrame(page().child('inner'), `${service}${path}`, page()),
       activateFileInput: async (id) => {
         const { accept, multiple } = fileInputs[id];
         const acceptTypes = accept === null ? [] : accept.split(',').map((entry) => entry.trim());
         const chosen = await view.chooseFiles({ acceptTypes, mode: multiple ? 'openMany' : 'openOne' });
         return chosen.map((address) => decodeURIComponent(new URL(address).pathname.split('/').at(-1)!));
       },
-      askCamera: (frame) => ask(frame === 'top' ? service : foreign, [platformIdentifierOf.camera]),
-      askUnrecognised: () => ask(service, ['android.webkit.resource.GEOLOCATION']),
+      askCamera: (frame) => ask(frame === 'top' ? page() : page().child('foreign'), [platformIdentifierOf.camera]),
+      askUnrecognised: () => ask(page(), ['android.webkit.resource.GEOLOCATION']),
       registrations: async () =>
         browser.fetches
           .filter((fetch) => new URL(fetch.url).pathname === '/api/fcm/register')

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import type { PushMessage } from '../platform/push';
 import { logLabels, logValue } from './log-lines';
 import { pushState } from './push-state';
+import { startUpTimeLimitsMs, withinTime } from './time-limits';
 
 /**
  * Registers the device for push messages: permission, token, refresh and foreground-message
@@ -12,8 +13,9 @@ export async function initNotifications(): Promise<void> {
   const { log, isDebugBuild } = platform();
   try {
     const messaging = platform().push.messaging();
-    await messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: false, criticalAlert: false });
-    const token = await messaging.getToken();
+    const permission = messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: false, criticalAlert: false });
+    await withinTime(permission, startUpTimeLimitsMs.notificationPermission, 'autorisation des notifications');
+    const token = await withinTime(messaging.getToken(), startUpTimeLimitsMs.registrationToken, 'jeton d’enregistrement');
     if (isDebugBuild) log.line(logLabels.fcmToken + logValue(token));
     pushState.fcmToken = token ?? null;
     messaging.onTokenRefresh(onTokenRefresh);

@@ -7,6 +7,7 @@ import { QuenorWebApp } from '../web/web-screen';
 import { logLabels, logValue } from './log-lines';
 import { initNotifications } from './notifications';
 import { brandTitle, logoUrl } from './settings';
+import { startUpTimeLimitsMs, withinTime } from './time-limits';
 import { colors, iconCodepoints } from './theme';
 
 export const tagline = 'Ruzuv • Rencontre • Jeux • Vocal';
@@ -37,7 +38,7 @@ export class _SplashScreenState extends SingleTickerScreenState {
   async _start(): Promise<void> {
     const { permissions, log, toolkit } = platform();
     try {
-      await permissions.request(['camera', 'microphone']);
+      await withinTime(permissions.request(['camera', 'microphone']), startUpTimeLimitsMs.cameraAndMicrophone, 'caméra et microphone');
     } catch (error) {
       log.line(logLabels.permissions + logValue(error));
     }

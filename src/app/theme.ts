@@ -13,7 +13,12 @@ export const colors = Object.freeze({
   white70: 0xb3ffffff,
 });
 
-/** Code points in the MaterialIcons-Regular.ttf of material-design-icons-iconfont. */
+/**
+ * Code points in the MaterialIcons-Regular.ttf of material-design-icons-iconfont, the font the
+ * app ships. Builds of Material Icons number their glyphs differently (others put the diamond
+ * at U+F04ED and Wi-Fi off at U+E6EB); what counts is this font's own table, which the tests
+ * read to check each name.
+ */
 export const iconCodepoints: Readonly<Record<IconName, number>> = Object.freeze({
   diamond: 0xead5,
   wifi_off: 0xe648,

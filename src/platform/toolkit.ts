@@ -112,8 +112,14 @@ export class Toolkit {
       guard.onBack(false);
       return;
     }
+    // The root of the stack is never removed: back on the last screen closes the app and leaves
+    // the screen where it is, so that the app, when it comes back (its process lives on after
+    // back on every Android version), shows that screen still attached and going on.
+    if (this.stack.length === 1) {
+      void this.host.closeApp();
+      return;
+    }
     this.remove(top);
-    if (this.stack.length === 0) void this.host.closeApp();
   }
 }
 

@@ -20,7 +20,9 @@ describe('the settings fixed by the Android build', () => {
 });
 
 describe('the Android build’s check of the build-time settings', () => {
-  // webpack.config.js is CommonJS, as NativeScript loads it.
+  // webpack.config.js is CommonJS, as NativeScript loads it. It loads the app's TypeScript
+  // through tsx, whose cache would stay in the temporary directory after the checks.
+  process.env.TSX_DISABLE_CACHE = '1';
   const { buildSettingsFromEnvironment } = createRequire(import.meta.url)('../../webpack.config.js') as {
     buildSettingsFromEnvironment: (environment: Record<string, string | undefined>) => Record<string, string>;
   };

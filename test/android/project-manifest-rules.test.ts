@@ -1,10 +1,15 @@
 // The merged-manifest rules of the project check, each fed the pattern it exists for.
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { channelsCarrying, type BackupSettings } from './project/backup';
 import { webViewData } from './project/backup-settings';
 import type { LibraryManifest } from './project/library-manifests';
+import { removeScratchDirs, resources, writeTree } from './project/fixture-tree';
 import { mergedApplication, mergedPermissions } from './project/manifest-merge';
+import { notificationLookProblems } from './project/notification-look';
+import { readResourceFolder } from './project/resources';
 import { parseXml } from './project/xml';
+
+afterAll(removeScratchDirs);
 
 const manifest = (body: string) =>
   parseXml(`<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${body}</manifest>`);
@@ -92,6 +97,44 @@ describe('the merged permissions', () => {
     expect(mergedPermissions(app, [library, widgets])).toEqual([
       { name: 'android.permission.CAMERA', maxSdkVersion: undefined, from: ['AndroidManifest.xml', 'lib.aar'] },
       { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28', from: ['widgets-release.aar'] },
+    ]);
+  });
+});
+
+describe('the look of the notifications the push service shows', () => {
+  const vector = (fill: string) =>
+    `<vector xmlns:android="http://schemas.android.com/apk/res/android" android:width="24dp" android:height="24dp" android:viewportWidth="24" android:viewportHeight="24"><path android:fillColor="${fill}" android:pathData="M2,2 L22,2 L12,22 Z" /></vector>`;
+  const res = writeTree({
+    'drawable/ic_white.xml': vector('#80FFFFFF'),
+    'drawable/ic_purple.xml': vector('#FFE040FB'),
+    'mipmap-anydpi-v26/ic_launcher.xml': '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android"><foreground android:drawable="@drawable/ic_purple" /></adaptive-icon>',
+    'values/colors.xml': resources('<color name="accent">#FFE040FB</color><color name="blue">#FF3D5AFE</color>'),
+  });
+  const definitions = readResourceFolder(res).definitions;
+  const problemsOf = (metaData: string) =>
+    notificationLookProblems({ application: manifest(`<application>${metaData}</application>`).children[0]!, definitions, createdChannelId: 'messages', accent: '#FFE040FB' });
+  const meta = (what: 'icon' | 'color' | 'channel_id', attribute: string) =>
+    `<meta-data android:name="com.google.firebase.messaging.default_notification_${what}" ${attribute} />`;
+
+  it('are right with a white vector icon, the accent and the channel the app creates', () => {
+    expect(problemsOf(meta('icon', 'android:resource="@drawable/ic_white"') + meta('color', 'android:resource="@color/accent"') + meta('channel_id', 'android:value="messages"'))).toEqual([]);
+  });
+
+  it('are found wanting with none of the three, a coloured or adaptive icon, another colour or another channel', () => {
+    expect(problemsOf('')).toEqual([
+      'no com.google.firebase.messaging.default_notification_icon',
+      'no com.google.firebase.messaging.default_notification_color',
+      'no com.google.firebase.messaging.default_notification_channel_id',
+    ]);
+    expect(problemsOf(meta('icon', 'android:resource="@drawable/ic_purple"') + meta('color', 'android:resource="@color/blue"') + meta('channel_id', 'android:value="général"'))).toEqual([
+      'the icon @drawable/ic_purple: android:fillColor #FFE040FB is not white',
+      'the colour @color/blue is #FF3D5AFE, not the accent #FFE040FB',
+      'com.google.firebase.messaging.default_notification_channel_id is général, not the channel the app creates (messages)',
+    ]);
+    expect(problemsOf(meta('icon', 'android:resource="@mipmap/ic_launcher"') + meta('color', 'android:value="#FFE040FB"') + meta('channel_id', 'android:value="messages"'))).toEqual([
+      'the icon @mipmap/ic_launcher is no drawable of the app',
+      'the icon @mipmap/ic_launcher: a <adaptive-icon>, not a vector drawable',
+      'com.google.firebase.messaging.default_notification_color is no android:resource (the SDK reads a resource id)',
     ]);
   });
 });

@@ -1,6 +1,6 @@
 // The README's release sequence and the CI workflow that runs it stay in step with each other
 // and with what the project builds with.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appGradle, repositoryDir, templateDir } from './project/android-project';
@@ -41,5 +41,17 @@ describe('the release recipe', () => {
     const readmeAbis = /for abi in ([\w\s-]+); do/.exec(readme)?.[1]?.trim().split(/\s+/) ?? [];
     expect(readmeAbis.length).toBeGreaterThan(0);
     for (const abi of readmeAbis) expect(templateAbis).toContain(abi);
+  });
+});
+
+describe('the version of each upload', () => {
+  it('comes from the same build setting in the README and the workflow, with the prepare hook that writes it declared and present', async () => {
+    expect(readme).toMatch(/\| `QUENOR_VERSION_CODE` \|/);
+    expect(workflow).toMatch(/^\s+QUENOR_VERSION_CODE: \$\{\{ inputs\.version_code \}\}$/m);
+    const { default: config } = await import('../../nativescript.config');
+    const hooks = config.hooks.filter((hook) => hook.type === 'after-prepareNativeApp').map((hook) => hook.script);
+    expect(hooks).toEqual(['scripts/android-version.mjs']);
+    expect(readme).toContain('scripts/android-version.mjs');
+    expect(existsSync(join(repositoryDir, hooks[0]!))).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { linkResources } from './project/aapt2';
 import { prepareProject } from './project/android-project';
 import { removeScratchDirs, resources, type Tree, writeTree } from './project/fixture-tree';
+import { startingScreens } from './project/launch-screen';
 import { isMavenLibraryResource } from './project/library-resources';
 import { danglingReferences, duplicatesIn, edgeToEdgeOptOuts, templateOverrides } from './project/resource-rules';
 
@@ -127,5 +128,33 @@ describe('the project check', () => {
       writeTree(template),
     );
     expect(edgeToEdgeOptOuts(project.main.references).map((r) => r.file.split('/res/')[1])).toEqual(['values-v35/styles.xml']);
+  });
+});
+
+describe('what shows before the app’s first frame', () => {
+  const res = (v31Icon: string) =>
+    writeTree({
+      'values/colors.xml': resources('<color name="bg">#FF120018</color>'),
+      'values/styles.xml': resources(
+        '<style name="App" parent="Theme.AppCompat.NoActionBar"><item name="android:windowBackground">@color/bg</item></style>\n' +
+          '<style name="Launch" parent="App"><item name="android:windowBackground">@drawable/splash</item></style>',
+      ),
+      'values-v31/styles.xml': resources(`<style name="Launch" parent="App"><item name="android:windowSplashScreenBackground">@color/bg</item>${v31Icon}</style>`),
+      'drawable/splash.xml': '<layer-list xmlns:android="http://schemas.android.com/apk/res/android"><item><color android:color="@color/bg" /></item><item android:drawable="@drawable/gem" /></layer-list>',
+      'drawable/gem.xml': '<vector xmlns:android="http://schemas.android.com/apk/res/android" />',
+    });
+
+  it('follows the values folder of each API level, the style’s parents, and the system’s launch screen from API 31', () => {
+    const noIcon = startingScreens(res(''), 'Launch', 'App', [30, 31]);
+    expect(noIcon.map(({ api, before }) => [api, before])).toEqual([
+      [30, { colours: ['#FF120018'], pictures: ['@drawable/gem'] }],
+      [31, { colours: ['#FF120018'], pictures: ['the launcher icon (no windowSplashScreenAnimatedIcon)'] }],
+    ]);
+    expect(noIcon.map(({ window }) => window)).toEqual([
+      { colours: ['#FF120018'], pictures: [] },
+      { colours: ['#FF120018'], pictures: [] },
+    ]);
+    const transparent = startingScreens(res('<item name="android:windowSplashScreenAnimatedIcon">@android:color/transparent</item>'), 'Launch', 'App', [31]);
+    expect(transparent[0]!.before).toEqual({ colours: ['#FF120018'], pictures: [] });
   });
 });

@@ -4,7 +4,8 @@ import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import nativescriptConfig from '../../nativescript.config';
-import { linkResources } from './project/aapt2';
+import { defaultNotificationChannel } from '../../src/platform/android/notification-channel';
+import { linkResources, manifestBadging } from './project/aapt2';
 import { appGradle, appResourcesDir, prepareProject, prepareRepositoryProject, repositoryDir, templateDefaultSdk, templateDir, type AndroidProject } from './project/android-project';
 import { channelsCarrying } from './project/backup';
 import { backupSettingsOf, webViewData } from './project/backup-settings';
@@ -14,6 +15,8 @@ import { sdkLevelsOf } from './project/gradle';
 import { libraryManifests, type LibraryManifest } from './project/library-manifests';
 import { isMavenLibraryResource } from './project/library-resources';
 import { mergedApplication, mergedPermissions } from './project/manifest-merge';
+import { startingScreens, type Drawn } from './project/launch-screen';
+import { notificationLookProblems } from './project/notification-look';
 import { danglingReferences, duplicatesIn, edgeToEdgeOptOuts, templateOverrides } from './project/resource-rules';
 import { referencesInXml } from './project/resources';
 import { readXml, type XmlElement } from './project/xml';
@@ -24,7 +27,7 @@ let project: AndroidProject;
 let manifest: XmlElement;
 let libraries: LibraryManifest[];
 beforeAll(async () => {
-  project = prepareRepositoryProject();
+  project = await prepareRepositoryProject();
   manifest = readXml(project.manifestFile);
   libraries = await libraryManifests({ projectDir: repositoryDir, plugins: project.plugins, templateDir });
 });
@@ -61,6 +64,17 @@ describe('the prepared Android project', () => {
     });
     const counted = findings.filter((f) => !(f.kind === 'missing' && isMavenLibraryResource(...splitName(f.resource))));
     expect(counted.map((f) => `${f.kind} ${f.resource}`), output).toEqual([]);
+  });
+});
+
+describe('the version', () => {
+  it('is in the prepared manifest, as aapt2 reads it from the linked APK: package.json’s version, and a code Google Play takes', () => {
+    const badging = manifestBadging({ manifestFile: project.manifestFile, packageName: nativescriptConfig.id, workDir: join(project.prepared.root, '..', 'aapt2-version') });
+    const { version } = JSON.parse(readFileSync(join(repositoryDir, 'package.json'), 'utf8')) as { version: string };
+    expect(badging.values.versionName, badging.line).toBe(version);
+    // developer.android.com/studio/publish/versioning: a positive whole number, at most 2100000000 on Google Play.
+    expect(badging.values.versionCode, badging.line).toMatch(/^[1-9]\d*$/);
+    expect(Number(badging.values.versionCode)).toBeLessThanOrEqual(2_100_000_000);
   });
 });
 
@@ -116,6 +130,37 @@ describe('the merged manifest', () => {
       firebase_analytics_collection_deactivated: metaData.firebase_analytics_collection_deactivated,
       google_analytics_adid_collection_enabled: metaData.google_analytics_adid_collection_enabled,
     }).toEqual({ firebase_analytics_collection_deactivated: 'true', google_analytics_adid_collection_enabled: 'false' });
+  });
+});
+
+describe('the notifications the push service shows for the app', () => {
+  it('carry a white gem as their small icon, the accent colour and the channel the app creates', () => {
+    const application = manifest.children.find((element) => element.name === 'application')!;
+    const problems = notificationLookProblems({
+      application,
+      definitions: project.main.definitions,
+      createdChannelId: defaultNotificationChannel.id,
+      accent: '#FFE040FB',
+    });
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('the launch screen', () => {
+  it('is the app background alone on every Android version, before the splash screen fades in and behind its first frame', () => {
+    const activity = manifest.children.find((e) => e.name === 'application')!.children.find((e) => e.attributes['android:name'] === 'com.tns.NativeScriptActivity')!;
+    const styleName = (value: string | undefined) => value?.replace(/^@style\//, '') ?? '';
+    const launchTheme = styleName(activity.attributes['android:theme']);
+    const appTheme = styleName(activity.children.find((e) => e.attributes['android:name'] === 'SET_THEME_ON_LAUNCH')?.attributes['android:resource']);
+    const levels = Array.from({ length: 36 - 21 + 1 }, (_, i) => 21 + i);
+    const background = '#FF120018';
+    const otherThanBackground = (drawn: Drawn) => [...drawn.pictures, ...drawn.colours.filter((colour) => colour !== background)];
+    const screens = startingScreens(project.mainResDirs[0]!, launchTheme, appTheme, levels);
+    const off = screens
+      .map(({ api, before, window }) => ({ api, before: otherThanBackground(before), window: otherThanBackground(window) }))
+      .filter(({ before, window }) => before.length > 0 || window.length > 0);
+    expect(off).toEqual([]);
+    expect(screens.every(({ before, window }) => before.colours.includes(background) && window.colours.includes(background))).toBe(true);
   });
 });
 

@@ -148,7 +148,9 @@ describe('a page permission request', () => {
       onPermissionRequest(): void {}
     }
     webView.setWebChromeClient(new Chrome());
-    const { request } = webView.page.askPermission('https://quenor-ruzuv.example/', ['android.webkit.resource.VIDEO_CAPTURE']);
+    webView.loadUrl('https://quenor-ruzuv.example/');
+    await app.settle(20);
+    const { request } = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.VIDEO_CAPTURE']);
     await app.settle();
     const asked = await request;
     let offMain: unknown;
@@ -240,6 +242,69 @@ describe('the WebView', () => {
   });
 });
 
+describe('the renderer kept busy by a page', () => {
+  /** A WebView whose renderer client records what it is told, on a page that loops for ever. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a Java object, as the tests above poke at them
+  async function busyPage(): Promise<{ app: AppProcess; webView: any; told: string[] }> {
+    const app = await bare();
+    phone!.system.network = () => ({ kind: 'page', hangs: true });
+    const NativeClass = g().NativeClass as () => (type: object) => void;
+    const told: string[] = [];
+    @NativeClass()
+    class Client extends g().android.webkit.WebViewClient {
+      onRenderProcessGone(_view: unknown, detail: { didCrash(): boolean }): boolean {
+        told.push(`gone, crashed ${detail.didCrash()}`);
+        return true;
+      }
+    }
+    @NativeClass()
+    class Watch extends g().android.webkit.WebViewRenderProcessClient {
+      onRenderProcessUnresponsive(_view: unknown, renderer: { terminate(): boolean }): void {
+        told.push('unresponsive');
+        if (told.length === 2) told.push(`terminate ${renderer.terminate()}`);
+      }
+      onRenderProcessResponsive(): void {
+        told.push('responsive');
+      }
+    }
+    const webView = new (g().android.webkit.WebView)(app.requireActivity());
+    webView.setWebViewClient(new Client());
+    webView.setWebViewRenderProcessClient(new Watch());
+    webView.loadUrl('https://quenor-ruzuv.example/boucle');
+    await app.settle(20);
+    return { app, webView, told };
+  }
+
+  it('is reported only once a touch or a navigation waits on it, and terminate() ends it, its WebViews told it was not a crash', async () => {
+    const { app, webView, told } = await busyPage();
+    await app.hangMonitorFires();
+    expect(told).toEqual([]);
+    webView.dispatchTouchEvent('centre');
+    await app.hangMonitorFires();
+    await app.hangMonitorFires();
+    expect(told).toEqual(['unresponsive', 'unresponsive', 'terminate true', 'gone, crashed false']);
+  });
+
+  it('that answers again is said once to be responsive, and is reported no more', async () => {
+    const { app, webView, told } = await busyPage();
+    webView.dispatchTouchEvent('centre');
+    await app.hangMonitorFires();
+    await app.rendererAnswersAgain();
+    await app.hangMonitorFires();
+    expect(told).toEqual(['unresponsive', 'responsive']);
+  });
+
+  it('cannot be watched before API 29, where neither the client class nor the method exists', async () => {
+    const app = await bare();
+    phone!.system.sdkVersion = 28;
+    const NativeClass = g().NativeClass as () => (type: object) => void;
+    @NativeClass()
+    class Watch extends g().android.webkit.WebViewRenderProcessClient {}
+    expect(() => new Watch()).toThrow(/NoClassDefFoundError/);
+    expect(() => new (g().android.webkit.WebView)(app.requireActivity()).setWebViewRenderProcessClient(null)).toThrow(/NoSuchMethodError/);
+  });
+});
+
 describe('the process and its activities', () => {
   it('runs the bundle in Application.onCreate, before any activity exists', async () => {
     phone = await newPhone();
@@ -264,5 +329,62 @@ describe('the process and its activities', () => {
     const activity = app.requireActivity();
     await app.pressBack();
     expect(activity.state).toBe(sdk <= 30 ? 'destroyed' : 'stopped');
+  });
+});
+
+describe('runtime permission requests', () => {
+  /** What reaches the activity's onRequestPermissionsResult, through core's event. */
+  function results(app: AppProcess): { requestCode: number; permissions: string[] }[] {
+    const seen: { requestCode: number; permissions: string[] }[] = [];
+    app.core.Application.android.on('activityRequestPermissions', (args) =>
+      seen.push({ requestCode: args.requestCode as number, permissions: [...(args.permissions as string[])] }),
+    );
+    return seen;
+  }
+
+  it('go one at a time: one made while another is pending is answered at once with nothing, and shows nothing', async () => {
+    const app = await bare();
+    const seen = results(app);
+    const activity = app.requireActivity();
+    activity.requestPermissions(['android.permission.CAMERA'], 1);
+    activity.requestPermissions(['android.permission.RECORD_AUDIO'], 2);
+    expect(seen).toEqual([{ requestCode: 2, permissions: [] }]);
+    expect(phone!.system.permissionDialogs.map((dialog) => dialog.permissions)).toEqual([['android.permission.CAMERA']]);
+    expect(app.runtime.logcat).toContainEqual({ priority: 'W', tag: 'Activity', text: 'Can request only one set of permissions at a time' });
+    phone!.system.permissionDialogs.shift()!.answer(['android.permission.CAMERA']);
+    await app.settle();
+    activity.requestPermissions(['android.permission.RECORD_AUDIO'], 3);
+    expect(phone!.system.permissionDialogs.map((dialog) => dialog.permissions)).toEqual([['android.permission.RECORD_AUDIO']]);
+    expect(seen).toEqual([
+      { requestCode: 2, permissions: [] },
+      { requestCode: 1, permissions: ['android.permission.CAMERA'] },
+    ]);
+  });
+
+  it('stay pending across a re-created activity, whose answer the new activity gets', async () => {
+    const app = await bare();
+    const seen = results(app);
+    app.requireActivity().requestPermissions(['android.permission.CAMERA'], 1);
+    const second = await app.recreateActivity();
+    second.requestPermissions(['android.permission.RECORD_AUDIO'], 2);
+    phone!.system.permissionDialogs.shift()!.answer([]);
+    await app.settle();
+    expect(seen).toEqual([
+      { requestCode: 2, permissions: [] },
+      { requestCode: 1, permissions: ['android.permission.CAMERA'] },
+    ]);
+  });
+});
+
+describe('navigation entries, in a bundle built without core’s XML UI', () => {
+  it('make their view with create(); one that names a module instead finds no page', async () => {
+    phone = await newPhone();
+    const app = await phone.openAppWith((core) => core.Application.run({ moduleName: 'app-root' }));
+    expect(app.runtime.crashes.map((crash) => String(crash.error))).toEqual(['Error: Failed to load component from module: app-root']);
+    phone.shutDown();
+    const shown = await bare();
+    const frame = new shown.core.Frame();
+    expect(() => frame.navigate({ moduleName: 'main-page' })).toThrow('Failed to load component from module: main-page');
+    expect(() => frame.navigate({ create: () => new shown.core.Page() })).not.toThrow();
   });
 });

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeNetworkOf } from '../contract/site';
 import { newPhone, type AppProcess, type Phone } from './double';
 import type { WebViewInstance } from './double/android/webview';
-import { coreViewsOf } from './double/core/view-base';
+import { coreViews, expectAlive, untilWebScreen, waitFor } from './phone-steps';
 
 const service = 'https://quenor-ruzuv.example';
 const camera = 'android.permission.CAMERA';
@@ -35,27 +35,6 @@ async function answerDialog(app: AppProcess, granted: (permissions: readonly str
   const dialog = phone.system.permissionDialogs.shift()!;
   dialog.answer(granted(dialog.permissions));
   return dialog.permissions;
-}
-
-async function waitFor(app: AppProcess, done: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`no ${what}; log: ${JSON.stringify(app.logLines())}; crashes: ${JSON.stringify(app.runtime.crashes.map((c) => c.reason))}`);
-    await app.settle(10);
-  }
-}
-
-/** The web screen is up and its first page has finished. */
-async function untilWebScreen(app: AppProcess): Promise<WebViewInstance> {
-  await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'web screen');
-  const webView = app.webViewsOnScreen()[0]!;
-  await waitFor(app, () => webView.browser.currentUrl !== null, 'first page');
-  await app.settle(50);
-  return webView;
-}
-
-function expectAlive(app: AppProcess): void {
-  expect(app.runtime.crashes.map((crash) => `${crash.reason}: ${String(crash.error)}`)).toEqual([]);
 }
 
 describe('a cold start on a fresh install', () => {
@@ -124,19 +103,71 @@ describe('an activity made again while the process lives', () => {
     expectAlive(app);
   });
 
-  it('on Android 11, after back has finished the activity on the first page, opens again on the same web view', async () => {
+});
+
+describe('back during the splash screen', () => {
+  it.each([
+    [36, 'moves the app to the back', 0],
+    [36, 'moves the app to the back', 2000],
+    [30, 'finishes the activity', 0],
+    [30, 'finishes the activity', 2000],
+  ] as const)('on API %i %s; opened again %i ms later, the app goes on to the web screen', async (sdk, _outcome, reopenAfterMs) => {
     await grantedEarlier();
-    phone.system.sdkVersion = 30;
+    phone.system.sdkVersion = sdk;
     const app = await phone.openApp();
-    const webView = await untilWebScreen(app);
+    await app.settle(100);
+    expect(app.webViewsOnScreen()).toEqual([]);
     const first = app.requireActivity();
     await app.pressBack();
-    await app.settle(50);
-    expect(first.state).toBe('destroyed');
+    expect(first.state).toBe(sdk >= 31 ? 'stopped' : 'destroyed');
+    // Opened again once the splash screen's start has ended, or before.
+    await app.settle(reopenAfterMs);
     await phone.openApp();
-    await app.settle(100);
+    const webView = await untilWebScreen(app);
+    expect(webView.loads).toEqual([service]);
+    // Its dialogs show in the activity of now.
+    await webView.page.alert('Bienvenue');
+    expect(webView.page.dialogs).toEqual(['Bienvenue']);
+    expectAlive(app);
+  });
+});
+
+describe('the page while the app is not in front', () => {
+  it('goes on while another app is in front: a call keeps going; the web view only stops drawing until the app is back', async () => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    const webView = await untilWebScreen(app);
+    await app.sendToBackground();
+    expect([webView.isPaused(), webView.destroyed]).toEqual([true, false]);
+    webView.page.navigate(`${service}/chat`);
+    await waitFor(app, () => webView.browser.fetches.length === 1, 'the hand-off in the background');
+    await phone.openApp();
+    expect(webView.isPaused()).toBe(false);
     expect(app.webViewsOnScreen()).toEqual([webView]);
-    expect(webView.browser.currentUrl).toBe(service);
+    expect(webView.browser.currentUrl).toBe(`${service}/chat`);
+    expectAlive(app);
+  });
+
+  it.each([
+    [36, 'moved to the back'],
+    [30, 'finished'],
+  ] as const)('is closed with the app when back closes it (API %i, the activity %s): nothing of it goes on; opened again, the app shows its address anew', async (sdk, _outcome) => {
+    await grantedEarlier();
+    phone.system.sdkVersion = sdk;
+    const app = await phone.openApp();
+    const closed = await untilWebScreen(app);
+    closed.page.navigate(`${service}/vocal`);
+    await waitFor(app, () => closed.browser.currentUrl === `${service}/vocal`, 'the voice page');
+    await app.pressBack();
+    await waitFor(app, () => closed.browser.currentUrl === service, 'the first page again');
+    await app.pressBack();
+    await app.settle(50);
+    expect(closed.destroyed).toBe(true);
+    await phone.openApp();
+    const reopened = await untilWebScreen(app);
+    expect(reopened).not.toBe(closed);
+    expect(reopened.loads).toEqual([service]);
+    expect(reopened.settings.values.get('JavaScriptEnabled')).toBe(true);
     expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
     expectAlive(app);
   });
@@ -215,10 +246,49 @@ describe('the web view on screen', () => {
     await answerDialog(app, () => []);
     await answerDialog(app, (asked) => asked);
     const webView = await untilWebScreen(app);
-    const { request, answer } = webView.page.askPermission(`${service}/`, ['android.webkit.resource.VIDEO_CAPTURE']);
+    const { request, answer } = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.VIDEO_CAPTURE']);
     expect(await answerDialog(app, (asked) => asked)).toEqual([camera]);
     expect(await answer).toBe('granted');
     expect((await request).answer).toEqual({ granted: ['android.webkit.resource.VIDEO_CAPTURE'] });
+    expectAlive(app);
+  });
+});
+
+describe('permission requests while another is pending', () => {
+  it('go to Android one after the other, and each gets its answer', async () => {
+    await freshInstall();
+    const app = await phone.openApp();
+    await answerDialog(app, () => []);
+    await answerDialog(app, (asked) => asked);
+    const webView = await untilWebScreen(app);
+    const cameraAsked = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.VIDEO_CAPTURE']);
+    const microphoneAsked = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.AUDIO_CAPTURE']);
+    expect(await answerDialog(app, (asked) => asked)).toEqual([camera]);
+    expect(await answerDialog(app, () => [])).toEqual([microphone]);
+    expect(await cameraAsked.answer).toBe('granted');
+    expect(await microphoneAsked.answer).toBe('NotAllowedError');
+    expect(app.runtime.logcat.filter((line) => line.text.includes('one set of permissions'))).toEqual([]);
+    expectAlive(app);
+  });
+
+  it('are not held for ever by one whose activity was finished for good before Android answered it', async () => {
+    await freshInstall();
+    phone.system.sdkVersion = 30;
+    const app = await phone.openApp();
+    await answerDialog(app, () => []);
+    const webView = await untilWebScreen(app);
+    const cameraAsked = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.VIDEO_CAPTURE']);
+    await waitFor(app, () => phone.system.permissionDialog !== undefined, 'the camera dialog');
+    // The person removes the task from the recent apps; the dialog goes with it, the process stays.
+    phone.system.permissionDialogs.shift();
+    const first = app.requireActivity();
+    first.finish();
+    await app.destroyActivity(first);
+    expect(await cameraAsked.answer).toBe('NotAllowedError');
+    await phone.openApp();
+    const microphoneAsked = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.AUDIO_CAPTURE']);
+    expect(await answerDialog(app, (asked) => asked)).toEqual([microphone]);
+    expect(await microphoneAsked.answer).toBe('granted');
     expectAlive(app);
   });
 });
@@ -307,6 +377,50 @@ describe('push messaging', () => {
   });
 });
 
+describe('push messages while the app is not in front', () => {
+  it.each([
+    ['in the background', (app: AppProcess) => app.sendToBackground()],
+    ['under the lock screen', async () => void (phone.system.screenLocked = true)],
+  ] as const)('%s: a data message writes no line; the same message in front does', async (_where, leaveFront) => {
+    await grantedEarlier();
+    const app = await phone.openApp();
+    await untilWebScreen(app);
+    await leaveFront(app);
+    app.pushMessage({ data: { type: 'nouveau-message' } });
+    await app.settle(100);
+    expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
+    phone.system.screenLocked = false;
+    await phone.openApp();
+    app.pushMessage({ data: { type: 'nouveau-message' } });
+    await waitFor(app, () => app.logLines().length === 2, 'the message line');
+    expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1', 'Notification reçue : null']);
+    expectAlive(app);
+  });
+});
+
+describe('the notifications the push service shows itself', () => {
+  it('go on the app’s own channel, named in French and made when the process starts, which itself shows nothing', async () => {
+    await freshInstall();
+    const app = await phone.startProcess();
+    expect([...phone.system.notificationChannels.values()].map((channel) => [channel.id, channel.name])).toEqual([['messages', 'Messages et rencontres']]);
+    expect(phone.system.notifications).toEqual([]);
+    app.pushMessage({ notification: { title: 'Nouveau message' } });
+    expect(phone.system.notifications).toEqual([{ title: 'Nouveau message', channelId: 'messages' }]);
+    expect([...phone.system.notificationChannels.keys()]).toEqual(['messages']);
+    expectAlive(app);
+  });
+
+  it('have no channel before Android 8', async () => {
+    await freshInstall();
+    phone.system.sdkVersion = 25;
+    const app = await phone.startProcess();
+    app.pushMessage({ notification: { title: 'Nouveau message' } });
+    expect(phone.system.notifications).toEqual([{ title: 'Nouveau message', channelId: null }]);
+    expect(phone.system.notificationChannels.size).toBe(0);
+    expectAlive(app);
+  });
+});
+
 describe('failures the app leaves unhandled', () => {
   it('are one line of the log and never end the app', async () => {
     await grantedEarlier();
@@ -319,8 +433,3 @@ describe('failures the app leaves unhandled', () => {
     expectAlive(app);
   });
 });
-
-function coreViews(app: AppProcess): Iterable<{ paddingTop: number }> {
-  const root = app.core.Application.getRootView();
-  return root ? coreViewsOf(root) : [];
-}

@@ -3,6 +3,7 @@
 import { fakeNetworkOf, fileInputs } from '../contract/site';
 import { describeWebViewContract, type Registration, type WebViewUnderTest } from '../contract/web-view-contract';
 import { newPhone, type Phone } from './double';
+import type { FakeFrame } from '../../src/platform/testing';
 import type { WebViewInstance } from './double/android/webview';
 
 const service = 'https://quenor-ruzuv.example';
@@ -17,7 +18,7 @@ describeWebViewContract('the Android binding', {
   cannot: { reportScriptFailures: "Android's evaluateJavascript completes with null whether the script threw or not" },
   open: async (): Promise<WebViewUnderTest> => {
     const phone: Phone = await newPhone();
-    phone.system.network = fakeNetworkOf(service, refused, untrusted);
+    phone.system.network = fakeNetworkOf(service, refused, untrusted, foreign);
     for (const permission of ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']) phone.system.permissions.set(permission, 'granted');
     const app = await phone.openAppWith(async (core) => core.Application.run({ create: () => new core.GridLayout() }));
     const { AndroidWebViewPlatform } = await import('../../src/platform/android/webview');
@@ -31,10 +32,8 @@ describeWebViewContract('the Android binding', {
       await app.settle();
       return result;
     };
-    const ask = async (origin: string, resources: string[]): Promise<string> => {
-      const { answer } = webView().page.askPermission(`${origin}/`, resources);
-      return answer;
-    };
+    const ask = async (frame: FakeFrame, resources: string[]): Promise<string> => webView().page.askPermission(frame, resources).answer;
+    const page = (): FakeFrame => webView().page.mainFrame;
     return {
       controller,
       service,
@@ -58,14 +57,14 @@ describeWebViewContract('the Android binding', {
       },
       reloadPostedForm: () => settled(webView().page.reloadPostedForm()),
       askClientCertificate: () => settled(webView().page.askClientCertificate()),
-      frameNavigates: async () => settled(Promise.resolve(webView().page.frameNavigates())),
+      frameNavigates: async (path) => void (await settled(webView().page.navigateFrame(page().child('inner'), `${service}${path}`, page()))),
       activateFileInput: async (id) => {
         const { accept, multiple } = fileInputs[id];
         const acceptTypes = accept === null ? [] : accept.split(',').map((entry) => entry.trim());
         const chosen = await webView().page.activateFileInput(acceptTypes, multiple);
         return chosen.map((address) => decodeURIComponent(new URL(address).pathname.split('/').at(-1)!));
       },
-      askCamera: (frame) => ask(frame === 'top' ? service : foreign, [camera]),
+      askCamera: (frame) => ask(frame === 'top' ? page() : page().child('foreign'), [camera]),
       askUnrecognised: async () => {
         const callback = await webView().page.askGeolocation(`${service}/`);
         await app.settle();

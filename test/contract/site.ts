@@ -1,6 +1,6 @@
 // The fixture site that every web view under contract browses: one table, served for real to
 // Chromium and simulated for the double.
-import type { FakeResponse } from '../../src/platform/testing';
+import type { FakeFrameElement, FakeResponse } from '../../src/platform/testing';
 
 export interface FixturePage {
   readonly status?: number;
@@ -57,8 +57,20 @@ export const fileInputs: Readonly<Record<FileInputId, { readonly accept: string 
   noAccept: { accept: null, multiple: false },
 };
 
-/** The same site as the double's simulated network sees it; the untrusted origin's certificate fails. */
-export function fakeNetworkOf(serviceOrigin: string, refusedOrigin: string, untrustedOrigin?: string): (address: string) => FakeResponse {
+/** The iframes of a page's body, FOREIGN standing for the other origin's address. */
+function framesOf(body: string, foreignOrigin: string): FakeFrameElement[] {
+  return [...body.matchAll(/<iframe\b([^>]*)>/g)].map(([, attributes = '']) => {
+    const attribute = (name: string): string | undefined => new RegExp(`\\b${name}(?:="([^"]*)")?`).exec(attributes)?.[1];
+    const sandbox = /\bsandbox\b/.test(attributes) ? (attribute('sandbox') ?? '') : undefined;
+    return { id: attribute('id') ?? '', src: (attribute('src') ?? 'about:blank').replaceAll('FOREIGN', foreignOrigin), ...(sandbox === undefined ? {} : { sandbox }) };
+  });
+}
+
+/**
+ * The same site as the double's simulated network sees it, frames included; the untrusted
+ * origin's certificate fails, and the pages of any other origin are plain pages.
+ */
+export function fakeNetworkOf(serviceOrigin: string, refusedOrigin: string, untrustedOrigin?: string, foreignOrigin = 'https://autre.example'): (address: string) => FakeResponse {
   return (address) => {
     const url = new URL(address);
     if (url.origin === refusedOrigin) return { kind: 'refused' };
@@ -70,6 +82,7 @@ export function fakeNetworkOf(serviceOrigin: string, refusedOrigin: string, untr
     if (page.redirectTo) return { kind: 'redirect', to: page.redirectTo };
     if (page.download) return { kind: 'download' };
     if (page.authenticate) return { kind: 'authenticationRequired' };
-    return { kind: 'page', status: page.status ?? 200, ...(page.navigatesTo ? { navigatesTo: page.navigatesTo } : {}) };
+    const frames = framesOf(page.body ?? '', foreignOrigin);
+    return { kind: 'page', status: page.status ?? 200, ...(page.navigatesTo ? { navigatesTo: page.navigatesTo } : {}), ...(frames.length > 0 ? { frames } : {}) };
   };
 }

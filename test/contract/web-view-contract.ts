@@ -239,7 +239,7 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         await load(at('/'));
         await web.controller.runJavaScript("sessionStorage.setItem('socketToken', 'porteur-1'); document.cookie = 'session=s1; path=/'");
         await load(at('/second'));
-        await web.controller.runJavaScript(handOffScript('jeton "spécial"\n'));
+        await web.controller.runJavaScript(handOffScript('jeton "spécial"\n', new URL(at('/')).origin));
         await expect
           .poll(() => web.registrations())
           .toEqual([{ token: 'jeton "spécial"\n', authorization: 'Bearer porteur-1', cookie: 'session=s1' }]);

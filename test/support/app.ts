@@ -1,9 +1,12 @@
-// Starting the app on the test platform, under fake timers.
+// Starting the app on the test platform, under fake timers, and reading what it shows.
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { main } from '../../src/app/main';
 import { pushState } from '../../src/app/push-state';
 import { configureSettings, defaultSettings } from '../../src/app/settings';
 import { _SplashScreenState } from '../../src/app/splash-screen';
+import { colors } from '../../src/app/theme';
 import { platform } from '../../src/platform';
 import type { BuildFlavour } from '../../src/platform/build';
 import { installTestPlatform, type TestPlatform } from '../../src/platform/testing';
@@ -11,6 +14,11 @@ import { walkViews, type ViewKind, type ViewNode } from '../../src/platform/view
 import { _QuenorWebAppState } from '../../src/web/web-screen';
 
 export const home = defaultSettings.homeUrl;
+
+/** The shipped icon font's table of glyph names and code points (hexadecimal, upper case). */
+const iconFontTable = JSON.parse(
+  readFileSync(createRequire(import.meta.url).resolve('material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.json'), 'utf8'),
+) as Record<string, string>;
 
 /** A fresh process: push state at its start values, default settings, a new test platform. */
 export function freshProcess(options: { flavour?: BuildFlavour } = {}): TestPlatform {
@@ -55,6 +63,74 @@ export function webScreen(): _QuenorWebAppState {
 
 export function splashScreen(): _SplashScreenState | undefined {
   return platform().toolkit.screens.find((s): s is _SplashScreenState => s instanceof _SplashScreenState);
+}
+
+const colourNames = new Map<number, string>([
+  [colors.background, 'the background colour'],
+  [colors.purple, 'purple'],
+  [colors.purpleAccent, 'purple accent'],
+  [colors.white, 'white'],
+  [colors.white70, 'white at 70 %'],
+]);
+
+function colourName(argb: number | undefined): string {
+  if (argb === undefined) return 'the theme’s colour';
+  return colourNames.get(argb) ?? `#${argb.toString(16).padStart(8, '0')}`;
+}
+
+/** What a person sees of a screen, top to bottom and bottom layer first: no structure, no spacing. */
+export function sightsOf(tree: ViewNode): string[] {
+  const sights: string[] = [];
+  const visit = (node: ViewNode): void => {
+    switch (node.kind) {
+      case 'text': {
+        const style = [node.size === undefined ? '' : `${node.size}`, node.weight === 700 ? 'bold' : '', `in ${colourName(node.color)}`];
+        sights.push(`“${node.text}” ${style.filter(Boolean).join(' ')}${node.align === 'center' ? ', centred' : ''}`);
+        return;
+      }
+      case 'icon':
+        sights.push(`the ${glyphName(node.codepoint)} glyph ${node.size} in ${colourName(node.color)}`);
+        return;
+      case 'networkImage':
+        sights.push(`the image ${node.url} in ${node.width}×${node.height}, else ${sightsOf(node.fallback).join(', ')}`);
+        return;
+      case 'spinner':
+        sights.push(`a spinner in ${colourName(node.color)}`);
+        return;
+      case 'button':
+        sights.push(`a button “${node.label}” filled in ${colourName(node.fill)}`);
+        return;
+      case 'webView':
+        sights.push('the web view');
+        return;
+      case 'panel':
+        sights.push(`a panel in ${colourName(node.color)} hiding what is under it`);
+        break;
+      case 'screen':
+        sights.push(`a screen in ${colourName(node.background)}`);
+        break;
+      case 'safeArea':
+        sights.push('below it, the area that the system bars and cut-outs leave free:');
+        break;
+      default:
+        break;
+    }
+    for (const child of childrenOf(node)) visit(child);
+  };
+  visit(tree);
+  return sights;
+}
+
+function childrenOf(node: ViewNode): readonly ViewNode[] {
+  if ('children' in node) return node.children;
+  if ('child' in node) return [node.child];
+  return [];
+}
+
+/** The glyph's name in the shipped font's own table. */
+function glyphName(codepoint: number): string {
+  const hex = codepoint.toString(16).toUpperCase();
+  return Object.entries(iconFontTable).find(([, value]) => value === hex)?.[0] ?? `U+${hex}`;
 }
 
 /** The kinds of the nodes of a tree, in order, for comparing layouts. */

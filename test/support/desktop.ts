@@ -1,8 +1,5 @@
 // The desktop host on real Chromium for the end-to-end tests: the stand-in of the service (with
 // its site whose certificate nobody trusts) and the host itself, with nothing printed.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { main } from '../../src/app/main';
 import { pushState } from '../../src/app/push-state';
@@ -17,6 +14,7 @@ import { driverOnFirstUse, Walker, type DriverOf } from '../../src/platform/desk
 import { windowState } from '../../src/platform/desktop/walk/window-state';
 import type { Page } from 'playwright-core';
 import { WebViewStage } from '../../src/platform/desktop/web-view-stage';
+import { makeTempDir, removeTempDir } from './temp-dir';
 
 export const home = standInHome;
 export { untrustedHost } from '../../src/platform/desktop/stand-ins/untrusted-site';
@@ -40,7 +38,8 @@ export async function startDesktop(options: LaunchOptions & { readonly service?:
   const log = new StdoutDebugLog(() => {});
   const app = await launchDesktopApp({ log, debuggingPort: true, ...options });
   const driver = driverOnFirstUse(app.host);
-  const walker = new Walker({ ...app, start: () => startApp(app.host), filesDir: mkdtempSync(join(tmpdir(), 'quenor-fichiers-')) }, driver);
+  const filesDir = makeTempDir('quenor-fichiers-');
+  const walker = new Walker({ ...app, start: () => startApp(app.host), filesDir }, driver);
   return {
     host: app.host,
     standIn: app.standIn,
@@ -51,7 +50,7 @@ export async function startDesktop(options: LaunchOptions & { readonly service?:
     page: async () => (await driver()).page(),
     close: async () => {
       await driver.disconnect();
-      await app.close();
+      await app.close().finally(() => removeTempDir(filesDir));
     },
   };
 }

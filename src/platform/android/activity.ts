@@ -2,7 +2,7 @@
 // process lives (a configuration change that the manifest does not list, or the activity
 // finished by back on Android 11 and older and opened again), so what is bound to an activity is
 // bound again to each new one.
-import { Application, type AndroidActivityBundleEventData } from '@nativescript/core';
+import { Application, Utils, type AndroidActivityBundleEventData } from '@nativescript/core';
 
 type Activity = androidx.appcompat.app.AppCompatActivity;
 
@@ -49,10 +49,15 @@ let activityContext: android.content.MutableContextWrapper | undefined;
  * context it was made with) show their dialogs and pickers in the live activity, not in one that
  * was destroyed. Source: android/content/MutableContextWrapper.java; a dialog on a destroyed
  * activity's context fails with WindowManager$BadTokenException (android/view/ViewRootImpl.java).
+ * Made while no activity lives (the web screen comes after back finished the activity on
+ * Android 11 and older, while the start goes on), it stands on the application until the next
+ * activity is created.
  */
 export function currentActivityContext(): android.content.Context {
   if (!activityContext) {
-    const wrapper = new android.content.MutableContextWrapper(asContext(currentActivity()));
+    const activity = liveActivity();
+    const base = activity ? asContext(activity) : Utils.android.getApplicationContext();
+    const wrapper = new android.content.MutableContextWrapper(base);
     withEveryActivity((activity) => wrapper.setBaseContext(asContext(activity)));
     activityContext = wrapper;
   }

@@ -16,6 +16,9 @@ import { DocumentPickerHost } from './file-picker';
 import { flavour } from './flavour';
 import { FullscreenContent } from './fullscreen';
 import { AndroidDebugLog } from './log';
+import { PageLifecycle } from './page-lifecycle';
+import { createDefaultNotificationChannel } from './notification-channel';
+import { PermissionRequestQueue } from './permission-queue';
 import { AndroidPermissionService } from './permissions';
 import { FirebasePushClient } from './push';
 import { SafeArea } from './safe-area';
@@ -25,23 +28,27 @@ import { warmWebEngineWhenIdle } from './web-engine-warm-up';
 import { AndroidWebViewPlatform } from './webview';
 
 const fullscreen = new FullscreenContent();
+const pages = new PageLifecycle();
 const ui = new AndroidUiHost(new SafeArea(), {
   takeBackFirst: () => fullscreen.leaveOnBack(),
   onFirstPageShown: warmWebEngineWhenIdle,
+  onClose: () => pages.appClosed(),
 });
-const permissions = new AndroidPermissionService();
+const permissionRequests = new PermissionRequestQueue();
+const permissions = new AndroidPermissionService(permissionRequests);
 const log = new AndroidDebugLog();
 
 installPlatform({
   ui,
-  webViews: new AndroidWebViewPlatform(fullscreen, new CapturePermissions(permissions)),
-  push: new FirebasePushClient(),
+  webViews: new AndroidWebViewPlatform(fullscreen, new CapturePermissions(permissions), pages),
+  push: new FirebasePushClient(permissionRequests),
   permissions,
   filePicker: new DocumentPickerHost(),
   log,
   flavour,
 });
 configureSettings(buildSettingsOf(__QUENOR_BUILD_SETTINGS__));
+createDefaultNotificationChannel();
 flushCookiesInBackground();
 logUncaughtErrors(log);
 

@@ -3,6 +3,18 @@
 // instead. The throwaway is then destroyed, and it survives its renderer going away meanwhile.
 // Source: developer.android.com/reference/android/webkit/WebChromeClient#onCreateWindow (the
 // new WebView goes to the transport, then the message is sent).
+//
+// Only windows the engine itself opens get here, so only those load in the app's web view. Blink
+// refuses a window asked for in a frame sandboxed without allow-popups, with or without a
+// gesture, before WebView hears of it (the script gets null; third_party/blink/renderer/core/
+// page/create_window.cc, CreateNewWindow). setSupportMultipleWindows(true) makes WebView hand
+// the others to onCreateWindow instead of loading them over the opener's top document
+// (developer.android.com/reference/android/webkit/WebSettings#setSupportMultipleWindows(boolean)).
+// setJavaScriptCanOpenWindowsAutomatically(true) lets window.open through without a gesture too
+// (WebSettings#setJavaScriptCanOpenWindowsAutomatically(boolean); android_webview/browser/
+// aw_content_browser_client.cc, CanCreateWindow: the setting, or the gesture); onCreateWindow's
+// isUserGesture then says which it was (android_webview/browser/aw_web_contents_delegate.cc,
+// AddNewContents). The app loads both alike, as a browser with its popup blocker off would open them.
 import { currentActivityContext } from './activity';
 
 /** Answers onCreateWindow; true when a window was given to the page. */

@@ -5,7 +5,14 @@ import type { CapturePermissions } from './capture-permissions';
 import { chooserModeOf } from './chooser-mode';
 import { answerOnce, jsArrayOf, javaStrings, javaUris } from './java-values';
 
-/** The permission request as the app sees it; granted or denied once (a second answer throws on the platform). */
+/**
+ * The permission request as the app sees it; granted or denied once (a second answer throws on
+ * the platform). Its origin is the engine's own for the document that asks, never its frame's
+ * parent's nor the address the web view shows: an about:blank document has the origin of whoever
+ * navigated it there. Sources: android_webview/browser/permission/media_access_permission_request.cc
+ * (GetOrigin: the request's security origin); content/browser/media/media_devices_util.cc (the
+ * asking frame's last committed origin).
+ */
 export function rawPermissionRequestOf(request: android.webkit.PermissionRequest, capturePermissions?: CapturePermissions): RawPermissionRequest {
   const answer = answerOnce();
   return {

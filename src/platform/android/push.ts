@@ -4,9 +4,14 @@ import { firebase } from '@nativescript/firebase-core';
 import '@nativescript/firebase-messaging';
 import type { Messaging } from '@nativescript/firebase-messaging';
 import type { NotificationPermissionOptions, PushClient, PushMessage, PushMessaging } from '../push';
-import { statusOfRejectedRequest } from './notification-permission';
+import { appInForeground } from './foreground';
+import { authorizationStatus, statusOfRejectedRequest } from './notification-permission';
+import type { PermissionRequestQueue } from './permission-queue';
 
 export class FirebasePushClient implements PushClient {
+  /** The notification permission is one of the app's permission requests, which go to Android one at a time. */
+  constructor(private readonly permissionRequests: PermissionRequestQueue) {}
+
   async initializeApp(): Promise<void> {
     const app = await firebase().initializeApp();
     // The plugin resolves with null when the app holds no Firebase configuration.
@@ -16,18 +21,21 @@ export class FirebasePushClient implements PushClient {
   messaging(): PushMessaging {
     // Throws "Default FirebaseApp is not initialized" when there is no default app.
     firebase().app();
-    return new FirebasePushMessaging(firebase().messaging());
+    return new FirebasePushMessaging(firebase().messaging(), this.permissionRequests);
   }
 }
 
 class FirebasePushMessaging implements PushMessaging {
-  constructor(private readonly messaging: Messaging) {}
+  constructor(
+    private readonly messaging: Messaging,
+    private readonly permissionRequests: PermissionRequestQueue,
+  ) {}
 
   requestPermission(options: NotificationPermissionOptions): Promise<unknown> {
     // The options name iOS permissions; Android 13+ asks for POST_NOTIFICATIONS whatever they say.
-    return this.messaging
-      .requestPermission({ ios: { ...options } })
-      .catch((rejection: unknown) => statusOfRejectedRequest(rejection));
+    const ask = (): Promise<unknown> =>
+      this.messaging.requestPermission({ ios: { ...options } }).catch((rejection: unknown) => statusOfRejectedRequest(rejection));
+    return this.permissionRequests.run(ask, () => authorizationStatus.notDetermined);
   }
 
   async getToken(): Promise<string | null> {
@@ -38,7 +46,10 @@ class FirebasePushMessaging implements PushMessaging {
     this.messaging.onToken(listener);
   }
 
+  /** The plugin calls its listener for every message that reaches the app, in the background too. */
   onMessage(listener: (message: PushMessage) => void): void {
-    this.messaging.onMessage(listener);
+    this.messaging.onMessage((message) => {
+      if (appInForeground()) listener(message);
+    });
   }
 }

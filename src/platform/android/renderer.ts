@@ -3,6 +3,7 @@
 // in its layout (and keeps focus and the keyboard) while the spinner and the panel come and go
 // above it.
 import type { View } from '@nativescript/core';
+import { unreachable } from '../unreachable';
 import type { ViewNode } from '../views';
 import { attachChild, detachChild } from './layout-children';
 import type { SafeArea } from './safe-area';
@@ -118,8 +119,18 @@ function childNodesOf(node: ViewNode): readonly ViewNode[] {
     case 'center':
     case 'padding':
     case 'fade':
+    case 'backGuard':
       return [node.child];
-    default:
+    // The image view draws its own fallback (./view-kinds.ts).
+    case 'networkImage':
+    case 'text':
+    case 'icon':
+    case 'spinner':
+    case 'button':
+    case 'gap':
+    case 'webView':
       return [];
+    default:
+      return unreachable(node);
   }
 }

@@ -16,6 +16,8 @@ export interface AndroidUiHostOptions {
   readonly takeBackFirst?: () => boolean;
   /** Runs once, when the first page has come on screen. */
   readonly onFirstPageShown?: () => void;
+  /** Runs when the app closes itself (back on its last screen), before the system takes the back action. */
+  readonly onClose?: () => void;
 }
 
 interface ShownPage {
@@ -102,6 +104,7 @@ export class AndroidUiHost implements UiHost {
   /** The system's own back action, which on the last screen closes the app (or moves it to the back, on Android 12+). */
   async closeApp(): Promise<void> {
     const activity = currentActivity();
+    this.options.onClose?.();
     this.closing = true;
     try {
       activity.getOnBackPressedDispatcher().onBackPressed();

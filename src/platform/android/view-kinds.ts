@@ -149,8 +149,12 @@ function newViewOf(node: Node<'screen' | 'padding' | 'text' | 'icon' | 'spinner'
       return new Label();
     case 'spinner':
       return new ActivityIndicator();
-    default:
+    case 'screen':
+    case 'padding':
+    case 'gap':
       return new GridLayout();
+    default:
+      return unknownKind(node);
   }
 }
 

@@ -16,6 +16,8 @@ export interface WebViewParts {
   readonly configuration: WebViewConfiguration;
   readonly client: android.webkit.WebViewClient;
   readonly chromeClient: android.webkit.WebChromeClient;
+  /** Told when the page keeps the renderer busy; null where Android has no such client (before API 29). */
+  readonly renderProcessClient: android.webkit.WebViewRenderProcessClient | null;
 }
 
 export function makeWebView(parts: WebViewParts): android.webkit.WebView {
@@ -25,6 +27,9 @@ export function makeWebView(parts: WebViewParts): android.webkit.WebView {
   applyConfiguration(webView, parts.configuration);
   webView.setWebViewClient(parts.client);
   webView.setWebChromeClient(parts.chromeClient);
+  // Without an executor, its callbacks run on the thread the WebView was made on: the main one.
+  // Source: developer.android.com/reference/android/webkit/WebView#setWebViewRenderProcessClient(android.webkit.WebViewRenderProcessClient).
+  if (parts.renderProcessClient) webView.setWebViewRenderProcessClient(parts.renderProcessClient);
   // Downloads are ignored: a listener that does nothing, so no other app is started either.
   webView.setDownloadListener(new android.webkit.DownloadListener({ onDownloadStart: () => {} }));
   return webView;

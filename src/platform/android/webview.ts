@@ -15,7 +15,9 @@ import type { CapturePermissions } from './capture-permissions';
 import { javaIntOfArgb } from './color';
 import { resourceErrorReportOf } from './resource-error';
 import type { FullscreenContent } from './fullscreen';
+import { HungRendererWatch } from './hung-renderer';
 import { answerFileChooser, rawPermissionRequestOf } from './page-requests';
+import type { LifecyclePage, PageLifecycle } from './page-lifecycle';
 import { newWebChromeClient, newWebViewClient, type WebChromeClientOwner, type WebViewClientOwner } from './web-clients';
 import { WebViewHostView } from './web-view-host-view';
 import { applyConfiguration, makeWebView, type WebViewConfiguration } from './web-view-factory';
@@ -24,10 +26,13 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
   constructor(
     private readonly fullscreen: FullscreenContent,
     private readonly capturePermissions?: CapturePermissions,
+    private readonly lifecycle?: PageLifecycle,
   ) {}
 
   create(settings: WebViewCreationSettings, events: WebViewEvents): AndroidWebViewBinding {
-    return new AndroidWebViewBinding(settings, events, this.fullscreen, this.capturePermissions);
+    const binding = new AndroidWebViewBinding(settings, events, this.fullscreen, this.capturePermissions);
+    this.lifecycle?.follow(binding);
+    return binding;
   }
 
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
@@ -35,20 +40,27 @@ export class AndroidWebViewPlatform implements WebViewPlatform {
   }
 }
 
-export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner, WebChromeClientOwner {
+export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner, WebChromeClientOwner, LifecyclePage {
   /** What the renderer puts in the layout; the same view on every render. */
   readonly hostView: WebViewHostView;
   private current: android.webkit.WebView;
   private readonly configuration: WebViewConfiguration = {};
   private readonly client = newWebViewClient(this);
   private readonly chromeClient = newWebChromeClient(this);
-  /** The address of the last document that started: where a new WebView starts again. */
-  private lastAddress: string | null = null;
+  private readonly hungRenderer = new HungRendererWatch((view) => view === this.current);
+  /**
+   * Where a WebView made after its renderer's death starts: the document that committed last,
+   * or what the app asked for since (a load, a step back), which a renderer that dies, or is
+   * ended, before it commits never shows.
+   */
+  private restoreAddress: string | null = null;
   /** The address the top document is loading, to tell its certificate errors from its parts'. */
   private mainFrameTarget: string | null = null;
   private permissionRequestsEnabled = false;
   private fileChoosersEnabled = false;
   private navigationEventsEnabled = false;
+  /** Back closed the app and the page with it; it comes back when the app does. */
+  private closedWithApp = false;
 
   constructor(
     private readonly settings: WebViewCreationSettings,
@@ -93,6 +105,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
 
   async loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
     this.mainFrameTarget = url;
+    this.restoreAddress = url;
     const names = Object.keys(headers);
     if (names.length === 0) {
       this.current.loadUrl(url);
@@ -108,6 +121,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   }
 
   async goBack(): Promise<void> {
+    this.restoreAddress = addressBackFrom(this.current) ?? this.restoreAddress;
     this.current.goBack();
   }
 
@@ -122,10 +136,34 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
     return this.current.getUrl();
   }
 
+  // ---- The app out of sight, back, or closed (page-lifecycle.ts) -----------------------------
+
+  appHidden(): void {
+    this.current.onPause();
+  }
+
+  appShown(): void {
+    this.current.onResume();
+    if (!this.closedWithApp) return;
+    this.closedWithApp = false;
+    if (this.restoreAddress !== null) this.current.loadUrl(this.restoreAddress);
+  }
+
+  /** The page's WebView is destroyed, which ends all it plays and captures; a blank one takes its place until the app is back. */
+  appClosed(): void {
+    if (this.closedWithApp) return;
+    this.closedWithApp = true;
+    const closed = this.current;
+    this.hungRenderer.restart();
+    this.current = this.makeWebView();
+    this.hostView.replaceWebView(this.current);
+    closed.destroy();
+  }
+
   // ---- What the clients hand on -------------------------------------------------------------
 
   pageStarted(url: string): void {
-    this.lastAddress = url;
+    this.restoreAddress = url;
     this.mainFrameTarget = url;
     if (this.navigationEventsEnabled) this.events.pageStarted(url);
   }
@@ -140,16 +178,17 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
 
   /**
    * The dead WebView leaves the layout and is destroyed; a new one, made the same way, takes its
-   * place and loads the address the old one showed. Its history starts there.
+   * place and loads the address the old one showed, or was about to show. Its history starts there.
    */
   renderProcessGone(view: android.webkit.WebView): void {
     const parent = view.getParent();
     if (parent instanceof android.view.ViewGroup) parent.removeView(view);
     view.destroy();
     if (view !== this.current) return;
+    this.hungRenderer.restart();
     this.current = this.makeWebView();
     this.hostView.replaceWebView(this.current);
-    if (this.lastAddress !== null) this.current.loadUrl(this.lastAddress);
+    if (this.restoreAddress !== null) this.current.loadUrl(this.restoreAddress);
   }
 
   mainFrameNavigation(url: string): void {
@@ -164,6 +203,7 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   }
 
   openInAppWebView(url: string): void {
+    this.restoreAddress = url;
     this.current.loadUrl(url);
   }
 
@@ -193,13 +233,26 @@ export class AndroidWebViewBinding implements WebViewBinding, WebViewClientOwner
   }
 
   private makeWebView(): android.webkit.WebView {
-    return makeWebView({ settings: this.settings, configuration: this.configuration, client: this.client, chromeClient: this.chromeClient });
+    return makeWebView({
+      settings: this.settings,
+      configuration: this.configuration,
+      client: this.client,
+      chromeClient: this.chromeClient,
+      renderProcessClient: this.hungRenderer.client,
+    });
   }
 
   private configure(change: WebViewConfiguration): void {
     Object.assign(this.configuration, change);
     applyConfiguration(this.current, change);
   }
+}
+
+/** The address of the history entry a step back leads to; null on the first one. */
+function addressBackFrom(webView: android.webkit.WebView): string | null {
+  const history = webView.copyBackForwardList();
+  const index = history.getCurrentIndex();
+  return index > 0 ? (history.getItemAtIndex(index - 1)?.getUrl() ?? null) : null;
 }
 
 function sameAddress(a: string, b: string): boolean {

@@ -29,7 +29,7 @@ export function launchDesktopApp(options: LaunchOptions): Promise<LaunchedApp>;
 export async function launchDesktopApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const { service, standInReport, ...hostOptions } = options;
   const homeUrl = service ?? standInHome;
-  const identity = await createTlsIdentity([shellHostFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.foreign]);
+  const identity = await createTlsIdentity([shellHostFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.partner, standInHosts.foreign]);
   const standIn = service === undefined ? new ServiceStandIn(identity, standInReport) : undefined;
   const untrusted = standIn && (await createUntrustedSite());
   await Promise.all([standIn?.start(), untrusted?.start()]);
@@ -42,7 +42,12 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
       identity,
       localHosts: {
         ...hostOptions.localHosts,
-        ...(standIn && untrusted && { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port, [untrustedHost]: untrusted.port }),
+        ...(standIn && untrusted && {
+          [standInHosts.service]: standIn.port,
+          [standInHosts.partner]: standIn.port,
+          [standInHosts.foreign]: standIn.port,
+          [untrustedHost]: untrusted.port,
+        }),
       },
       offlineElsewhere: standIn !== undefined,
       toggleService: standIn && (() => toggle(standIn)),

@@ -27,6 +27,8 @@ async function start(options: StartOptions): Promise<number> {
   installPlatform(app.host.bindings);
   configureSettings({ homeUrl: app.homeUrl, brandTitle: defaultSettings.brandTitle });
   const startApp = (): void => void main();
+  // Asked to end (Ctrl+C, or the system), the app closes as its window would.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void app.close());
   try {
     if (!session) {
       startApp();

@@ -11,7 +11,7 @@ import type {
 } from '../webview';
 import { loadsInWebView } from '../navigation';
 import { settle, type CallLog, type Reply } from './calls';
-import { FakeBrowser, type FakeNetwork } from './fake-browser';
+import { FakeBrowser, type FakeFrame, type FakeNetwork } from './fake-browser';
 
 export interface PermissionAnswer {
   readonly granted: readonly string[] | null;
@@ -154,6 +154,8 @@ export class FakeWebView implements WebViewBinding {
     this.scripts.push(script);
     const browser = this.browser;
     if (!browser) return settle(this.replies.evaluateJavascript);
+    // A script waits for the one that keeps the page busy, which never returns.
+    if (browser.hung) return new Promise(() => {});
     return settle(this.replies.evaluateJavascript).then(() => browser.evaluate(script));
   }
 
@@ -192,6 +194,11 @@ export class FakeWebView implements WebViewBinding {
   rendererGone(): void {
     const shown = this.browser?.currentUrl;
     if (shown) this.browser?.restart(shown);
+  }
+
+  /** The document of a frame of the page shown asks for resources, with its origin as the engine knows it. */
+  frameAsksPermission(frame: FakeFrame, resources: readonly string[]): Promise<PermissionAnswer> {
+    return this.askPermission(frame.requestOrigin, resources);
   }
 
   /** A page asks for resources; resolves with how the request was answered. */

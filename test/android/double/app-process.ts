@@ -13,6 +13,7 @@ import type { Runtime } from './runtime';
 
 export type Core = typeof import('./core/index');
 export type Messaging = typeof import('./plugins/firebase-messaging');
+type RemoteMessage = import('./plugins/firebase-messaging').RemoteMessage;
 
 /** The parts of the configuration that each change touches, as android:configChanges names them. */
 const configurationParts = {
@@ -118,14 +119,31 @@ export class AppProcess {
     await this.settle();
   }
 
-  /** A new push token, or a message while the app is in the foreground, from the messaging service. */
+  /** The hang monitor's time runs out once more while a page keeps the renderer busy (every 5 s on a phone). */
+  async hangMonitorFires(): Promise<void> {
+    WebView.hangMonitorFires();
+    await this.settle();
+  }
+
+  /** The script that kept the renderer busy returns at last. */
+  async rendererAnswersAgain(): Promise<void> {
+    WebView.rendererAnswersAgain();
+    await this.settle();
+  }
+
+  /** How many WebViews the process has made, the throwaway ones included. */
+  webViewsMade(): number {
+    return WebView.made;
+  }
+
+  /** A new push token, or a message, from the messaging service. */
   pushToken(token: string): void {
     this.phone.system.pushTokens.push(token);
     this.messagingModule.existingMessaging()?.deliverToken(token);
   }
 
-  pushMessage(message: { notification?: { title?: string } }): void {
-    this.messagingModule.existingMessaging()?.deliverMessage(message);
+  pushMessage(message: RemoteMessage): void {
+    this.messagingModule.deliverRemoteMessage(message);
   }
 
   /** A picker's answer goes to the activity that shows the app when it comes back. */
@@ -135,6 +153,19 @@ export class AppProcess {
       if (!activity || activity.isDestroyed()) throw new Error('no live activity to receive the picker result');
       const ok = uris !== null && uris.length > 0;
       activity.deliverActivityResult(requestCode, ok ? Activity.RESULT_OK : Activity.RESULT_CANCELED, ok ? documentPickerResult(uris) : null);
+    });
+  }
+
+  /**
+   * The permission controller's answer goes to the activity of the app's task when it comes
+   * back, a re-created one included; an activity finished for good gets nothing.
+   * Source: android/app/ActivityThread.java handleSendResult (results go to the activity record).
+   */
+  deliverPermissionsResult(requestCode: number, permissions: readonly string[], results: readonly number[]): void {
+    this.runtime.looper.post(() => {
+      const activity = this.activity;
+      if (!activity || activity.isDestroyed()) return;
+      activity.dispatchRequestPermissionsResult(requestCode, permissions, results);
     });
   }
 

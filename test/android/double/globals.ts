@@ -15,11 +15,13 @@ import {
   WindowInsetsControllerCompat,
 } from './android/misc';
 import { Uri } from './android/net';
+import { ActivityManager, KeyguardManager, NotificationChannel, NotificationManager } from './android/system-services';
 import { Bundle, HashMap, Handler, IdleHandler, Looper, Message, MessageQueue, Runnable } from './android/os';
 import { FrameLayout, View, ViewGroup } from './android/view';
 import { CustomViewCallback, DownloadListener, RenderProcessGoneDetail, ValueCallback, WebChromeClient, WebResourceError, WebResourceRequest, WebViewClient } from './android/webkit-clients';
 import { FileChooserParams, GeolocationCallback, PermissionRequest, PromptHandler, SslError } from './android/webkit-requests';
 import { WebView } from './android/webview';
+import { WebBackForwardList, WebHistoryItem, WebViewRenderProcess, WebViewRenderProcessClient } from './android/webkit-renderer';
 import { arrayCreate } from './arrays';
 import { NativeClass } from './runtime';
 import { system } from './system';
@@ -31,7 +33,7 @@ export function installGlobals(): void {
   Object.assign(WebChromeClient, { FileChooserParams, CustomViewCallback });
   Object.assign(MessageQueue, { IdleHandler });
   global.android = {
-    app: { Activity, ActivityManager: { TaskDescription }, Application },
+    app: { Activity, ActivityManager: Object.assign(ActivityManager, { TaskDescription }), Application, KeyguardManager, NotificationChannel, NotificationManager },
     content: { Context, ContextWrapper, Intent, MutableContextWrapper, pm: { PackageManager } },
     graphics: { Color, Bitmap: Object },
     net: { Uri, http: { SslError } },
@@ -64,6 +66,10 @@ export function installGlobals(): void {
       WebResourceRequest,
       WebView,
       WebViewClient,
+      WebBackForwardList,
+      WebHistoryItem,
+      WebViewRenderProcess,
+      WebViewRenderProcessClient,
     },
     Manifest,
   };

@@ -52,6 +52,7 @@ export class Phone {
     const app = new AppProcess(this, processRuntime, nativeApp, await import('./core/index'), await import('./plugins/firebase-messaging'));
     this.app = app;
     this.system.deliverActivityResult = (requestCode, uris) => app.deliverPickerResult(requestCode, uris);
+    this.system.deliverPermissionsResult = (requestCode, permissions, results) => app.deliverPermissionsResult(requestCode, permissions, results);
     await bundle(app.core);
     await yieldToLoop();
     return app;

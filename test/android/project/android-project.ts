@@ -3,7 +3,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { prepareAndroidProject, toPosix, type PreparedProject } from './cli-prepare';
+import nativescriptConfig from '../../../nativescript.config';
+import { prepareAndroidProject, runAfterPrepareNativeAppHooks, toPosix, type PreparedProject } from './cli-prepare';
 import { scratchDir } from './fixture-tree';
 import { resValuesOf, sdkLevelsOf, writeResValues } from './gradle';
 import { productionPlugins, type Plugin } from './plugins';
@@ -40,8 +41,11 @@ export function templateDefaultSdk(template = templateDir): number {
   return Number(/^NS_DEFAULT_COMPILE_SDK_VERSION=(\d+)/m.exec(properties)?.[1]);
 }
 
-export function prepareRepositoryProject(): AndroidProject {
-  return prepareProject(repositoryDir, templateDir);
+/** This repository's project, its CLI hooks run as `ns prepare android` runs them. */
+export async function prepareRepositoryProject(): Promise<AndroidProject> {
+  const project = prepareProject(repositoryDir, templateDir);
+  await runAfterPrepareNativeAppHooks(nativescriptConfig.hooks, repositoryDir, project.prepared);
+  return project;
 }
 
 /** A project folder (App_Resources, package.json) prepared with a runtime template. */

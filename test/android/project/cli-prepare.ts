@@ -6,6 +6,7 @@
 // app/src, cleanResValues again).
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export interface PrepareOptions {
   /** The project folder, holding App_Resources/Android. */
@@ -96,4 +97,29 @@ function isUnder(path: string, dir: string): boolean {
 
 export function toPosix(path: string): string {
   return path.split(sep).join('/');
+}
+
+export interface ConfigHook {
+  readonly type: string;
+  readonly script: string;
+}
+
+/**
+ * The hooks that nativescript.config.ts declares for after-prepareNativeApp, run as the CLI runs
+ * them (lib/common/services/hooks-service.ts executeHook): an .mjs script is imported in-process
+ * and its default export called with the hooked method's arguments by name; prepareNativePlatform's
+ * are platformData (whose configurationFilePath is the prepared manifest), projectData and
+ * prepareData.
+ */
+export async function runAfterPrepareNativeAppHooks(hooks: readonly ConfigHook[], projectDir: string, prepared: PreparedProject): Promise<void> {
+  for (const hook of hooks.filter((h) => h.type === 'after-prepareNativeApp')) {
+    if (!hook.script.endsWith('.mjs')) throw new Error(`${hook.script}: the check runs .mjs hooks only`);
+    const { default: run } = (await import(pathToFileURL(join(projectDir, hook.script)).href)) as { default: (hookArgs: unknown) => unknown };
+    const hookArgs = {
+      platformData: { platformNameLowerCase: 'android', projectRoot: prepared.root, configurationFilePath: join(prepared.srcDir, 'main', 'AndroidManifest.xml') },
+      projectData: { projectDir },
+      prepareData: { platform: 'android' },
+    };
+    await run(hookArgs);
+  }
 }

@@ -8,6 +8,7 @@ import { JavaException, JavaObject, javaClass, runtime } from '../runtime';
 import { system } from '../system';
 import { Bundle } from './os';
 import { ContextWrapper, type Context, type IntentInstance, PackageManager } from './content';
+import { activityVisible } from './system-services';
 import { FrameLayout, ViewGroup, type ViewInstance } from './view';
 
 /** What NativeScript registers on the application: Application.ActivityLifecycleCallbacks. */
@@ -105,6 +106,9 @@ export class Activity extends ContextWrapper {
   // ---- What the system drives ----
 
   performCreate(saved: InstanceType<typeof Bundle> | null): void {
+    // restoreHasCurrentPermissionRequest: a request pending when the activity was destroyed is
+    // still pending for the new one, which gets its result.
+    this.hasCurrentPermissionsRequest = saved?.getBoolean(hasCurrentPermissionsRequestKey) ?? false;
     this.callbacks().onCreate(this, saved, this.intent, () => {
       // Activity.onCreate dispatches the lifecycle callbacks' onActivityCreated.
       this.state = 'created';
@@ -113,6 +117,7 @@ export class Activity extends ContextWrapper {
   }
 
   performStart(): void {
+    activityVisible(this, this.app, true);
     this.callbacks().onStart(this, () => {
       this.state = 'started';
       this.app.dispatch('onActivityStarted', this);
@@ -132,6 +137,7 @@ export class Activity extends ContextWrapper {
   }
 
   performStop(): void {
+    activityVisible(this, this.app, false);
     this.callbacks().onStop(this, () => {
       this.state = 'stopped';
       this.app.dispatch('onActivityStopped', this);
@@ -140,6 +146,7 @@ export class Activity extends ContextWrapper {
 
   performSaveInstanceState(): InstanceType<typeof Bundle> {
     const bundle = new Bundle();
+    bundle.putBoolean(hasCurrentPermissionsRequestKey, this.hasCurrentPermissionsRequest);
     this.callbacks().onSaveInstanceState(this, bundle);
     this.app.dispatch('onActivitySaveInstanceState', this, bundle);
     return bundle;
@@ -153,7 +160,13 @@ export class Activity extends ContextWrapper {
     this.window.decorView.dispatchDetachedFromWindow();
   }
 
-  deliverPermissionsResult(requestCode: number, permissions: readonly string[], results: readonly number[]): void {
+  /** The permission controller's answer comes back (dispatchRequestPermissionsResult): the next request may go. */
+  dispatchRequestPermissionsResult(requestCode: number, permissions: readonly string[], results: readonly number[]): void {
+    this.hasCurrentPermissionsRequest = false;
+    this.deliverPermissionsResult(requestCode, permissions, results);
+  }
+
+  private deliverPermissionsResult(requestCode: number, permissions: readonly string[], results: readonly number[]): void {
     this.callbacks().onRequestPermissionsResult(this, requestCode, permissions, results);
   }
 
@@ -207,20 +220,38 @@ export class Activity extends ContextWrapper {
     return system().permissionState(permission) === 'denied';
   }
 
-  /** The system's permission dialog; its answer comes back through onRequestPermissionsResult. */
+  /**
+   * The system's permission dialog (the permission controller's activity, started for a result);
+   * its answer comes back through onRequestPermissionsResult, to the activity that shows the app
+   * then. One request at a time: a request made while another is pending is answered at once,
+   * inside the call, with empty arrays (a cancellation), and shows nothing. The pending flag is
+   * cleared when the answer is dispatched, and kept across a re-created activity.
+   * Source: AOSP frameworks/base/core/java/android/app/Activity.java requestPermissions
+   * ("Can request only one set of permissions at a time"), dispatchRequestPermissionsResult,
+   * storeHasCurrentPermissionRequest / restoreHasCurrentPermissionRequest.
+   */
   requestPermissions(permissions: ArrayLike<string>, requestCode: number): void {
     const asked = valuesOf(permissions);
     if (this.isDestroyed()) throw new JavaException('java.lang.IllegalStateException', 'requestPermissions on a destroyed activity');
+    if (requestCode < 0) throw new JavaException('java.lang.IllegalArgumentException', 'requestCode should be >= 0');
+    if (this.hasCurrentPermissionsRequest) {
+      runtime().log('W', 'Activity', 'Can request only one set of permissions at a time');
+      this.deliverPermissionsResult(requestCode, [], []);
+      return;
+    }
     const phone = system();
     const pending = asked.filter((permission) => phone.permissionState(permission) !== 'granted');
     const answer = (granted: readonly string[]): void => {
       for (const permission of pending) phone.permissions.set(permission, granted.includes(permission) ? 'granted' : 'denied');
       const results = asked.map((permission) => (phone.permissionState(permission) === 'granted' ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED));
-      runtime().looper.post(() => this.deliverPermissionsResult(requestCode, asked, results));
+      phone.deliverPermissionsResult(requestCode, asked, results);
     };
+    this.hasCurrentPermissionsRequest = true;
     if (pending.length === 0) answer([]);
     else phone.permissionDialogs.push({ permissions: pending, answer: (granted) => answer(granted) });
   }
+
+  private hasCurrentPermissionsRequest = false;
 
   startActivityForResult(intent: IntentInstance, requestCode: number): void {
     if (this.isDestroyed()) throw new JavaException('java.lang.IllegalStateException', 'startActivityForResult on a destroyed activity');
@@ -242,6 +273,9 @@ export class Activity extends ContextWrapper {
   movedToBack = false;
 }
 javaClass('com.tns.NativeScriptActivity', Activity);
+
+/** The saved-state key of Activity.java's pending permission request. */
+const hasCurrentPermissionsRequestKey = 'android:hasCurrentPermissionsRequest';
 export type ActivityInstance = InstanceType<typeof Activity>;
 
 export function isViewGroup(view: unknown): view is InstanceType<typeof ViewGroup> {

@@ -3,6 +3,7 @@ import { valuesOf } from '../arrays';
 import { JavaException, JavaObject, javaClass } from '../runtime';
 import { system } from '../system';
 import { Uri, type UriInstance } from './net';
+import { systemService } from './system-services';
 
 export class PackageManager extends JavaObject {
   static PERMISSION_GRANTED = 0;
@@ -13,6 +14,13 @@ javaClass('android.content.pm.PackageManager', PackageManager);
 
 export class Context extends JavaObject {
   static MODE_PRIVATE = 0;
+  static ACTIVITY_SERVICE = 'activity';
+  static KEYGUARD_SERVICE = 'keyguard';
+  static NOTIFICATION_SERVICE = 'notification';
+
+  getSystemService(name: string): JavaObject | null {
+    return systemService(name);
+  }
 
   getApplicationContext(): Context {
     return this;

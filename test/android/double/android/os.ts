@@ -102,6 +102,15 @@ export class Bundle extends JavaObject {
     const value = this.values.get(key);
     return typeof value === 'number' ? value : fallback;
   }
+
+  putBoolean(key: string, value: boolean): void {
+    this.values.set(key, value);
+  }
+
+  getBoolean(key: string, fallback = false): boolean {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : fallback;
+  }
 }
 javaClass('android.os.Bundle', Bundle);
 

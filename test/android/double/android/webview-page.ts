@@ -1,6 +1,7 @@
 // What the page inside a WebView does, as tests make it: follow links, activate file inputs, ask
 // for the camera or the location, open windows, go full screen, show an alert. Each goes to the
 // app's clients the way the WebView hands it over.
+import type { FakeFrame } from '../../../../src/platform/testing';
 import { JavaException, callFromJava, runtime } from '../runtime';
 import type { ActivityInstance } from './app';
 import { ContextWrapper, type Context } from './content';
@@ -25,12 +26,24 @@ export class WebPage {
   navigate(url: string, gesture = true): void {
     this.onMain(() => {
       const taken = callFromJava(this.webView.client, 'shouldOverrideUrlLoading', [this.webView, new WebResourceRequest(url, true, gesture)], false);
-      if (!taken) this.webView.browser.navigate(url);
+      if (!taken) this.webView.browser.navigate(url, this.webView.browser.mainFrame ?? undefined);
     });
   }
 
-  frameNavigates(): void {
-    this.onMain(() => this.webView.browser.frameNavigated());
+  /** The page shown, frame by frame. */
+  get mainFrame(): FakeFrame {
+    const frame = this.webView.browser.mainFrame;
+    if (!frame) throw new Error('no document has committed in this WebView');
+    return frame;
+  }
+
+  /**
+   * The document of `initiator` sets the location of `target`, a frame inside the page. The
+   * client is not asked: WebView offers it no http(s) or about: navigation of a frame.
+   * Source: android_webview/browser/aw_content_browser_client.cc, ShouldOverrideUrlLoading.
+   */
+  navigateFrame(target: FakeFrame, url: string, initiator: FakeFrame = target): Promise<boolean> {
+    return new Promise((resolve) => this.onMain(() => resolve(this.webView.browser.navigateFrame(target, url, initiator))));
   }
 
   /** The person activates a file input; resolves with the URIs the input then holds. */
@@ -55,13 +68,19 @@ export class WebPage {
     });
   }
 
-  /** The page asks for device resources; "pending" while the app has not answered. */
-  askPermission(origin: string, resources: readonly string[]): { readonly request: Promise<InstanceType<typeof PermissionRequest>>; readonly answer: Promise<PageAnswer> } {
+  /**
+   * The document in `frame` asks for device resources (getUserMedia, protected media): the
+   * request carries that document's origin as the engine knows it, whoever called the method;
+   * "pending" while the app has not answered. Sources: content/browser/media/media_devices_util.cc
+   * (the requesting frame's last committed origin); android_webview/browser/permission/
+   * media_access_permission_request.cc (GetOrigin: that origin, as the request's origin).
+   */
+  askPermission(frame: FakeFrame, resources: readonly string[]): { readonly request: Promise<InstanceType<typeof PermissionRequest>>; readonly answer: Promise<PageAnswer> } {
     let resolveAnswer!: (answer: PageAnswer) => void;
     const answer = new Promise<PageAnswer>((resolve) => (resolveAnswer = resolve));
     const request = new Promise<InstanceType<typeof PermissionRequest>>((resolveRequest) => {
       this.onMain(() => {
-        const permissionRequest = new PermissionRequest(origin, resources, (allowed) =>
+        const permissionRequest = new PermissionRequest(frame.requestOrigin, resources, (allowed) =>
           resolveAnswer(allowed && captureAllowed(resources) ? 'granted' : 'NotAllowedError'),
         );
         resolveRequest(permissionRequest);
@@ -83,18 +102,28 @@ export class WebPage {
   }
 
   /**
-   * target=_blank or window.open: with multiple windows on, the app is asked for a new WebView,
-   * which must be a fresh one, not the opener; the page's address is then navigated in it.
-   * Source: developer.android.com/reference/android/webkit/WebChromeClient#onCreateWindow.
+   * A script of `from` (the top document unless said) opens a window, or a link with
+   * target=_blank is followed. Blink refuses it in a frame sandboxed without allow-popups,
+   * before WebView hears of it (the script gets null). Without multiple windows the top document
+   * navigates instead. With them, WebView lets it through when scripts may open windows
+   * automatically or the person's gesture is behind it, and asks the app for a new WebView,
+   * which must be a fresh one, not the opener; the address is then navigated in it.
+   * Sources: third_party/blink/renderer/core/page/create_window.cc (CreateNewWindow);
+   * android_webview/browser/aw_content_browser_client.cc (CanCreateWindow);
+   * android_webview/browser/aw_web_contents_delegate.cc (AddNewContents: isDialog, isUserGesture);
+   * developer.android.com/reference/android/webkit/WebChromeClient#onCreateWindow.
    */
-  openWindow(url: string, gesture = true): Promise<WebViewInstance | null> {
+  openWindow(url: string, { gesture = true, from }: { readonly gesture?: boolean; readonly from?: FakeFrame } = {}): Promise<WebViewInstance | null> {
     return new Promise((resolve) => {
       this.onMain(() => {
+        const opener = from ?? this.webView.browser.mainFrame;
+        if (opener?.sandboxedAgainst('allow-popups')) return resolve(null);
         if (!this.webView.settings.values.get('SupportMultipleWindows')) {
-          this.webView.browser.navigate(url);
+          this.webView.browser.navigate(url, opener ?? undefined);
           resolve(null);
           return;
         }
+        if (!gesture && !this.webView.settings.values.get('JavaScriptCanOpenWindowsAutomatically')) return resolve(null);
         const message = this.webView.newWindowMessage((transport) => {
           const opened = transport.getWebView();
           if (!opened) return resolve(null);
@@ -168,9 +197,10 @@ export class WebPage {
     });
   }
 
+  /** What the page does runs on the main thread, and only while its scripts run. */
   private onMain(run: () => void): void {
     runtime().looper.post(() => {
-      if (this.webView.live()) run();
+      if (this.webView.pageRuns) run();
     });
   }
 }

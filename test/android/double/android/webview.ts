@@ -20,6 +20,7 @@ import {
 } from './webkit-clients';
 import { WebPage } from './webview-page';
 import { PromptHandler, SslError } from './webkit-requests';
+import { WebBackForwardList, WebViewRenderProcess, requireApi, type WebViewRenderProcessClientInstance } from './webkit-renderer';
 
 export class WebSettings extends JavaObject {
   readonly values = new Map<string, boolean>();
@@ -63,9 +64,24 @@ javaClass('android.webkit.WebView$WebViewTransport', WebViewTransport);
 /** Every WebView of the process, for the renderer they share. */
 const liveWebViews = new Set<WebViewInstance>();
 
+/**
+ * The one renderer process of the app's WebViews: a new one starts once the last has gone. It
+ * is busy for good while a page's script never returns.
+ */
+const renderer = {
+  process: undefined as InstanceType<typeof WebViewRenderProcess> | undefined,
+  busy: false,
+  current(): InstanceType<typeof WebViewRenderProcess> {
+    if (!this.process?.alive) this.process = new WebViewRenderProcess(() => WebView.renderProcessGone(false));
+    return this.process;
+  },
+};
+
 export class WebView extends ViewGroup {
   static WebViewTransport = WebViewTransport;
   static contentsDebugging = false;
+  /** How many WebViews the process has made. */
+  static made = 0;
 
   static setWebContentsDebuggingEnabled(enabled: boolean): void {
     requireMainThread('setWebContentsDebuggingEnabled');
@@ -82,6 +98,12 @@ export class WebView extends ViewGroup {
   readonly downloads: string[] = [];
   /** Touches the page got. */
   readonly touches: TouchPoint[] = [];
+  renderProcessClient: WebViewRenderProcessClientInstance | null = null;
+  /** An input event or a navigation waits on the busy renderer; reported while it does. */
+  private waitsOnRenderer = false;
+  private reportedUnresponsive = false;
+  /** Scripts the app ran while the renderer was busy: they run once it answers again. */
+  private readonly afterBusy: (() => void)[] = [];
   readonly browser: FakeBrowser;
   /** What the page inside does; tests drive it. */
   readonly page: WebPage;
@@ -111,9 +133,12 @@ export class WebView extends ViewGroup {
         callFromJava(this.client, 'onReceivedSslError', [this, handler, new SslError(url)], undefined);
         return handler.answer === 'proceed' ? 'proceed' : 'cancel';
       },
+      hung: () => void (renderer.busy = true),
     });
     this.page = new WebPage(this);
     liveWebViews.add(this);
+    renderer.current();
+    WebView.made++;
   }
 
   getSettings(): InstanceType<typeof WebSettings> {
@@ -139,15 +164,20 @@ export class WebView extends ViewGroup {
   loadUrl(url: string, headers?: unknown): void {
     if (!this.use('loadUrl')) return;
     this.loads.push(url);
+    this.waitOnBusyRenderer();
     void headers;
     runtime().looper.post(() => this.live() && this.browser.navigate(url));
   }
 
-  /** The value comes back as JSON text, later, on the main thread; a script that throws gives "null". */
+  /**
+   * The value comes back as JSON text, later, on the main thread; a script that throws gives
+   * "null"; while the renderer is busy with a script of the page, the script waits for it to return.
+   */
   evaluateJavascript(script: string, callback: { onReceiveValue(value: string): void } | null): void {
     if (!this.use('evaluateJavascript')) return;
-    runtime().looper.post(() => {
+    const run = (): void => {
       if (!this.live()) return;
+      if (renderer.busy) return void this.afterBusy.push(run);
       let json = 'null';
       try {
         const value = this.browser.evaluate(script);
@@ -156,7 +186,8 @@ export class WebView extends ViewGroup {
         json = 'null';
       }
       if (callback) callFromJava(callback as unknown as JavaObject, 'onReceiveValue', [json], undefined);
-    });
+    };
+    runtime().looper.post(run);
   }
 
   getUrl(): string | null {
@@ -171,12 +202,56 @@ export class WebView extends ViewGroup {
 
   goBack(): void {
     if (!this.use('goBack')) return;
+    this.waitOnBusyRenderer();
     runtime().looper.post(() => this.live() && this.browser.goBack());
   }
 
-  /** The page takes every touch that reaches it. */
+  /**
+   * Stops what can stop without harm (drawing, animations, geolocation); scripts, the network
+   * and media go on. Source: android/webkit/WebView.java onPause ("does not pause JavaScript");
+   * AwContents.java onPause, onResume, isPaused.
+   */
+  onPause(): void {
+    if (this.use('onPause')) this.paused = true;
+  }
+
+  onResume(): void {
+    if (this.use('onResume')) this.paused = false;
+  }
+
+  isPaused(): boolean {
+    return this.use('isPaused') && this.paused;
+  }
+
+  private paused = false;
+
+  copyBackForwardList(): InstanceType<typeof WebBackForwardList> {
+    this.use('copyBackForwardList');
+    const { urls, index } = this.browser.historyList;
+    return new WebBackForwardList(urls, index);
+  }
+
+  /**
+   * Callbacks run on the thread the WebView was made on (the main one). API 29.
+   * Source: developer.android.com/reference/android/webkit/WebView#setWebViewRenderProcessClient(android.webkit.WebViewRenderProcessClient).
+   */
+  setWebViewRenderProcessClient(client: WebViewRenderProcessClientInstance | null, ...withExecutor: unknown[]): void {
+    this.use('setWebViewRenderProcessClient');
+    requireApi(29, 'android.webkit.WebView.setWebViewRenderProcessClient');
+    if (withExecutor.length > 0) throw new Error('the double runs renderer clients on the WebView’s thread only');
+    this.renderProcessClient = client;
+  }
+
+  getWebViewRenderProcessClient(): WebViewRenderProcessClientInstance | null {
+    this.use('getWebViewRenderProcessClient');
+    requireApi(29, 'android.webkit.WebView.getWebViewRenderProcessClient');
+    return this.renderProcessClient;
+  }
+
+  /** The page takes every touch that reaches it; a busy renderer leaves it unanswered. */
   override dispatchTouchEvent(point: TouchPoint): boolean {
     this.touches.push(point);
+    this.waitOnBusyRenderer();
     return true;
   }
 
@@ -186,9 +261,45 @@ export class WebView extends ViewGroup {
     liveWebViews.delete(this);
   }
 
+  /**
+   * The hang monitor's time runs out: each WebView whose input event or navigation the busy
+   * renderer leaves waiting tells its renderer client, on the WebView's thread; WebView itself
+   * does nothing about it. On a phone this comes 5 s after the event, then every 5 s or more
+   * while the renderer stays busy. Sources: developer.android.com/reference/android/webkit/
+   * WebViewRenderProcessClient#onRenderProcessUnresponsive; Chromium components/input/
+   * input_constants.h (kHungRendererDelay, 5 s on Android).
+   */
+  static hangMonitorFires(): void {
+    if (!renderer.busy) return;
+    const process = renderer.current();
+    for (const view of liveWebViews) {
+      if (!view.waitsOnRenderer) continue;
+      view.reportedUnresponsive = true;
+      const client = view.renderProcessClient;
+      if (client) runtime().looper.post(() => view.live() && callFromJava(client, 'onRenderProcessUnresponsive', [view, process], undefined));
+    }
+  }
+
+  /** The script that kept the renderer busy returns: each WebView told it was unresponsive is told once that it answers again. */
+  static rendererAnswersAgain(): void {
+    if (!renderer.busy) return;
+    renderer.busy = false;
+    const process = renderer.current();
+    for (const view of liveWebViews) {
+      view.waitsOnRenderer = false;
+      view.browser.resume();
+      for (const run of view.afterBusy.splice(0)) runtime().looper.post(run);
+      const client = view.renderProcessClient;
+      if (client && view.reportedUnresponsive) runtime().looper.post(() => view.live() && callFromJava(client, 'onRenderProcessResponsive', [view, process], undefined));
+      view.reportedUnresponsive = false;
+    }
+  }
+
   /** The renderer this WebView shares with the others goes away (a crash, or the system reclaiming memory). */
   static renderProcessGone(crashed: boolean): void {
     const affected = [...liveWebViews];
+    if (renderer.process) renderer.process.alive = false;
+    renderer.busy = false;
     runtime().looper.post(() => {
       for (const view of affected) {
         view.rendererGone = true;
@@ -206,6 +317,14 @@ export class WebView extends ViewGroup {
   static reset(): void {
     liveWebViews.clear();
     WebView.contentsDebugging = false;
+    WebView.made = 0;
+    renderer.process = undefined;
+    renderer.busy = false;
+  }
+
+  /** Whether the page's renderer is busy with a script that never returns. */
+  static get rendererBusy(): boolean {
+    return renderer.busy;
   }
 
   /** A message for onCreateWindow: its target opens the WebView the app put in the transport. */
@@ -222,6 +341,11 @@ export class WebView extends ViewGroup {
   /** Whether the page can still do things: not destroyed, renderer alive. */
   live(): boolean {
     return !this.destroyed && !this.rendererGone && runtime().isAlive;
+  }
+
+  /** Whether the page's scripts run: the WebView lives and its renderer is not busy for good. */
+  get pageRuns(): boolean {
+    return this.live() && !renderer.busy;
   }
 
   /**
@@ -241,6 +365,10 @@ export class WebView extends ViewGroup {
       return false;
     }
     return true;
+  }
+
+  private waitOnBusyRenderer(): void {
+    if (renderer.busy) this.waitsOnRenderer = true;
   }
 
   private raise(callback: () => void): void {

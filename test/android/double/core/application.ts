@@ -6,6 +6,7 @@
 // ui/frame/index.android.ts (ActivityCallbacksImplementation).
 import type { ActivityCallbacks, ActivityInstance, ApplicationInstance, LifecycleCallbacks } from '../android/app';
 import type { IntentInstance } from '../android/content';
+import { viewOfEntry } from './frame';
 import { Observable } from './observable';
 import type { ViewBase } from './view-base';
 
@@ -22,6 +23,8 @@ const androidEvents = {
   activityNewIntentEvent: 'activityNewIntent',
   activityRequestPermissionsEvent: 'activityRequestPermissions',
 } as const;
+
+type RootEntry = { readonly create?: () => ViewBase; readonly moduleName?: string };
 
 export class AndroidApplication extends Observable {
   static readonly activityCreatedEvent = androidEvents.activityCreatedEvent;
@@ -99,7 +102,7 @@ export class ApplicationClass extends Observable {
   readonly discardedErrorEvent = 'discardedError';
   readonly android = new AndroidApplication();
   readonly AndroidApplication = AndroidApplication;
-  private mainEntry: { create: () => ViewBase } | undefined;
+  private mainEntry: RootEntry | undefined;
   private suspended = true;
   started = false;
 
@@ -109,7 +112,7 @@ export class ApplicationClass extends Observable {
       this.notify({ eventName: this.uncaughtErrorEvent, object: this, android: error, error });
   }
 
-  run(entry: { create: () => ViewBase }): void {
+  run(entry: RootEntry): void {
     if (this.started) throw new Error('Application is already started.');
     this.started = true;
     this.mainEntry = entry;
@@ -134,7 +137,7 @@ export class ApplicationClass extends Observable {
 
   createRootView(): ViewBase {
     if (!this.mainEntry) throw new Error('Main entry is missing. App cannot be started. Verify app bootstrap.');
-    return this.mainEntry.create();
+    return viewOfEntry(this.mainEntry);
   }
 }
 

@@ -9,9 +9,21 @@ import { ContainerView, type ViewBase } from './view-base';
 import { Page } from './widgets';
 
 export interface NavigationEntry {
-  readonly create: () => Page;
+  readonly create?: () => Page;
+  readonly moduleName?: string;
   readonly animated?: boolean;
   readonly backstackVisible?: boolean;
+}
+
+/**
+ * The view of a navigation entry (core's Builder.createViewFromEntry). The app's bundle is built
+ * without core's XML UI (webpack.config.js: __UI_USE_XML_PARSER__ false): a `moduleName` entry then
+ * needs the page as a compiled module, which the app has none of. Source: NativeScript/NativeScript
+ * packages/core/ui/builder/index.ts createViewFromEntry.
+ */
+export function viewOfEntry<T>(entry: { readonly create?: () => T; readonly moduleName?: string }): T {
+  if (entry.create) return entry.create();
+  throw new Error(`Failed to load component from module: ${entry.moduleName ?? ''}`);
 }
 
 /** How long the ordinary page transition takes. */
@@ -29,7 +41,7 @@ export class Frame extends ContainerView {
   }
 
   navigate(entry: NavigationEntry): void {
-    const page = entry.create();
+    const page = viewOfEntry(entry);
     if (!(page instanceof Page)) throw new Error('Frame.navigate: create() must give a Page');
     this.queue.push({ page, animated: entry.animated ?? true });
     this.processNext();

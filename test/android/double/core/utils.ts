@@ -1,6 +1,7 @@
 // @nativescript/core's Utils, Color, ImageSource, Trace and application-settings as the app and
 // its plugins use them.
 import type { ActivityInstance } from '../android/app';
+import { process } from '../process';
 import { runtime } from '../runtime';
 import { system } from '../system';
 import { Application } from './index';
@@ -14,11 +15,9 @@ export const edgeToEdge = new WeakMap<ActivityInstance, EdgeToEdgeOptions>();
 
 export const Utils = {
   android: {
-    getApplicationContext: () => {
-      const context = Application.android.context;
-      if (!context) throw new Error('no application context yet');
-      return context;
-    },
+    // The process's NativeScriptApplication, there before Application.run (getNativeApp:
+    // com.tns.NativeScriptApplication.getInstance()).
+    getApplicationContext: () => process().nativeApp.getApplicationContext(),
     getCurrentActivity: () => Application.android.foregroundActivity ?? Application.android.startActivity,
     enableEdgeToEdge: (activity: ActivityInstance, options: EdgeToEdgeOptions = {}) => void edgeToEdge.set(activity, options),
   },

@@ -2,8 +2,16 @@
 // notification permission asked through the activity (waiting for one if there is none yet),
 // a refusal rejected with the status 1; the token from the service on the main thread; token
 // refreshes and foreground messages that arrive before a listener is attached are kept for it.
-// Its Java side calls the listeners from the messaging service's own thread.
+// Its Java side calls the listeners from the messaging service's own thread. Before that, the
+// Firebase SDK shows a notification message itself, and hands the app nothing, when the app is
+// not in front, as its own test decides (firebase-android-sdk firebase-messaging
+// FirebaseMessagingService.dispatchMessage, DisplayNotification.handleNotification and
+// isAppForeground: the lock screen, then the process importance); it posts it on the channel the
+// manifest names if the app created it, otherwise on a fallback channel it makes, named in
+// English (CommonNotificationBuilder.getOrCreateChannel).
+import { readFileSync } from 'node:fs';
 import { Application } from '@nativescript/core';
+import { ActivityManager, NotificationChannel, NotificationManager, RunningAppProcessInfo } from '../android/system-services';
 import { runtime } from '../runtime';
 import { system } from '../system';
 import { firebase } from './firebase-core';
@@ -74,6 +82,33 @@ export class Messaging {
   }
 }
 
+function appForeground(): boolean {
+  if (system().screenLocked) return false;
+  const state = new RunningAppProcessInfo();
+  ActivityManager.getMyMemoryState(state);
+  return state.importance === RunningAppProcessInfo.IMPORTANCE_FOREGROUND;
+}
+
+const fallbackChannel = { id: 'fcm_fallback_notification_channel', name: 'Miscellaneous' };
+
+function notificationChannel(): string | null {
+  if (system().sdkVersion < 26) return null;
+  const channels = system().notificationChannels;
+  const named = manifestMetaData('com.google.firebase.messaging.default_notification_channel_id');
+  if (named && channels.has(named)) return named;
+  if (!channels.has(fallbackChannel.id)) {
+    channels.set(fallbackChannel.id, new NotificationChannel(fallbackChannel.id, fallbackChannel.name, NotificationManager.IMPORTANCE_DEFAULT));
+  }
+  return fallbackChannel.id;
+}
+
+/** An android:value of the app's manifest meta-data. */
+function manifestMetaData(name: string): string | undefined {
+  const manifest = readFileSync(new URL('../../../../App_Resources/Android/src/main/AndroidManifest.xml', import.meta.url), 'utf8');
+  const entry = [...manifest.matchAll(/<meta-data\b[^>]*>/g)].map((match) => match[0]).find((tag) => tag.includes(`android:name="${name}"`));
+  return entry ? /android:value="([^"]*)"/.exec(entry)?.[1] : undefined;
+}
+
 let messaging: Messaging | undefined;
 
 Object.defineProperty(firebase(), 'messaging', { value: () => (messaging ??= new Messaging()), writable: false });
@@ -81,4 +116,13 @@ Object.defineProperty(firebase(), 'messaging', { value: () => (messaging ??= new
 /** The messaging client if the app made one. */
 export function existingMessaging(): Messaging | undefined {
   return messaging;
+}
+
+/** A message reaches the phone: the SDK shows a notification message itself while the app is not in front; the app gets the rest. */
+export function deliverRemoteMessage(message: RemoteMessage): void {
+  if (message.notification && !appForeground()) {
+    system().notifications.push({ title: message.notification.title ?? null, channelId: notificationChannel() });
+    return;
+  }
+  messaging?.deliverMessage(message);
 }

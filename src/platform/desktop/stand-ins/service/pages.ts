@@ -74,6 +74,29 @@ export function chatPage(baseHref?: string): string {
   );
 }
 
+/**
+ * A chat page that sends the person on to a partner's page as soon as it has loaded, and has
+ * some work left to do while the partner's page comes.
+ */
+export function leavingChatPage(partnerAddress: string): string {
+  return layout(
+    'Chat',
+    `<p id="etat">Connecté au chat.</p>
+<script>
+sessionStorage.setItem('socketToken', ${JSON.stringify(chatBearer)});
+addEventListener('load', () => {
+  location.replace(${JSON.stringify(partnerAddress)});
+  for (const end = Date.now() + 50; Date.now() < end; );
+});
+</script>`,
+  );
+}
+
+/** A partner's page on a host of the service's site, holding a bearer of its own. */
+export function partnerPage(): string {
+  return layout('Partenaire', `<p>Page d’un partenaire.</p><script>sessionStorage.setItem('socketToken', 'porteur-du-partenaire');</script>`);
+}
+
 export function uploadPage(): string {
   const fields = uploadFields
     .map(

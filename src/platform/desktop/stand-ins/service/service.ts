@@ -8,8 +8,16 @@ import type { TlsIdentity } from '../../tls-identity';
 import { untrustedHost } from '../untrusted-site';
 import * as pages from './pages';
 
-/** The host names the stand-in answers for: the service itself and a partner of another site. */
-export const standInHosts = Object.freeze({ service: 'quenor-ruzuv.example', foreign: 'autre-origine.example' });
+/**
+ * The host names the stand-in answers for: the service itself, a partner on a host of the
+ * service's own site (another origin that shares its cookies' site and its storage's first
+ * party), and a partner of another site.
+ */
+export const standInHosts = Object.freeze({
+  service: 'quenor-ruzuv.example',
+  partner: 'partenaire.quenor-ruzuv.example',
+  foreign: 'autre-origine.example',
+});
 
 const registrationPath = '/api/fcm/register';
 
@@ -30,7 +38,7 @@ export const slowImageMs = 700;
 
 export class ServiceStandIn {
   readonly registrations: Registration[] = [];
-  /** The methods of requests to the registration endpoint's path on the partner's host: none should come. */
+  /** The requests to the registration endpoint's path on the partners' hosts ("METHOD host"): none should come. */
   readonly registrationsElsewhere: string[] = [];
   private readonly listeners = new Listeners<Registration>();
   private readonly server: LocalHttpsServer;
@@ -81,9 +89,10 @@ export class ServiceStandIn {
   private answer(request: IncomingMessage, response: ServerResponse): void {
     const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
     const path = new URL(request.url ?? '/', 'https://stand-in').pathname;
-    if (host === standInHosts.foreign) {
-      if (path === '/jeu') return html(response, 200, pages.foreignGamePage(`https://${standInHosts.service}`));
-      if (path === registrationPath) this.registrationsElsewhere.push(request.method ?? '');
+    if (host === standInHosts.foreign || host === standInHosts.partner) {
+      if (path === registrationPath) this.registrationsElsewhere.push(`${request.method ?? ''} ${host}`);
+      if (host === standInHosts.partner && path === '/accueil') return html(response, 200, pages.partnerPage());
+      if (host === standInHosts.foreign && path === '/jeu') return html(response, 200, pages.foreignGamePage(`https://${standInHosts.service}`));
       return html(response, 404, pages.notFoundPage());
     }
     if (host !== standInHosts.service) return html(response, 421, pages.notFoundPage());
@@ -98,6 +107,9 @@ export class ServiceStandIn {
       case '/chat':
         response.setHeader('Set-Cookie', `${pages.sessionCookie}; Path=/; Secure; HttpOnly; SameSite=Lax`);
         return html(response, 200, pages.chatPage());
+      case '/chat/vers-partenaire':
+        response.setHeader('Set-Cookie', `${pages.sessionCookie}; Path=/; Secure; HttpOnly; SameSite=Lax`);
+        return html(response, 200, pages.leavingChatPage(`https://${standInHosts.partner}/accueil`));
       case '/chat/base-etrangere':
         response.setHeader('Set-Cookie', `${pages.sessionCookie}; Path=/; Secure; HttpOnly; SameSite=Lax`);
         return html(response, 200, pages.chatPage(`https://${standInHosts.foreign}/`));
