@@ -30,8 +30,8 @@ export interface DesktopHostOptions {
   /** The service's home address; the shell is served on a sibling host of the same site. */
   readonly homeUrl: string;
   readonly identity: TlsIdentity;
-  /** Host names answered on this machine (the stand-in's), with their ports. */
-  readonly localHosts?: Readonly<Record<string, number>>;
+  /** Host names answered on this machine (the stand-in's), with their ports, or their promise while their servers come up. */
+  readonly localHosts?: Readonly<Record<string, number>> | Promise<Readonly<Record<string, number>>>;
   /** Every other host name fails to resolve: nothing leaves the machine. */
   readonly offlineElsewhere?: boolean;
   readonly push?: PushStandInOptions;
@@ -94,13 +94,13 @@ export class DesktopHost {
     const shellHost = shellHostFor(new URL(options.homeUrl).hostname);
     const shellUrl = `https://${shellHost}/`;
     const shellServer = createShellServer(options.identity);
-    await shellServer.start();
     let chromium: ChromiumProcess;
     try {
+      const [, localHosts] = await Promise.all([shellServer.start(), options.localHosts]);
       // The window opens on the shell document, which loads while the host sets the window up.
       chromium = ChromiumProcess.launch({
         headless: options.headless,
-        localHosts: { ...options.localHosts, [shellHost]: shellServer.port },
+        localHosts: { ...localHosts, [shellHost]: shellServer.port },
         offlineElsewhere: options.offlineElsewhere ?? false,
         trustedSpki: options.identity.spkiHash,
         executablePath: options.executablePath,
@@ -166,7 +166,8 @@ export class DesktopHost {
     await set;
     const appWindow = new AppWindow({ page, frames, shell, webViews, shellUrl, topFrameId: page.targetId! });
     await appWindow.shown();
-    await webViews.history.reset();
+    // Commands of one session are carried out in order: the web views' first loads come after it.
+    webViews.history.reset().catch(() => {});
     const host = new DesktopHost(
       chromium,
       appWindow,
