@@ -5,8 +5,6 @@
 // one Runtime.evaluate of the hand-off script in the chat page up to the POST's body at the
 // stand-in.
 import type { CdpSession } from '../src/platform/desktop/cdp/connection';
-import { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
-import { windowSize } from '../src/platform/desktop/host';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
 import { shellHostFor } from '../src/platform/desktop/shell/shell-server';
 import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-ins/service/service';
@@ -14,6 +12,7 @@ import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { framePolicyOf } from '../src/platform/desktop/web-view/frame-policy';
 import { JavaScriptMode } from '../src/platform/webview';
 import { handOffScript } from '../src/web/token-handoff';
+import { bareChromium } from './bare-chromium';
 import { handOffsPerRun, median, printArm, type ArmFigures } from './bench-arm';
 
 const home = `https://${standInHosts.service}`;
@@ -42,30 +41,11 @@ async function run(): Promise<ArmFigures> {
     response.end(shellDocument);
   });
   await Promise.all([standIn.start(), server.start()]);
-  const chromium = ChromiumProcess.launch({
-    headless: true,
+  const { chromium, page, contexts } = await bareChromium({
     localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port, [shellHost]: server.port },
-    offlineElsewhere: true,
     trustedSpki: identity.spkiHash,
-    windowSize,
     appUrl: 'about:blank',
   });
-  const { browser } = chromium.connection;
-  const attached = new Promise<string>((resolve) => {
-    const off = browser.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
-      if (targetInfo.type !== 'page') return;
-      off();
-      resolve(sessionId);
-    });
-  });
-  await browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
-  const page = chromium.connection.session(await attached)!;
-  const contexts = new Map<string, number>();
-  page.on('Runtime.executionContextCreated', ({ context }) => {
-    const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-    if (aux?.isDefault && aux.frameId) contexts.set(aux.frameId, context.id);
-  });
-  await Promise.all([page.send('Page.enable'), page.send('Runtime.enable')]);
   const shown = next(page, 'Page.loadEventFired');
   await page.send('Page.navigate', { url: `https://${shellHost}/` });
   await shown;

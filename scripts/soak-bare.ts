@@ -5,11 +5,10 @@
 // itself navigates, a back action every fifth). What its renderer gains here is Chromium's own.
 // Figures only; nothing is asserted.
 import { JavaScriptMode } from '../src/platform/webview';
-import { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
-import { windowSize } from '../src/platform/desktop/host';
 import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-ins/service/service';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { framePolicyOf } from '../src/platform/desktop/web-view/frame-policy';
+import { bareChromium } from './bare-chromium';
 import { MemoryProbe } from './soak-memory';
 import { backEvery, navigations, Readings, route, runSoak, within } from './soak-report';
 
@@ -19,29 +18,10 @@ async function run(): Promise<void> {
   const identity = await createTlsIdentity([standInHosts.service, standInHosts.foreign]);
   const standIn = new ServiceStandIn(identity);
   await standIn.start();
-  const chromium = ChromiumProcess.launch({
-    headless: true,
+  const { chromium, page, contexts } = await bareChromium({
     localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port },
-    offlineElsewhere: true,
     trustedSpki: identity.spkiHash,
-    windowSize,
     appUrl: `${home}/introuvable`,
-  });
-  const { browser } = chromium.connection;
-  const attached = new Promise<string>((resolve) => {
-    const off = browser.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
-      if (targetInfo.type !== 'page') return;
-      off();
-      resolve(sessionId);
-    });
-  });
-  await browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
-  const page = chromium.connection.session(await attached)!;
-  await Promise.all([page.send('Page.enable'), page.send('Runtime.enable')]);
-  const contexts = new Map<string, number>();
-  page.on('Runtime.executionContextCreated', ({ context }) => {
-    const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-    if (aux?.isDefault && aux.frameId) contexts.set(aux.frameId, context.id);
   });
   const policy = framePolicyOf({ javaScript: JavaScriptMode.unrestricted, mediaNeedsGesture: false });
   await page.send('Runtime.evaluate', {

@@ -15,17 +15,11 @@ import { startPageServer, type PageServer } from './support/chromium';
 
 let server: PageServer;
 let chromium: ChromiumProcess;
+const options = { headless: true, localHosts: {}, offlineElsewhere: true, trustedSpki: '', windowSize: { width: 412, height: 860 }, appUrl: 'about:blank' };
 
 beforeAll(async () => {
   server = await startPageServer();
-  chromium = ChromiumProcess.launch({
-    headless: true,
-    localHosts: {},
-    offlineElsewhere: true,
-    trustedSpki: '',
-    windowSize: { width: 412, height: 860 },
-    appUrl: 'about:blank',
-  });
+  chromium = ChromiumProcess.launch(options);
 });
 afterAll(async () => {
   await chromium?.close();
@@ -129,14 +123,7 @@ describe('a frame’s navigations, followed over the protocol', () => {
 
 describe('the profile of a launch', () => {
   it('is made fresh for it and removed once Chromium has gone', async () => {
-    const launched = ChromiumProcess.launch({
-      headless: true,
-      localHosts: {},
-      offlineElsewhere: true,
-      trustedSpki: '',
-      windowSize: { width: 412, height: 860 },
-      appUrl: 'about:blank',
-    });
+    const launched = ChromiumProcess.launch(options);
     await launched.connection.browser.send('Browser.getVersion');
     const userDataDir = launched.profileDir;
     expect(existsSync(userDataDir)).toBe(true);
