@@ -128,42 +128,40 @@ export class DesktopHost {
     const frames = new FrameRegistry();
     const resubmissions = new FormResubmissions(connection.browser);
     const closer = { close: (): Promise<void> => Promise.resolve(), back: (): void => {} };
-    let made: ((target: AttachedTarget) => Promise<unknown>) | undefined;
-    const windowReady = new Promise<{ page: CdpSession; webViews: DesktopWebViewPlatform; shell: ShellPage; set: Promise<unknown> }>((resolve) => {
-      made = async (target) => {
-        const page = target.session;
-        const topFrameId = target.info.targetId;
-        const shell = new ShellPage(page, (contextId) => {
-          const context = frames.context(page, contextId);
-          return context !== undefined && context.main && context.frameId === topFrameId;
-        });
-        const webViews = new DesktopWebViewPlatform({ page, frames, topFrameId, shell, scripts, back: () => closer.back() });
-        const set = Promise.all([
-          followProcess(target, frames, resubmissions, webViews, options.headless),
-          shell.install(),
-          page.send('Inspector.enable'),
-          page.send('Page.getFrameTree').then(({ frameTree }) => frames.seed(page, frameTree)),
-        ]);
-        resolve({ page, webViews, shell, set });
-        return set;
-      };
-    });
-    let window: CdpSession | undefined;
+    /** The window's page and what drives it, made when Chromium attaches the page. */
+    let window: { page: CdpSession; shell: ShellPage; webViews: DesktopWebViewPlatform } | undefined;
+    let windowMade!: (made: NonNullable<typeof window>) => void;
+    const windowReady = new Promise<NonNullable<typeof window>>((resolve) => (windowMade = resolve));
+    const makeWindow = (target: AttachedTarget): Promise<unknown> => {
+      const page = target.session;
+      const topFrameId = target.info.targetId;
+      const shell = new ShellPage(page, (contextId) => {
+        const context = frames.context(page, contextId);
+        return context !== undefined && context.main && context.frameId === topFrameId;
+      });
+      const webViews = new DesktopWebViewPlatform({ page, frames, topFrameId, shell, scripts, back: () => closer.back() });
+      window = { page, shell, webViews };
+      windowMade(window);
+      return Promise.all([
+        followProcess(target, frames, resubmissions, webViews, options.headless),
+        shell.install(),
+        page.send('Inspector.enable'),
+        page.send('Page.getFrameTree').then(({ frameTree }) => frames.seed(page, frameTree)),
+      ]);
+    };
+    let windowSetUp: Promise<unknown> | undefined;
     await Promise.all([
       followTargets(connection, (target) => {
         if (target.info.type === 'iframe') return windowReady.then(({ webViews }) => followProcess(target, frames, resubmissions, webViews, options.headless));
-        if (window === undefined && made) {
-          window = target.session;
-          return made(target);
-        }
+        if (window === undefined) return (windowSetUp = makeWindow(target));
         // The window is the one page: whatever else would open is closed.
         return connection.browser.send('Target.closeTarget', { targetId: target.info.targetId });
       }),
       // The pages' downloads are ignored, as on the device.
       connection.browser.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
     ]);
-    const { page, webViews, shell, set } = await windowReady;
-    await set;
+    const { page, webViews, shell } = await windowReady;
+    await windowSetUp;
     const appWindow = new AppWindow({ page, frames, shell, webViews, shellUrl, topFrameId: page.targetId! });
     await appWindow.shown();
     // Commands of one session are carried out in order: the web views' first loads come after it.
