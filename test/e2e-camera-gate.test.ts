@@ -3,7 +3,7 @@
 // on to Chromium when a page asks. Each page's script runs in the page's own context, as the
 // page's scripts do.
 import type { Frame } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
 import { backOnTheService, desktopForThisBlock, home, startToHomePage, type DesktopFixture } from './support/desktop';
 
@@ -79,9 +79,15 @@ const attempts: [string, PageScript, string][] = [
   ],
 ];
 
-const places: [string, string, (webView: Frame) => Frame][] = [
+/** The page's first nested frame, once Playwright (on a connection of its own) has heard of it. */
+async function firstNestedFrame(webView: Frame): Promise<Frame> {
+  await vi.waitFor(() => expect(webView.childFrames()).not.toEqual([]));
+  return webView.childFrames()[0]!;
+}
+
+const places: [string, string, (webView: Frame) => Frame | Promise<Frame>][] = [
   ['a page of another origin', 'https://autre-origine.example/jeu', (webView) => webView],
-  ['a frame of another origin in a service page', '/cadre-etranger', (webView) => webView.childFrames()[0]!],
+  ['a frame of another origin in a service page', '/cadre-etranger', firstNestedFrame],
 ];
 
 describe('the camera gate in the app on Chromium', () => {
@@ -99,7 +105,7 @@ describe('the camera gate in the app on Chromium', () => {
   async function visit(fixture: DesktopFixture, path: string): Promise<Frame> {
     await fixture.walker.play({ name: path, title: path, moves: [{ do: 'visit', path }] });
     const element = await (await fixture.page()).waitForSelector('iframe.k-webView', { state: 'attached' });
-    return (await element.contentFrame())!;
+    return (await fixture.driver()).caughtUp((await element.contentFrame())!);
   }
 
   const grants = (): WebViewTap[] => taps.filter((tap) => tap.type === 'permissionAnswer' && tap.answer === 'grant');
@@ -107,7 +113,7 @@ describe('the camera gate in the app on Chromium', () => {
   for (const [place, path, frameOf] of places) {
     for (const [attempt, script, outcome] of attempts) {
       it(`${place} with ${attempt} gets no camera, and no grant is given`, async () => {
-        const page = frameOf(await visit(desktop(), path));
+        const page = await frameOf(await visit(desktop(), path));
         expect(await page.evaluate(script)).toBe(outcome);
         expect(grants()).toEqual([]);
       });

@@ -190,6 +190,8 @@ describeWebViewContract('Chromium', {
       },
       askCamera: async (which) => {
         const frame = await current();
+        // Playwright hears of the nested frame in its own time.
+        if (which === 'foreign') await vi.waitFor(() => expect(frame.childFrames()).not.toEqual([]));
         const target = which === 'top' ? frame : frame.childFrames()[0];
         if (!target) throw new Error('the page has no nested frame');
         return target.evaluate(inPage.camera);
