@@ -6,6 +6,6 @@ export function isStale(built?: string, inputPaths?: readonly string[]): boolean
  * Builds the desktop host into `built` (its usual place by default); resolves with the files that
  * loading it loads at once, itself included (not the chunks it imports only when asked).
  */
-export function buildDesktop(built?: string): Promise<string[]>;
+export function buildDesktop(built?: string, source?: string): Promise<string[]>;
 /** Builds when stale; resolves with the built entry. */
 export function ensureDesktopBuild(): Promise<string>;

@@ -46,11 +46,12 @@ const ownAddress = (built) => ({
 });
 
 /**
- * Builds the host into `built`; what it loads only when asked (the scripted walk, with the
- * Playwright it drives the window with) goes into chunks beside it. Resolves with the files
- * that loading `built` loads, itself included: those it imports, not those it may import later.
+ * Builds the host into `built` (from `source`, the host's entry by default: the bench builds its
+ * arms the same way); what it loads only when asked (the scripted walk, with the Playwright it
+ * drives the window with) goes into chunks beside it. Resolves with the files that loading
+ * `built` loads, itself included: those it imports, not those it may import later.
  */
-export async function buildDesktop(built = builtEntry) {
+export async function buildDesktop(built = builtEntry, source = entry) {
   // esbuild is loaded only to build: a start with a fresh build does without it.
   const { build } = await import('esbuild');
   const outdir = dirname(built);
@@ -58,7 +59,7 @@ export async function buildDesktop(built = builtEntry) {
   for (const name of readdirSync(outdir)) if (name.startsWith(chunkPrefix)) rmSync(join(outdir, name));
   const pageScripts = await compilePageScripts();
   const { metafile } = await build({
-    entryPoints: { [basename(built, '.mjs')]: entry },
+    entryPoints: { [basename(built, '.mjs')]: source },
     outdir,
     outExtension: { '.js': '.mjs' },
     splitting: true,
