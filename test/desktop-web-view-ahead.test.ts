@@ -3,8 +3,10 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { platform } from '../src/platform';
+import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
+import { JavaScriptMode, WebViewController } from '../src/platform/webview';
 import { _QuenorWebAppState } from '../src/web/web-screen';
-import { desktopForThisBlock } from './support/desktop';
+import { desktopForThisBlock, home } from './support/desktop';
 
 describe('the web view’s iframe on the desktop host', () => {
   // The person takes a moment to answer the camera prompt, so the splash screen stays a while.
@@ -44,5 +46,42 @@ describe('the web view’s iframe on the desktop host', () => {
       'pendant l’écran d’accueil',
       'visible',
     ]);
+  });
+});
+
+describe('the iframe made ahead, for a web view whose settings are narrower than those it was made with', () => {
+  const desktop = desktopForThisBlock();
+
+  it('is narrowed before the first page: a web view with its scripts off runs none of the page’s', async () => {
+    const { host, stage } = desktop();
+    const page = await desktop().page();
+    host.webViews.prepareFirstWebView();
+    await page.locator('#web-view-spares > iframe.k-webView').waitFor({ state: 'attached' });
+    const taps: WebViewTap[] = [];
+    host.webViews.onTap((tap) => taps.push(tap));
+    const finished = (): Promise<void> =>
+      new Promise((resolve) => {
+        const off = host.webViews.onTap((tap) => {
+          if (tap.type !== 'pageFinished' || tap.url !== `${home}/camera`) return;
+          off();
+          resolve();
+        });
+      });
+    // Made, set up and asked to load in one turn, as a screen's set-up does; its own settings
+    // leave scripts off, as a web view starts.
+    let loaded = finished();
+    const controller = new WebViewController(host.webViews);
+    void controller.setNavigationDelegate({ onPageStarted: () => {}, onPageFinished: () => {}, onWebResourceError: () => {} });
+    void controller.setOnPermissionRequest((request) => void request.deny());
+    void controller.loadRequest(`${home}/camera`);
+    await stage.show(controller);
+    await loaded;
+    // The camera page asks for the camera from its script, before its load ends.
+    expect(taps.filter((tap) => tap.type === 'permissionRequest')).toEqual([]);
+    await controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    loaded = finished();
+    await controller.loadRequest(`${home}/camera`);
+    await loaded;
+    expect(taps.filter((tap) => tap.type === 'permissionRequest')).toEqual([expect.objectContaining({ origin: `${home}/` })]);
   });
 });

@@ -11,7 +11,7 @@ import { identifierOfGateKind } from '../chromium/terms';
 import type { ShellPage } from '../shell/shell-page';
 import { answerChooser, requestOf, type FileChooser } from './file-chooser';
 import type { FrameEvent, FrameRegistry } from './frames';
-import { framePolicyOf } from './frame-policy';
+import { framePolicyOf, samePolicy, type FramePolicy } from './frame-policy';
 import type { GateKind } from './page-wire';
 import type { JointHistory } from './history';
 import { DocumentNavigation, type NavigationEvent } from './navigation';
@@ -39,6 +39,8 @@ export class DesktopWebView implements WebViewBinding {
   private javaScript: JavaScriptMode = JavaScriptMode.disabled;
   private mediaNeedsGesture = true;
   private configured: Promise<void> = Promise.resolve();
+  /** The sandbox and permission policy the shell's iframe has (or will have, its calls being in order). */
+  private appliedPolicy: FramePolicy | undefined;
   private background: number | undefined;
   /** The settings changed since the shell last had them: they go at the turn's end, or with the next load. */
   private unsent: NodeJS.Immediate | undefined;
@@ -80,10 +82,14 @@ export class DesktopWebView implements WebViewBinding {
       .catch(() => {});
   }
 
-  /** From the iframe's own empty document on, each of its navigations is followed. */
-  bindFrame(frameId: string): void {
+  /**
+   * From the iframe's own empty document on, each of its navigations is followed. An iframe made
+   * ahead comes with the policy it was made with.
+   */
+  bindFrame(frameId: string, madeWith?: FramePolicy): void {
     if (this.webFrame) return;
     this.webFrame = frameId;
+    this.appliedPolicy ??= madeWith;
     this.resolveFrame(frameId);
   }
 
@@ -182,6 +188,7 @@ export class DesktopWebView implements WebViewBinding {
   rendererGone(): void {
     const shown = this.navigation.documentUrl;
     this.webFrame = undefined;
+    this.appliedPolicy = undefined;
     this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
     this.navigation = new DocumentNavigation((event) => this.raise(event));
     this.configure();
@@ -238,8 +245,9 @@ export class DesktopWebView implements WebViewBinding {
   }
 
   /**
-   * The iframe's policy applies from its next navigation on: a load waits until the shell has it.
-   * The changes of one turn (a screen's set-up makes several) travel together, in one call.
+   * The iframe's policy applies from its next navigation on: a load waits until the shell has a
+   * policy the iframe did not have yet (Chromium takes it when the navigation starts). The changes
+   * of one turn (a screen's set-up makes several) travel together, in one call.
    */
   private configure(): void {
     this.unsent ??= setImmediate(() => this.sendSettings());
@@ -251,9 +259,12 @@ export class DesktopWebView implements WebViewBinding {
     this.unsent = undefined;
     const policy = framePolicyOf({ javaScript: this.javaScript, mediaNeedsGesture: this.mediaNeedsGesture });
     const config = this.background === undefined ? policy : { ...policy, background: this.background };
-    this.configured = this.around.shell.call('configureWebView', this.id, config).then(
+    const sent = this.around.shell.call('configureWebView', this.id, config).then(
       () => {},
       () => {},
     );
+    if (samePolicy(policy, this.appliedPolicy)) return;
+    this.appliedPolicy = policy;
+    this.configured = sent;
   }
 }

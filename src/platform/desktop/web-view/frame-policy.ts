@@ -15,9 +15,22 @@ export interface FrameSettings {
   readonly mediaNeedsGesture: boolean;
 }
 
-export function framePolicyOf(settings: FrameSettings): Required<Pick<WebViewFrameConfig, 'sandbox' | 'allow'>> {
+export type FramePolicy = Required<Pick<WebViewFrameConfig, 'sandbox' | 'allow'>>;
+
+export function framePolicyOf(settings: FrameSettings): FramePolicy {
   return {
     sandbox: settings.javaScript === JavaScriptMode.unrestricted ? `${sandboxBase} allow-scripts` : sandboxBase,
     allow: settings.mediaNeedsGesture ? allowBase : `${allowBase}; autoplay *`,
   };
+}
+
+/**
+ * The policy an iframe made ahead of its web view has (./platform.ts): the widest a web view's
+ * settings give. Its empty document runs nothing; a web view whose settings are narrower has the
+ * iframe narrowed before its first navigation, one whose settings are these navigates at once.
+ */
+export const madeAheadPolicy: FramePolicy = framePolicyOf({ javaScript: JavaScriptMode.unrestricted, mediaNeedsGesture: false });
+
+export function samePolicy(a: FramePolicy, b: FramePolicy | undefined): boolean {
+  return b !== undefined && a.sandbox === b.sandbox && a.allow === b.allow;
 }

@@ -10,6 +10,7 @@ import type { PageScripts } from '../page-scripts';
 import type { ShellPage } from '../shell/shell-page';
 import { webViewFrameName, webViewIdOfFrameName, webViewLoadedBindingName } from '../shell/wire';
 import { DesktopWebView } from './binding';
+import { madeAheadPolicy, type FramePolicy } from './frame-policy';
 import { cancelChooser, type FileChooser } from './file-chooser';
 import type { FrameEvent, FrameRecord, FrameRegistry } from './frames';
 import { backKeyText, pageBindingName } from './page-wire';
@@ -36,6 +37,8 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   /** Iframes made ahead of their web view (./binding.ts), by the id it will have. */
   private readonly madeAhead = new Map<number, string>();
   private madeAny = false;
+  /** The web view whose iframe was made ahead, with `madeAheadPolicy`. */
+  private aheadId: number | undefined;
   private readonly taps = new Listeners<WebViewTap>();
   private readonly gate = new PermissionGate();
   private readonly records = new RequestRecords();
@@ -105,7 +108,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     this.views.set(view.id, view);
     const frameId = this.madeAhead.get(view.id);
     this.madeAhead.delete(view.id);
-    if (frameId !== undefined && this.window.frames.frame(frameId)) view.bindFrame(frameId);
+    if (frameId !== undefined && this.window.frames.frame(frameId)) view.bindFrame(frameId, this.aheadPolicy(view.id));
     return view;
   }
 
@@ -116,7 +119,13 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   prepareFirstWebView(): void {
     if (this.madeAny || this.views.size > 0) return;
     this.madeAny = true;
-    this.window.shell.post('makeWebViewAhead', this.nextId);
+    this.aheadId = this.nextId;
+    this.window.shell.post('makeWebViewAhead', this.nextId, madeAheadPolicy);
+  }
+
+  /** The policy the iframe of that web view was made with, when it was made ahead. */
+  private aheadPolicy(webViewId: number): FramePolicy | undefined {
+    return webViewId === this.aheadId ? madeAheadPolicy : undefined;
   }
 
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
@@ -167,7 +176,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     const id = webViewIdOfFrameName(frame.name);
     if (id === undefined) return;
     const view = this.views.get(id);
-    if (view) view.bindFrame(frame.id);
+    if (view) view.bindFrame(frame.id, this.aheadPolicy(id));
     else this.madeAhead.set(id, frame.id);
   }
 

@@ -28,7 +28,10 @@ const api: ShellApi = {
   remove: (pageId) => pages.remove(pageId),
   setOpacity: (fadeId, opacity) => drawing.setOpacity(fadeId, opacity),
   configureWebView: (webViewId, config) => frames.configure(webViewId, config),
-  makeWebViewAhead: (webViewId) => frames.makeAhead(webViewId, required('web-view-spares')),
+  makeWebViewAhead: (webViewId, config) => {
+    frames.configure(webViewId, config);
+    frames.makeAhead(webViewId, required('web-view-spares'));
+  },
   setServiceRunning: (running) => showServiceRunning(running),
   pickFiles: (request) => picker.open(request),
 };
