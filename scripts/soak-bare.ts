@@ -21,8 +21,11 @@ async function run(): Promise<void> {
   const { chromium, page, contexts } = await bareChromium({
     localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port },
     trustedSpki: identity.spkiHash,
-    appUrl: `${home}/introuvable`,
+    appUrl: 'about:blank',
   });
+  const shown = new Promise((resolve) => void page.on('Page.loadEventFired', resolve));
+  await page.send('Page.navigate', { url: `${home}/introuvable` });
+  await shown;
   const policy = framePolicyOf({ javaScript: JavaScriptMode.unrestricted, mediaNeedsGesture: false });
   await page.send('Runtime.evaluate', {
     expression: `new Promise((resolve) => {
