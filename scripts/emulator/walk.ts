@@ -1,8 +1,8 @@
 // The app's start played through on an Android emulator, as a person would: the splash screen,
 // the camera, microphone and notification prompts answered, the home page, a chat page's token
-// hand-off reaching the stand-in, an upload through the document picker, back through the
-// history until back closes the app, then back during the splash screen and the app opened
-// again. The system's dialogs are driven through adb and UI Automator (buttons by resource id,
+// hand-off reaching the stand-in, an upload through the document browser, the photo field's
+// dialog opening the gallery and the camera, back through the history until back closes the app,
+// then back during the splash screen and the app opened again. The system's dialogs are driven through adb and UI Automator (buttons by resource id,
 // whatever the system's language); the page through the WebView's DevTools socket, which debug
 // builds open. A screenshot is saved at each step, into the folder given; the run exits 1 if a
 // step failed. Usage: tsx scripts/emulator/walk.ts <api level> <artefacts folder> <stand-in folder>
@@ -121,17 +121,35 @@ const steps: [string, () => Promise<void>][] = [
     await until('registration at the stand-in', () => (registrations().slice(before).some((r) => typeof r.token === 'string' && r.token !== '') ? true : undefined));
     screenshot('06-chat');
   }],
-  ['an upload through the document picker', async () => {
+  ['an upload through the document browser', async () => {
     const picture = join(standInDir, 'photo-essai.png');
     writeFileSync(picture, readFileSync(new URL('../../src/platform/desktop/stand-ins/service/quenor-ruzuv.png', import.meta.url)));
     adb('push', picture, '/sdcard/Download/photo-essai.png');
     const page = await appPage();
     await page.evaluate(() => location.assign('/televersement'));
     await pageAt(page, '/televersement');
-    await page.locator('#photo').click();
-    await tapWhenShown('the picture in the document picker', 'text', /^photo-essai\.png$/);
-    await until('the chosen file in the page', async () => ((await page.locator('#resultat-photo').textContent()) === 'photo-essai.png' ? true : undefined));
+    // A field that takes any file: the document browser, where the file shows by its name.
+    await page.locator('#document').click();
+    await tapWhenShown('the picture in the document browser', 'text', /^photo-essai\.png$/);
+    await until('the chosen file in the page', async () => ((await page.locator('#resultat-document').textContent()) === 'photo-essai.png' ? true : undefined));
     screenshot('07-upload');
+  }],
+  ['the photo field: the app’s dialog opens the gallery and the camera, and back from them chooses nothing', async () => {
+    const page = await appPage();
+    await pageAt(page, '/televersement');
+    const result = page.locator('#resultat-photo');
+    for (const [choice, shot] of [['Choisir dans la galerie', '08-gallery'], ['Prendre une photo', '09-camera']] as const) {
+      await page.locator('#photo').click();
+      await tapWhenShown(`"${choice}" in the app’s dialog`, 'text', new RegExp(`^${choice}$`));
+      await until(`the ${shot.slice(3)} in front of the app`, () => (appInFront() ? undefined : true));
+      screenshot(shot);
+      adb('shell', 'input', 'keyevent', 'KEYCODE_BACK');
+      await until('the app in front again', () => (appInFront() ? true : undefined));
+      await sleep(1000);
+      // "annulé" where the web view raises the input's cancel event (Chromium 113 and later).
+      const shown = await result.textContent();
+      if (shown !== 'aucun fichier' && shown !== 'annulé') throw new Error(`the page got a file after back: ${shown}`);
+    }
   }],
   ['back through the history, then back closes the app', async () => {
     const page = await appPage();
@@ -141,7 +159,7 @@ const steps: [string, () => Promise<void>][] = [
     }
     adb('shell', 'input', 'keyevent', 'KEYCODE_BACK');
     await until('the app closed', () => (appInFront() ? undefined : true));
-    screenshot('08-closed');
+    screenshot('10-closed');
   }],
   ['back during the splash screen, then the app opened again', async () => {
     adb('shell', 'am', 'force-stop', appPackage);
@@ -152,7 +170,7 @@ const steps: [string, () => Promise<void>][] = [
     adb('shell', 'am', 'start', '-W', '-n', launcher);
     const page = await appPage();
     await pageAt(page, '/');
-    screenshot('09-reopened');
+    screenshot('11-reopened');
   }],
 ];
 

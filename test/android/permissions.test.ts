@@ -29,6 +29,15 @@ describe('the runtime permissions asked for on Android', () => {
     ]);
   });
 
+  it('takes perms’ bare status, its answer to a request of one permission, for that permission’s', () => {
+    expect([...statusesOf(['camera'], 'authorized')]).toEqual([['camera', 'granted']]);
+    expect([...statusesOf(['camera'], 'never_ask_again')]).toEqual([['camera', 'permanentlyDenied']]);
+    expect([...statusesOf(['camera', 'microphone'], 'authorized')]).toEqual([
+      ['camera', 'denied'],
+      ['microphone', 'denied'],
+    ]);
+  });
+
   it('counts a permission missing from the answers as denied', () => {
     expect([...statusesOf(['camera', 'microphone'], { camera: 'authorized' })]).toEqual([
       ['camera', 'denied'],

@@ -1,9 +1,36 @@
-// Steps that the tests of the whole app on the double of a phone share: wait for the web screen,
-// read what the app draws, and check that the process is still alive.
+// Steps that the tests of the whole app on the double of a phone share: a phone with the app
+// installed, the permission dialog answered, wait for the web screen, read what the app draws,
+// and check that the process is still alive.
 import { expect } from 'vitest';
-import type { AppProcess } from './double';
+import { fakeNetworkOf } from '../contract/site';
+import { newPhone, type AppProcess, type Phone } from './double';
 import type { WebViewInstance } from './double/android/webview';
 import { coreViewsOf } from './double/core/view-base';
+
+export const service = 'https://quenor-ruzuv.example';
+
+export const androidPermissions = Object.freeze({
+  camera: 'android.permission.CAMERA',
+  microphone: 'android.permission.RECORD_AUDIO',
+  notifications: 'android.permission.POST_NOTIFICATIONS',
+});
+
+/** A phone with the app installed, on the service, holding `granted` from an earlier start; `storage` the app's storage of an earlier phone. */
+export async function installedPhone(granted: readonly string[] = [], storage?: string): Promise<Phone> {
+  const phone = await newPhone(storage);
+  phone.system.network = fakeNetworkOf(service, 'https://127.0.0.1:9');
+  for (const permission of granted) phone.system.permissions.set(permission, 'granted');
+  return phone;
+}
+
+/** Waits for the system's permission dialog and answers it; gives the permissions it asked for. */
+export async function answerDialog(app: AppProcess, granted: (permissions: readonly string[]) => readonly string[]): Promise<readonly string[]> {
+  const system = app.phone.system;
+  await waitFor(app, () => system.permissionDialog !== undefined, 'a permission dialog');
+  const dialog = system.permissionDialogs.shift()!;
+  dialog.answer(granted(dialog.permissions));
+  return dialog.permissions;
+}
 
 export async function waitFor(app: AppProcess, done: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -2,6 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { channelsCarrying, type BackupSettings } from './project/backup';
 import { webViewData } from './project/backup-settings';
+import { fileProviderProblems } from './project/file-provider';
 import type { LibraryManifest } from './project/library-manifests';
 import { removeScratchDirs, resources, writeTree } from './project/fixture-tree';
 import { mergedApplication, mergedPermissions } from './project/manifest-merge';
@@ -136,5 +137,40 @@ describe('the look of the notifications the push service shows', () => {
       'the icon @mipmap/ic_launcher: a <adaptive-icon>, not a vector drawable',
       'com.google.firebase.messaging.default_notification_color is no android:resource (the SDK reads a resource id)',
     ]);
+  });
+});
+
+describe('the FileProvider of the captures', () => {
+  const res = writeTree({
+    'xml/captures.xml': '<paths><cache-path name="captures" path="captures/" /></paths>',
+    'xml/everything.xml': '<paths><cache-path name="captures" path="captures/" /><root-path name="tout" path="" /></paths>',
+  });
+  const provider = (attributes: string, paths = 'captures') =>
+    manifest(
+      `<application><provider android:name="androidx.core.content.FileProvider" ${attributes}><meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/${paths}" /></provider></application>`,
+    );
+  const appCompat = 'dependencies {\n    implementation "androidx.appcompat:appcompat:$androidXAppCompatVersion"\n}';
+  const problemsOf = (app: ReturnType<typeof manifest>, libraries: LibraryManifest[] = [], templateGradle = appCompat) =>
+    fileProviderProblems({ manifest: app, resDir: res, libraries, templateGradle, sharing: { authoritySuffix: '.captures', folder: 'captures' } });
+  const right = 'android:authorities="${applicationId}.captures" android:exported="false" android:grantUriPermissions="true"';
+
+  it('is right declared private, granting URI permissions, sharing the captures folder only', () => {
+    expect(problemsOf(provider(right))).toEqual([]);
+  });
+
+  it('is found wanting exported, without grants, on another authority, sharing more, doubled by a library, or without androidx.core', () => {
+    expect(problemsOf(provider('android:authorities="fr.quenorruzuv.app.fichiers" android:exported="true"'))).toEqual([
+      'android:authorities is fr.quenorruzuv.app.fichiers, not ${applicationId}.captures',
+      'the provider is not android:exported="false"',
+      'the provider is not android:grantUriPermissions="true"',
+    ]);
+    expect(problemsOf(provider(right, 'everything'))).toEqual(['the paths share ["cache-path captures/","root-path"], not only cache-path captures/']);
+    expect(problemsOf(provider(right, 'missing'))).toEqual(['no android.support.FILE_PROVIDER_PATHS meta-data naming an xml resource of the app']);
+    const library: LibraryManifest = { origin: 'photos.aar', manifest: provider('android:authorities="${applicationId}.photos"') };
+    expect(problemsOf(provider(right), [library], 'dependencies {}')).toEqual([
+      'photos.aar declares a provider of androidx.core.content.FileProvider too',
+      'the runtime template no longer brings androidx.appcompat, and androidx.core with it',
+    ]);
+    expect(problemsOf(manifest('<application />'))).toEqual(['0 <provider> of androidx.core.content.FileProvider, not one']);
   });
 });

@@ -4,10 +4,12 @@ import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import nativescriptConfig from '../../nativescript.config';
+import { captureSharing } from '../../src/platform/android/camera-capture';
 import { defaultNotificationChannel } from '../../src/platform/android/notification-channel';
 import { linkResources, manifestBadging } from './project/aapt2';
 import { appGradle, appResourcesDir, prepareProject, prepareRepositoryProject, repositoryDir, templateDefaultSdk, templateDir, type AndroidProject } from './project/android-project';
 import { channelsCarrying } from './project/backup';
+import { fileProviderProblems } from './project/file-provider';
 import { backupSettingsOf, webViewData } from './project/backup-settings';
 import { removeScratchDirs, writeTree } from './project/fixture-tree';
 import { googleServicesJsonLocations, pushConfigurationFileProblems, pushConfigurationProblems } from './project/google-services';
@@ -130,6 +132,19 @@ describe('the merged manifest', () => {
       firebase_analytics_collection_deactivated: metaData.firebase_analytics_collection_deactivated,
       google_analytics_adid_collection_enabled: metaData.google_analytics_adid_collection_enabled,
     }).toEqual({ firebase_analytics_collection_deactivated: 'true', google_analytics_adid_collection_enabled: 'false' });
+  });
+});
+
+describe('the captures of the camera', () => {
+  it('are shared through androidx.core’s FileProvider alone: not exported, granting URI permissions, on the cache folder the app writes into', () => {
+    const problems = fileProviderProblems({
+      manifest,
+      resDir: project.mainResDirs[0]!,
+      libraries,
+      templateGradle: readFileSync(join(templateDir, 'app', 'build.gradle'), 'utf8'),
+      sharing: captureSharing,
+    });
+    expect(problems).toEqual([]);
   });
 });
 

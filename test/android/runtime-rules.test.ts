@@ -1,6 +1,9 @@
 // The rules of the NativeScript runtime and of Android that the double enforces, each shown firing
 // on the faulty pattern it exists to catch (and letting the right one through).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tempDirForThisFile } from '../support/temp-dir';
 import { newPhone, type AppProcess, type Phone } from './double';
 
 let phone: Phone | undefined;
@@ -373,6 +376,215 @@ describe('runtime permission requests', () => {
       { requestCode: 2, permissions: [] },
       { requestCode: 1, permissions: ['android.permission.CAMERA'] },
     ]);
+  });
+});
+
+describe('the person’s refusals of a runtime permission', () => {
+  it('want no rationale before the first, one after it, and, from Android 11, none after the second, which no dialog asks again', async () => {
+    const app = await bare();
+    const activity = app.requireActivity();
+    const camera = 'android.permission.CAMERA';
+    const wanted: boolean[] = [activity.shouldShowRequestPermissionRationale(camera)];
+    for (const request of [1, 2]) {
+      activity.requestPermissions([camera], request);
+      phone!.system.permissionDialogs.shift()!.answer([]);
+      await app.settle();
+      wanted.push(activity.shouldShowRequestPermissionRationale(camera));
+    }
+    expect(wanted).toEqual([false, true, false]);
+    activity.requestPermissions([camera], 3);
+    await app.settle();
+    expect(phone!.system.permissionDialogs).toEqual([]);
+  });
+});
+
+describe('activities started for a result', () => {
+  /** What reaches the activity's onActivityResult, through core's event. */
+  function results(app: AppProcess): { requestCode: number; resultCode: number; data: unknown }[] {
+    const seen: { requestCode: number; resultCode: number; data: unknown }[] = [];
+    app.core.Application.android.on('activityResult', (args) => seen.push({ requestCode: args.requestCode as number, resultCode: args.resultCode as number, data: args.intent }));
+    return seen;
+  }
+
+  const captureIntent = (output: unknown, grant: 'explicit' | 'clip without flags' | 'none') => {
+    const Intent = g().android.content.Intent;
+    const intent = new Intent(g().android.provider.MediaStore.ACTION_IMAGE_CAPTURE);
+    intent.putExtra(g().android.provider.MediaStore.EXTRA_OUTPUT, output);
+    if (grant !== 'none') intent.setClipData(g().android.content.ClipData.newRawUri('', output));
+    if (grant === 'explicit') intent.addFlags(Intent.FLAG_GRANT_WRITE_URI_PERMISSION);
+    return intent;
+  };
+
+  /** A file of the app's cache shared by its FileProvider (App_Resources' manifest and paths). */
+  function captureTarget(): unknown {
+    const context = phone!.app!.nativeApp;
+    const folder = new (g().java.io.File)(context.getCacheDir(), 'captures');
+    folder.mkdirs();
+    const file = new (g().java.io.File)(folder, 'essai.jpg');
+    return g().androidx.core.content.FileProvider.getUriForFile(context, 'fr.quenorruzuv.app.captures', file);
+  }
+
+  it('to capture a photo or a video fail, an app that declares CAMERA not holding it, with a SecurityException and a cancelled result', async () => {
+    const app = await bare();
+    const seen = results(app);
+    const intent = captureIntent(captureTarget(), 'explicit');
+    expect(() => app.requireActivity().startActivityForResult(intent, 7)).toThrow(/SecurityException.*revoked permission android.permission.CAMERA/);
+    await app.settle();
+    expect(seen).toEqual([{ requestCode: 7, resultCode: 0, data: null }]);
+    expect(phone!.system.cameraRequests).toEqual([]);
+  });
+
+  it.each([
+    { grant: 'explicit', sdk: 36, written: true },
+    { grant: 'explicit', sdk: 38, written: true },
+    { grant: 'none', sdk: 37, written: true },
+    { grant: 'none', sdk: 38, written: false },
+    { grant: 'clip without flags', sdk: 36, written: false },
+  ] as const)('let the camera app write its output with a $grant grant on API $sdk: $written', async ({ grant, sdk, written }) => {
+    const app = await bare();
+    phone!.system.sdkVersion = sdk;
+    phone!.system.permissions.set('android.permission.CAMERA', 'granted');
+    const seen = results(app);
+    app.requireActivity().startActivityForResult(captureIntent(captureTarget(), grant), 8);
+    expect(phone!.system.cameraRequests.shift()!.take()).toBe(written);
+    await app.settle();
+    expect(seen).toEqual([{ requestCode: 8, resultCode: written ? -1 : 0, data: null }]);
+  });
+
+  it.each([
+    { maximum: undefined, picks: 1 },
+    { maximum: 2, picks: 2 },
+    { maximum: 100, picks: 100 },
+    { maximum: 1, picks: 0 },
+    { maximum: 101, picks: 0 },
+  ])('open the photo picker, which takes EXTRA_PICK_IMAGES_MAX $maximum as $picks item(s) (0: it finishes at once)', async ({ maximum, picks }) => {
+    const app = await bare();
+    const seen = results(app);
+    const MediaStore = g().android.provider.MediaStore;
+    const intent = new (g().android.content.Intent)(MediaStore.ACTION_PICK_IMAGES);
+    intent.putExtra('android.intent.extra.ALLOW_MULTIPLE', true);
+    if (maximum !== undefined) intent.putExtra(MediaStore.EXTRA_PICK_IMAGES_MAX, maximum);
+    app.requireActivity().startActivityForResult(intent, 9);
+    await app.settle();
+    expect(phone!.system.photoPicker?.maxItems ?? 0).toBe(picks);
+    if (picks === 0) expect(seen).toEqual([{ requestCode: 9, resultCode: 0, data: null }]);
+  });
+
+  it('get from the photo picker one item as data and clip, several as a clip in the person’s order', async () => {
+    const app = await bare();
+    const seen = results(app);
+    const MediaStore = g().android.provider.MediaStore;
+    const start = (maximum?: number) => {
+      const intent = new (g().android.content.Intent)(MediaStore.ACTION_PICK_IMAGES);
+      if (maximum) intent.putExtra(MediaStore.EXTRA_PICK_IMAGES_MAX, maximum);
+      app.requireActivity().startActivityForResult(intent, 10);
+    };
+    start();
+    phone!.system.photoPickers.shift()!.answer(['content://media/picker/0/p/media/1']);
+    start(5);
+    phone!.system.photoPickers.shift()!.answer(['content://media/picker/0/p/media/3', 'content://media/picker/0/p/media/2']);
+    await app.settle();
+    const shape = (data: { getData(): unknown; getClipData(): { items: unknown[] } | null }) => ({
+      data: data.getData()?.toString() ?? null,
+      clip: data.getClipData()?.items.map(String) ?? null,
+    });
+    expect(seen.map((result) => shape(result.data as Parameters<typeof shape>[0]))).toEqual([
+      { data: 'content://media/picker/0/p/media/1', clip: ['content://media/picker/0/p/media/1'] },
+      { data: null, clip: ['content://media/picker/0/p/media/3', 'content://media/picker/0/p/media/2'] },
+    ]);
+  });
+
+  it.each([
+    { sdk: 33, extension: 0, there: true },
+    { sdk: 32, extension: 2, there: true },
+    { sdk: 30, extension: 1, there: false },
+    { sdk: 29, extension: 0, there: false },
+  ])('find the photo picker and its names on API $sdk with extension $extension of Android 11: $there', async ({ sdk, extension, there }) => {
+    const app = await bare();
+    phone!.system.sdkVersion = sdk;
+    phone!.system.extensionR = extension;
+    const MediaStore = g().android.provider.MediaStore;
+    if (there) {
+      expect(MediaStore.getPickImagesMaxLimit()).toBe(100);
+      app.requireActivity().startActivityForResult(new (g().android.content.Intent)(MediaStore.ACTION_PICK_IMAGES), 11);
+      expect(phone!.system.photoPickers).toHaveLength(1);
+    } else {
+      expect(() => MediaStore.ACTION_PICK_IMAGES).toThrow(/NoSuchFieldError/);
+      expect(() => MediaStore.getPickImagesMaxLimit()).toThrow(/NoSuchMethodError/);
+      const intent = new (g().android.content.Intent)('android.provider.action.PICK_IMAGES');
+      expect(() => app.requireActivity().startActivityForResult(intent, 11)).toThrow(/ActivityNotFoundException/);
+    }
+    if (sdk < 30) expect(() => g().android.os.ext.SdkExtensions.getExtensionVersion(30)).toThrow(/NoSuchMethodError/);
+  });
+});
+
+describe('the app’s FileProvider', () => {
+  const manifests = tempDirForThisFile('quenor-manifest-');
+
+  it('gives content URIs only for files under the roots of its paths resource, and the file’s name and length to a query', async () => {
+    const app = await bare();
+    const context = app.nativeApp;
+    const File = g().java.io.File;
+    const FileProvider = g().androidx.core.content.FileProvider;
+    const inside = new File(new File(context.getCacheDir(), 'captures'), 'vue mer.jpg');
+    expect(FileProvider.getUriForFile(context, 'fr.quenorruzuv.app.captures', inside).toString()).toBe('content://fr.quenorruzuv.app.captures/captures/vue%20mer.jpg');
+    expect(() => FileProvider.getUriForFile(context, 'fr.quenorruzuv.app.captures', new File(context.getCacheDir(), 'ailleurs.jpg'))).toThrow(/Failed to find configured root/);
+    expect(() => FileProvider.getUriForFile(context, 'fr.quenorruzuv.app.autre', inside)).toThrow(/Couldn't find meta-data for provider/);
+  });
+
+  it.each([
+    ['exported', 'android:exported="true" android:grantUriPermissions="true"', 'Provider must not be exported'],
+    ['without-grants', 'android:exported="false"', 'Provider must grant uri permissions'],
+  ])('declared %s ends the process as it starts (%s): %s', async (name, attributes, reason) => {
+    phone = await newPhone();
+    const manifest = join(manifests, `${name}.xml`);
+    writeFileSync(
+      manifest,
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application><provider android:name="androidx.core.content.FileProvider" android:authorities="\${applicationId}.captures" ${attributes} /></application></manifest>`,
+    );
+    phone.system.appManifestFile = manifest;
+    const app = await phone.startProcess((core) => core.Application.run({ create: () => new core.GridLayout() }));
+    expect(app.runtime.crashes.map((crash) => String(crash.error))).toEqual([expect.stringContaining(reason)]);
+  });
+});
+
+describe('an AlertDialog', () => {
+  function dialogOn(app: AppProcess, heard: string[]) {
+    const DialogInterface = g().android.content.DialogInterface;
+    const builder = new (g().android.app.AlertDialog.Builder)(app.requireActivity());
+    builder.setItems(['Un', 'Deux'], new DialogInterface.OnClickListener({ onClick: (_d: unknown, which: number) => heard.push(`item ${which}`) }));
+    builder.setNegativeButton('Annuler', new DialogInterface.OnClickListener({ onClick: () => heard.push('negative') }));
+    builder.setOnCancelListener(new DialogInterface.OnCancelListener({ onCancel: () => heard.push('cancel') }));
+    builder.setOnDismissListener(new DialogInterface.OnDismissListener({ onDismiss: () => heard.push('dismiss') }));
+    const dialog = builder.create();
+    dialog.show();
+    return dialog;
+  }
+
+  it.each([
+    ['an item', (dialog: { tap(label: string): void }) => dialog.tap('Deux'), ['item 1', 'dismiss']],
+    ['the negative button', (dialog: { tap(label: string): void }) => dialog.tap('Annuler'), ['negative', 'dismiss']],
+    ['back', (dialog: { pressBack(): void }) => dialog.pressBack(), ['cancel', 'dismiss']],
+  ])('tells its listeners of %s, the dismissal later', async (_what, act, expected) => {
+    const app = await bare();
+    const heard: string[] = [];
+    act(dialogOn(app, heard));
+    await app.settle();
+    expect(heard).toEqual(expected);
+    expect(app.shownDialog()).toBeUndefined();
+  });
+
+  it('left on an activity that is destroyed leaks its window, and its listeners hear nothing of it', async () => {
+    const app = await bare();
+    const heard: string[] = [];
+    dialogOn(app, heard);
+    const second = await app.recreateActivity();
+    await app.settle();
+    expect(heard).toEqual([]);
+    expect(app.runtime.logcat.filter((line) => line.text.includes('has leaked window'))).toHaveLength(1);
+    expect(app.shownDialog()).toBeUndefined();
+    expect(() => new (g().android.app.AlertDialog.Builder)(app.activities[0]).show()).toThrow(/BadTokenException/);
+    expect(second.isDestroyed()).toBe(false);
   });
 });
 

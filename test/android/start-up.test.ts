@@ -1,40 +1,26 @@
 // The Android app's own entry (src/platform/android/entry.ts) run on the double of a phone: cold
 // starts, a process started by a push message, an activity made again while the process lives,
-// the renderer going away, and the document picker.
+// the renderer going away, and the document browser (photos and the camera: photos.test.ts).
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeNetworkOf } from '../contract/site';
-import { newPhone, type AppProcess, type Phone } from './double';
+import type { AppProcess, Phone } from './double';
 import type { WebViewInstance } from './double/android/webview';
-import { coreViews, expectAlive, untilWebScreen, waitFor } from './phone-steps';
+import { androidPermissions, answerDialog, coreViews, expectAlive, installedPhone, service, untilWebScreen, waitFor } from './phone-steps';
 
-const service = 'https://quenor-ruzuv.example';
-const camera = 'android.permission.CAMERA';
-const microphone = 'android.permission.RECORD_AUDIO';
-const notifications = 'android.permission.POST_NOTIFICATIONS';
+const { camera, microphone, notifications } = androidPermissions;
 
 let phone: Phone;
 afterEach(() => phone?.shutDown());
 
 /** A phone where the app was just installed: nothing granted yet. */
 async function freshInstall(): Promise<Phone> {
-  phone = await newPhone();
-  phone.system.network = fakeNetworkOf(service, 'https://127.0.0.1:9');
+  phone = await installedPhone();
   return phone;
 }
 
 /** A phone where the person granted everything at an earlier start. */
 async function grantedEarlier(): Promise<Phone> {
-  await freshInstall();
-  for (const permission of [camera, microphone, notifications]) phone.system.permissions.set(permission, 'granted');
+  phone = await installedPhone([camera, microphone, notifications]);
   return phone;
-}
-
-/** Waits for the system's permission dialog and answers it. */
-async function answerDialog(app: AppProcess, granted: (permissions: readonly string[]) => readonly string[]): Promise<readonly string[]> {
-  await waitFor(app, () => phone.system.permissionDialog !== undefined, 'a permission dialog');
-  const dialog = phone.system.permissionDialogs.shift()!;
-  dialog.answer(granted(dialog.permissions));
-  return dialog.permissions;
 }
 
 describe('a cold start on a fresh install', () => {
@@ -322,7 +308,7 @@ describe('what the page cannot load', () => {
   });
 });
 
-describe('the document picker behind an upload field', () => {
+describe('the document browser behind an upload field for audio or any file', () => {
   async function uploadField(): Promise<{ app: AppProcess; webView: WebViewInstance }> {
     await grantedEarlier();
     const app = await phone.openApp();
@@ -332,28 +318,30 @@ describe('the document picker behind an upload field', () => {
 
   it('hands the chosen documents to the input, and nothing when the person cancels', async () => {
     const { app, webView } = await uploadField();
-    const chosen = webView.page.activateFileInput(['image/*'], true);
+    const chosen = webView.page.activateFileInput(['application/pdf'], true);
     await waitFor(app, () => phone.system.documentPicker !== undefined, 'the document picker');
-    expect(phone.system.documentPicker!.intent).toMatchObject({ action: 'android.intent.action.OPEN_DOCUMENT', type: 'image/*' });
-    phone.system.documents.set('content://docs/photo-1', { name: 'photo 1.png', size: 10 });
-    phone.system.documents.set('content://docs/photo-2', { name: 'photo 2.png', size: 12 });
-    phone.system.documentPickers.shift()!.answer(['content://docs/photo-1', 'content://docs/photo-2']);
-    expect(await chosen).toEqual(['content://docs/photo-1', 'content://docs/photo-2']);
+    expect(phone.system.documentPicker!.intent).toMatchObject({ action: 'android.intent.action.OPEN_DOCUMENT', type: '*/*' });
+    phone.system.documents.set('content://docs/cv-1', { name: 'cv 1.pdf', size: 10 });
+    phone.system.documents.set('content://docs/cv-2', { name: 'cv 2.pdf', size: 12 });
+    phone.system.documentPickers.shift()!.answer(['content://docs/cv-1', 'content://docs/cv-2']);
+    expect(await chosen).toEqual(['content://docs/cv-1', 'content://docs/cv-2']);
     const cancelled = webView.page.activateFileInput([], false);
     await waitFor(app, () => phone.system.documentPicker !== undefined, 'the document picker');
     phone.system.documentPickers.shift()!.answer(null);
     expect(await cancelled).toEqual([]);
+    expect(phone.system.photoPickers).toEqual([]);
     expectAlive(app);
   });
 
   it('gets the answer when the activity was destroyed and made again while the picker was open', async () => {
     const { app, webView } = await uploadField();
-    const chosen = webView.page.activateFileInput(['video/*'], false);
+    const chosen = webView.page.activateFileInput(['audio/*'], false);
     await waitFor(app, () => phone.system.documentPicker !== undefined, 'the document picker');
+    expect(phone.system.documentPicker!.intent.type).toBe('audio/*');
     await app.recreateActivity();
-    phone.system.documents.set('content://docs/clip', { name: 'clip.mp4', size: 3 });
-    phone.system.documentPickers.shift()!.answer(['content://docs/clip']);
-    expect(await chosen).toEqual(['content://docs/clip']);
+    phone.system.documents.set('content://docs/voix', { name: 'voix.m4a', size: 3 });
+    phone.system.documentPickers.shift()!.answer(['content://docs/voix']);
+    expect(await chosen).toEqual(['content://docs/voix']);
     expectAlive(app);
   });
 });

@@ -16,8 +16,8 @@ export function currentActivity(): Activity {
   return activity;
 }
 
-/** The androidx typings differ from the platform's only in nullability. */
-function asContext(activity: Activity): android.content.Context {
+/** The activity as a Context: the androidx typings differ from the platform's only in nullability. */
+export function contextOf(activity: Activity): android.content.Context {
   return activity as unknown as android.content.Context;
 }
 
@@ -56,9 +56,9 @@ let activityContext: android.content.MutableContextWrapper | undefined;
 export function currentActivityContext(): android.content.Context {
   if (!activityContext) {
     const activity = liveActivity();
-    const base = activity ? asContext(activity) : Utils.android.getApplicationContext();
+    const base = activity ? contextOf(activity) : Utils.android.getApplicationContext();
     const wrapper = new android.content.MutableContextWrapper(base);
-    withEveryActivity((activity) => wrapper.setBaseContext(asContext(activity)));
+    withEveryActivity((activity) => wrapper.setBaseContext(contextOf(activity)));
     activityContext = wrapper;
   }
   // The typings differ from the platform's only in nullability.

@@ -31,7 +31,8 @@ export class CapturePermissions {
   }
 }
 
-function holdsPermission(androidPermission: string): boolean {
+/** Whether the app holds an Android runtime permission now. */
+export function holdsPermission(androidPermission: string): boolean {
   const granted = android.content.pm.PackageManager.PERMISSION_GRANTED;
   return androidx.core.content.ContextCompat.checkSelfPermission(Utils.android.getApplicationContext(), androidPermission) === granted;
 }

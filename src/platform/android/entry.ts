@@ -10,9 +10,10 @@ import { configureSettings } from '../../app/settings';
 import { installPlatform } from '../index';
 import { withFirstActivity } from './activity';
 import { buildSettingsOf } from './build-settings';
+import { removeEarlierCaptures } from './camera-capture';
 import { CapturePermissions } from './capture-permissions';
 import { flushCookiesInBackground } from './cookies';
-import { DocumentPickerHost } from './file-picker';
+import { AndroidFilePicker } from './file-picker';
 import { flavour } from './flavour';
 import { FullscreenContent } from './fullscreen';
 import { AndroidDebugLog } from './log';
@@ -43,12 +44,13 @@ installPlatform({
   webViews: new AndroidWebViewPlatform(fullscreen, new CapturePermissions(permissions), pages),
   push: new FirebasePushClient(permissionRequests),
   permissions,
-  filePicker: new DocumentPickerHost(),
+  filePicker: new AndroidFilePicker(permissions),
   log,
   flavour,
 });
 configureSettings(buildSettingsOf(__QUENOR_BUILD_SETTINGS__));
 createDefaultNotificationChannel();
+removeEarlierCaptures();
 flushCookiesInBackground();
 logUncaughtErrors(log);
 

@@ -24,10 +24,18 @@ export function permissionStatusOf(permsStatus: unknown): PermissionStatus {
   return (typeof permsStatus === 'string' && statusOfPerms.get(permsStatus)) || 'denied';
 }
 
-/** perms answers a multiple request keyed by Android permission name; this keys it by the app's names, in request order. */
-export function statusesOf(
-  requested: readonly RuntimePermission[],
-  answers: Readonly<Record<string, unknown>>,
-): ReadonlyMap<RuntimePermission, PermissionStatus> {
-  return new Map(requested.map((permission) => [permission, permissionStatusOf(answers[androidPermissionOf[permission]])]));
+/**
+ * perms answers a request of several permissions with an object keyed by Android permission, and
+ * one of a single permission with that permission's status alone; this keys either by the app's
+ * names, in request order. Source: @nativescript-community/perms index.android.js (request:
+ * requestMultiplePermissions for more than one type, PermissionsAndroid.request's status for one).
+ */
+export function statusesOf(requested: readonly RuntimePermission[], answers: unknown): ReadonlyMap<RuntimePermission, PermissionStatus> {
+  const keyed: Readonly<Record<string, unknown>> =
+    typeof answers === 'string' && requested.length === 1
+      ? { [androidPermissionOf[requested[0]!]]: answers }
+      : typeof answers === 'object' && answers !== null
+        ? (answers as Record<string, unknown>)
+        : {};
+  return new Map(requested.map((permission) => [permission, permissionStatusOf(keyed[androidPermissionOf[permission]])]));
 }

@@ -4,7 +4,8 @@
 // Source: android/app/ActivityThread.java.
 import { readFileSync } from 'node:fs';
 import { Activity, type ActivityInstance, type ApplicationInstance } from './android/app';
-import { documentPickerResult } from './android/content';
+import type { IntentInstance } from './android/content';
+import { dialogsShownOn, type AlertDialogInstance } from './android/dialogs';
 import { WindowInsetsCompat, insetsListeners, rootInsets } from './android/misc';
 import { viewsOf, type TouchPoint, type ViewInstance } from './android/view';
 import { WebView, type WebViewInstance } from './android/webview';
@@ -83,8 +84,13 @@ export class AppProcess {
     return 'recreated';
   }
 
-  /** The person presses back with no screen of the app taking it. */
+  /** The person presses back: a dialog on screen takes it (its window has the focus), else the activity. */
   async pressBack(): Promise<void> {
+    const dialog = this.shownDialog();
+    if (dialog) {
+      await this.onMain(() => dialog.pressBack());
+      return;
+    }
     const activity = this.requireActivity();
     await this.onMain(() => activity.pressBack());
     if (activity.isFinishing()) await this.destroyActivity(activity);
@@ -146,14 +152,18 @@ export class AppProcess {
     this.messagingModule.deliverRemoteMessage(message);
   }
 
-  /** A picker's answer goes to the activity that shows the app when it comes back. */
-  deliverPickerResult(requestCode: number, uris: readonly string[] | null): void {
+  /** An activity's result goes to the activity that shows the app when it comes back. */
+  deliverActivityResult(requestCode: number, resultCode: number, data: IntentInstance | null): void {
     this.runtime.looper.post(() => {
       const activity = this.activity;
-      if (!activity || activity.isDestroyed()) throw new Error('no live activity to receive the picker result');
-      const ok = uris !== null && uris.length > 0;
-      activity.deliverActivityResult(requestCode, ok ? Activity.RESULT_OK : Activity.RESULT_CANCELED, ok ? documentPickerResult(uris) : null);
+      if (!activity || activity.isDestroyed()) throw new Error('no live activity to receive the result');
+      activity.deliverActivityResult(requestCode, resultCode, data);
     });
+  }
+
+  /** The dialog the activity shows now, on top of any other. */
+  shownDialog(): AlertDialogInstance | undefined {
+    return this.activity && !this.activity.isDestroyed() ? dialogsShownOn(this.activity).at(-1) : undefined;
   }
 
   /**

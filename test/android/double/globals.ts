@@ -1,7 +1,10 @@
 // Installs the double as the globals the NativeScript runtime gives a bundle: the Java packages
 // (`android`, `java`, `androidx`), Array.create, __native and NativeClass.
 import { Activity, Application, TaskDescription, Window } from './android/app';
-import { Context, ContextWrapper, Intent, MutableContextWrapper, PackageManager } from './android/content';
+import { ClipData, Context, ContextWrapper, Intent, MutableContextWrapper, PackageManager, ResolveInfo } from './android/content';
+import { AlertDialog, DialogInterface } from './android/dialogs';
+import { File } from './android/files';
+import { MediaStore, SdkExtensions } from './android/media-store';
 import {
   Color,
   CookieManager,
@@ -15,6 +18,7 @@ import {
   WindowInsetsControllerCompat,
 } from './android/misc';
 import { Uri } from './android/net';
+import { FileProvider } from './android/providers';
 import { ActivityManager, KeyguardManager, NotificationChannel, NotificationManager } from './android/system-services';
 import { Bundle, HashMap, Handler, IdleHandler, Looper, Message, MessageQueue, Runnable } from './android/os';
 import { FrameLayout, View, ViewGroup } from './android/view';
@@ -33,8 +37,8 @@ export function installGlobals(): void {
   Object.assign(WebChromeClient, { FileChooserParams, CustomViewCallback });
   Object.assign(MessageQueue, { IdleHandler });
   global.android = {
-    app: { Activity, ActivityManager: Object.assign(ActivityManager, { TaskDescription }), Application, KeyguardManager, NotificationChannel, NotificationManager },
-    content: { Context, ContextWrapper, Intent, MutableContextWrapper, pm: { PackageManager } },
+    app: { Activity, ActivityManager: Object.assign(ActivityManager, { TaskDescription }), AlertDialog, Application, KeyguardManager, NotificationChannel, NotificationManager },
+    content: { ClipData, Context, ContextWrapper, DialogInterface, Intent, MutableContextWrapper, pm: { PackageManager, ResolveInfo } },
     graphics: { Color, Bitmap: Object },
     net: { Uri, http: { SslError } },
     os: {
@@ -46,8 +50,9 @@ export function installGlobals(): void {
       get Build() {
         return { VERSION: { SDK_INT: system().sdkVersion } };
       },
+      ext: { SdkExtensions },
     },
-    provider: { OpenableColumns },
+    provider: { MediaStore, OpenableColumns },
     util: { Log },
     view: { View, ViewGroup, Window },
     widget: { FrameLayout },
@@ -73,12 +78,12 @@ export function installGlobals(): void {
     },
     Manifest,
   };
-  global.java = { lang: { Runnable, Object }, util: { HashMap } };
+  global.java = { io: { File }, lang: { Runnable, Object }, util: { HashMap } };
   global.androidx = {
     appcompat: { app: { AppCompatActivity: Activity } },
     core: {
       view: { ViewCompat, WindowCompat, WindowInsetsCompat, WindowInsetsControllerCompat, OnApplyWindowInsetsListener },
-      content: { ContextCompat: { checkSelfPermission: (context: InstanceType<typeof Context>, permission: string) => context.checkSelfPermission(permission) } },
+      content: { ContextCompat: { checkSelfPermission: (context: InstanceType<typeof Context>, permission: string) => context.checkSelfPermission(permission) }, FileProvider },
     },
   };
   global.__native = <T>(self: T): T => self;

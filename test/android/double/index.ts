@@ -3,10 +3,11 @@
 import { vi } from 'vitest';
 import type { Phone } from './phone';
 
-export async function newPhone(): Promise<Phone> {
+/** `storage`: the app's storage that an earlier phone handed over (the same phone, started again). */
+export async function newPhone(storage?: string): Promise<Phone> {
   vi.resetModules();
   const { Phone: PhoneClass } = await import('./phone');
-  return new PhoneClass();
+  return new PhoneClass(storage);
 }
 
 export type { AppProcess, Phone } from './phone';

@@ -4,9 +4,13 @@
 // android/app/ActivityThread.java (launch: create, start, resume; a configuration change that
 // the manifest's configChanges does not list re-creates the activity), Android's process
 // lifecycle guide (a push message can start the process with no activity).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import config from '../../../nativescript.config';
 import { Application } from './android/app';
 import { CookieManager, type PixelInsets } from './android/misc';
+import { installProviders } from './android/providers';
 import { Looper } from './android/os';
 import { WebView } from './android/webview';
 import { AppProcess, yieldToLoop, type Core } from './app-process';
@@ -32,8 +36,19 @@ export class Phone {
     ime: { left: 0, top: 0, right: 0, bottom: 0 },
   };
 
-  constructor() {
+  /** Whether the phone's storage goes with it at the end of the test. */
+  private ownsStorage = true;
+
+  /** `storage`: the app's storage of an earlier phone, as the same phone's next start finds it. */
+  constructor(storage?: string) {
     system.set(this.system);
+    this.system.dataDir = storage ?? mkdtempSync(join(tmpdir(), 'quenor-phone-'));
+  }
+
+  /** The app's storage outlives this phone, for another one to start on. */
+  handOverStorage(): string {
+    this.ownsStorage = false;
+    return this.system.dataDir;
   }
 
   /** Android starts the app's process (for the launcher, or for a push message): Application.onCreate runs the bundle. */
@@ -51,7 +66,13 @@ export class Phone {
     process.set({ nativeApp });
     const app = new AppProcess(this, processRuntime, nativeApp, await import('./core/index'), await import('./plugins/firebase-messaging'));
     this.app = app;
-    this.system.deliverActivityResult = (requestCode, uris) => app.deliverPickerResult(requestCode, uris);
+    try {
+      installProviders();
+    } catch (error) {
+      processRuntime.crash('installing the app\'s content providers', error);
+      return app;
+    }
+    this.system.deliverActivityResult = (requestCode, resultCode, data) => app.deliverActivityResult(requestCode, resultCode, data);
     this.system.deliverPermissionsResult = (requestCode, permissions, results) => app.deliverPermissionsResult(requestCode, permissions, results);
     await bundle(app.core);
     await yieldToLoop();
@@ -75,6 +96,7 @@ export class Phone {
 
   shutDown(): void {
     this.app?.runtime.looper.quit();
+    if (this.ownsStorage) rmSync(this.system.dataDir, { recursive: true, force: true });
     uninstallGlobals();
     delete (globalThis as { __DEV__?: unknown }).__DEV__;
     delete (globalThis as { __QUENOR_BUILD_SETTINGS__?: unknown }).__QUENOR_BUILD_SETTINGS__;

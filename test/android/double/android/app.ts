@@ -8,6 +8,8 @@ import { JavaException, JavaObject, javaClass, runtime } from '../runtime';
 import { system } from '../system';
 import { Bundle } from './os';
 import { ContextWrapper, type Context, type IntentInstance, PackageManager } from './content';
+import { startActivityForResult } from './activity-starts';
+import { closeDialogWindows } from './dialogs';
 import { activityVisible } from './system-services';
 import { FrameLayout, ViewGroup, type ViewInstance } from './view';
 
@@ -158,6 +160,7 @@ export class Activity extends ContextWrapper {
       this.app.dispatch('onActivityDestroyed', this);
     });
     this.window.decorView.dispatchDetachedFromWindow();
+    closeDialogWindows(this);
   }
 
   /** The permission controller's answer comes back (dispatchRequestPermissionsResult): the next request may go. */
@@ -217,7 +220,7 @@ export class Activity extends ContextWrapper {
   }
 
   shouldShowRequestPermissionRationale(permission: string): boolean {
-    return system().permissionState(permission) === 'denied';
+    return system().rationaleWanted(permission);
   }
 
   /**
@@ -240,9 +243,14 @@ export class Activity extends ContextWrapper {
       return;
     }
     const phone = system();
-    const pending = asked.filter((permission) => phone.permissionState(permission) !== 'granted');
+    // What the person refused for good is answered without a dialog.
+    const pending = asked.filter((permission) => phone.permissionState(permission) !== 'granted' && !phone.refusedForGood(permission));
     const answer = (granted: readonly string[]): void => {
-      for (const permission of pending) phone.permissions.set(permission, granted.includes(permission) ? 'granted' : 'denied');
+      for (const permission of pending) {
+        const grant = granted.includes(permission);
+        phone.permissions.set(permission, grant ? 'granted' : 'denied');
+        if (!grant) phone.refusals.set(permission, (phone.refusals.get(permission) ?? 0) + 1);
+      }
       const results = asked.map((permission) => (phone.permissionState(permission) === 'granted' ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED));
       phone.deliverPermissionsResult(requestCode, asked, results);
     };
@@ -255,12 +263,7 @@ export class Activity extends ContextWrapper {
 
   startActivityForResult(intent: IntentInstance, requestCode: number): void {
     if (this.isDestroyed()) throw new JavaException('java.lang.IllegalStateException', 'startActivityForResult on a destroyed activity');
-    const phone = system();
-    // The result goes to the task's activity of that moment, a re-created one included.
-    phone.documentPickers.push({
-      intent: { action: intent.action, type: intent.type, extras: intent.extras },
-      answer: (uris) => phone.deliverActivityResult(requestCode, uris),
-    });
+    startActivityForResult(this, intent, requestCode);
   }
 
   private defaultBack(): void {

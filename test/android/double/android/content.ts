@@ -1,16 +1,49 @@
-// android.content: contexts, intents and the content resolver behind picked documents.
+// android.content: contexts, intents, the package manager and the content resolver behind picked
+// documents and the app's own files.
+import { join } from 'node:path';
 import { valuesOf } from '../arrays';
 import { JavaException, JavaObject, javaClass } from '../runtime';
 import { system } from '../system';
+import { File, type FileInstance } from './files';
 import { Uri, type UriInstance } from './net';
+import { fileOfUri } from './providers';
 import { systemService } from './system-services';
+
+export class ResolveInfo extends JavaObject {
+  constructor(readonly activityInfo: { readonly name: string; readonly applicationInfo: { readonly packageName: string } }) {
+    super();
+  }
+}
+javaClass('android.content.pm.ResolveInfo', ResolveInfo);
 
 export class PackageManager extends JavaObject {
   static PERMISSION_GRANTED = 0;
   static PERMISSION_DENIED = -1;
   static GET_META_DATA = 128;
+  static MATCH_DEFAULT_ONLY = 0x10000;
+  static MATCH_SYSTEM_ONLY = 0x100000;
+  static FEATURE_CAMERA_ANY = 'android.hardware.camera.any';
+
+  hasSystemFeature(feature: string): boolean {
+    if (feature === PackageManager.FEATURE_CAMERA_ANY) return system().hasCamera;
+    throw new Error(`the double knows no feature ${feature}`);
+  }
+
+  /**
+   * The activity that would take the intent. The only one the app looks for is androidx's
+   * fallback photo picker, which a system app of the device's maker may have; MATCH_SYSTEM_ONLY
+   * leaves out every other app's. Source: developer.android.com/reference/android/content/pm/PackageManager#resolveActivity(android.content.Intent,%20int).
+   */
+  resolveActivity(intent: IntentInstance, flags: number): ResolveInfo | null {
+    const maker = system().makerPhotoPicker;
+    if (intent.action !== makerPhotoPickerAction || !maker || (flags & PackageManager.MATCH_SYSTEM_ONLY) === 0) return null;
+    return new ResolveInfo({ name: maker.className, applicationInfo: { packageName: maker.packageName } });
+  }
 }
 javaClass('android.content.pm.PackageManager', PackageManager);
+
+/** androidx.activity's PickVisualMedia.ACTION_SYSTEM_FALLBACK_PICK_IMAGES. */
+export const makerPhotoPickerAction = 'androidx.activity.result.contract.action.PICK_IMAGES';
 
 export class Context extends JavaObject {
   static MODE_PRIVATE = 0;
@@ -41,8 +74,29 @@ export class Context extends JavaObject {
   getContentResolver(): InstanceType<typeof ContentResolver> {
     return new ContentResolver();
   }
+
+  getPackageManager(): PackageManager {
+    return new PackageManager();
+  }
+
+  /** The app's private folders, which Android makes when the app first asks. Source: android/app/ContextImpl.java (getCacheDir, getFilesDir). */
+  getCacheDir(): FileInstance {
+    return privateFolder('cache');
+  }
+
+  getFilesDir(): FileInstance {
+    return privateFolder('files');
+  }
 }
 javaClass('android.content.Context', Context);
+
+function privateFolder(name: string): FileInstance {
+  const dataDir = system().dataDir;
+  if (!dataDir) throw new Error('the phone has no storage for the app');
+  const folder = new File(join(dataDir, name));
+  folder.mkdirs();
+  return folder;
+}
 
 export class ContextWrapper extends Context {
   constructor(protected base: Context | null) {
@@ -68,7 +122,16 @@ export class MutableContextWrapper extends ContextWrapper {
 }
 javaClass('android.content.MutableContextWrapper', MutableContextWrapper);
 
+/** A component named in an intent. */
+export interface Component {
+  readonly packageName: string;
+  readonly className: string;
+}
+
 export class Intent extends JavaObject {
+  static FLAG_GRANT_READ_URI_PERMISSION = 0x1;
+  static FLAG_GRANT_WRITE_URI_PERMISSION = 0x2;
+  static FLAG_GRANT_PERSISTABLE_URI_PERMISSION = 0x40;
   static ACTION_OPEN_DOCUMENT = 'android.intent.action.OPEN_DOCUMENT';
   static ACTION_GET_CONTENT = 'android.intent.action.GET_CONTENT';
   static ACTION_VIEW = 'android.intent.action.VIEW';
@@ -79,6 +142,8 @@ export class Intent extends JavaObject {
   type: string | null = null;
   data: UriInstance | null = null;
   clipData: InstanceType<typeof ClipData> | null = null;
+  flags = 0;
+  component: Component | null = null;
   readonly categories = new Set<string>();
   readonly extras = new Map<string, unknown>();
 
@@ -105,6 +170,44 @@ export class Intent extends JavaObject {
     return this.action;
   }
 
+  addFlags(flags: number): this {
+    this.flags |= flags;
+    return this;
+  }
+
+  getFlags(): number {
+    return this.flags;
+  }
+
+  setClipData(clip: InstanceType<typeof ClipData> | null): void {
+    this.clipData = clip;
+  }
+
+  setClassName(packageName: string, className: string): this {
+    this.component = { packageName, className };
+    return this;
+  }
+
+  hasExtra(name: string): boolean {
+    return this.extras.has(name);
+  }
+
+  /**
+   * A JavaScript number the runtime hands to putExtra is an int extra when it is a whole number
+   * that fits; getIntExtra of an extra that is no int gives the default. Sources: NativeScript/android
+   * test-app/runtime/src/main/java/com/tns/MethodResolver.java (an Integer argument is nearest to
+   * int); android/os/BaseBundle.java getInt (a ClassCastException is the default).
+   */
+  getIntExtra(name: string, fallback: number): number {
+    const value = this.extras.get(name);
+    return typeof value === 'number' && Number.isInteger(value) && value === (value | 0) ? value : fallback;
+  }
+
+  getBooleanExtra(name: string, fallback: boolean): boolean {
+    const value = this.extras.get(name);
+    return typeof value === 'boolean' ? value : fallback;
+  }
+
   getData(): UriInstance | null {
     return this.data;
   }
@@ -117,8 +220,17 @@ javaClass('android.content.Intent', Intent);
 export type IntentInstance = InstanceType<typeof Intent>;
 
 export class ClipData extends JavaObject {
-  constructor(private readonly uris: readonly UriInstance[]) {
+  constructor(private readonly uris: UriInstance[]) {
     super();
+  }
+
+  static newRawUri(_label: string | null, uri: UriInstance): ClipData {
+    return new ClipData([uri]);
+  }
+
+  /** The URIs the clip carries, in order. */
+  get items(): readonly UriInstance[] {
+    return this.uris;
   }
 
   getItemCount(): number {
@@ -187,9 +299,10 @@ export class Cursor extends JavaObject {
 javaClass('android.database.Cursor', Cursor);
 
 export class ContentResolver extends JavaObject {
-  /** A document's display name and size, as its provider answers (OpenableColumns). */
+  /** A document's display name and size, as its provider answers (OpenableColumns). The app's FileProvider gives its file's name and length. */
   query(uri: UriInstance, projection: ArrayLike<string> | null): InstanceType<typeof Cursor> | null {
-    const document = system().documents.get(uri.toString());
+    const file = fileOfUri(uri);
+    const document = file ? { name: file.getName(), size: file.length() } : system().documents.get(uri.toString());
     if (!document) return null;
     const columns = valuesOf(projection);
     const row = columns.map((column) => (column === '_display_name' ? document.name : column === '_size' ? document.size : null));

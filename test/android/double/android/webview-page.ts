@@ -3,8 +3,7 @@
 // app's clients the way the WebView hands it over.
 import type { FakeFrame } from '../../../../src/platform/testing';
 import { JavaException, callFromJava, runtime } from '../runtime';
-import type { ActivityInstance } from './app';
-import { ContextWrapper, type Context } from './content';
+import { showDialog } from './dialogs';
 import { View, type ViewInstance } from './view';
 import { Message } from './os';
 import { FileChooserCallback, FileChooserParams, GeolocationCallback, PermissionRequest, PromptHandler, captureAllowed } from './webkit-requests';
@@ -203,27 +202,4 @@ export class WebPage {
       if (this.webView.pageRuns) run();
     });
   }
-}
-
-/**
- * A dialog needs the window token of a live activity: a context that is no activity, or a
- * destroyed one, is refused. Source: android/view/ViewRootImpl.java setView (ADD_BAD_APP_TOKEN).
- */
-export function showDialog(context: Context): ActivityInstance {
-  const activity = activityOf(context);
-  if (!activity) {
-    throw new JavaException('android.view.WindowManager$BadTokenException', 'Unable to add window -- token null is not valid; is your activity running?');
-  }
-  if (activity.isDestroyed() || activity.isFinishing()) {
-    throw new JavaException('android.view.WindowManager$BadTokenException', `Unable to add window -- token ${String(activity)} is not valid; is your activity running?`);
-  }
-  return activity;
-}
-
-function activityOf(context: Context | null): ActivityInstance | undefined {
-  for (let current = context; current; ) {
-    if ((current as { isNativeScriptActivity?: boolean }).isNativeScriptActivity) return current as unknown as ActivityInstance;
-    current = current instanceof ContextWrapper ? current.getBaseContext() : null;
-  }
-  return undefined;
 }
