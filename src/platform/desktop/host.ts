@@ -142,17 +142,23 @@ export class DesktopHost {
       const webViews = new DesktopWebViewPlatform({ page, frames, topFrameId, shell, scripts, back: () => closer.back() });
       window = { page, shell, webViews };
       windowMade(window);
+      follow(target, frames, resubmissions);
       return Promise.all([
-        followProcess(target, frames, resubmissions, webViews, options.headless),
+        enableDocuments(page),
         shell.install(),
         page.send('Inspector.enable'),
         page.send('Page.getFrameTree').then(({ frameTree }) => frames.seed(page, frameTree)),
+        // Without a display the window is the page itself, at the phone's size.
+        ...(options.headless ? [page.send('Emulation.setDeviceMetricsOverride', { ...windowSize, deviceScaleFactor: 1, mobile: false })] : []),
       ]);
     };
     let windowSetUp: Promise<unknown> | undefined;
     await Promise.all([
       followTargets(connection, (target) => {
-        if (target.info.type === 'iframe') return windowReady.then(({ webViews }) => followProcess(target, frames, resubmissions, webViews, options.headless));
+        if (target.info.type === 'iframe') {
+          follow(target, frames, resubmissions);
+          return windowReady.then(({ webViews }) => Promise.all([enableDocuments(target.session), setUpForWebViews(target.session, webViews)]));
+        }
         if (window === undefined) return (windowSetUp = makeWindow(target));
         // The window is the one page: whatever else would open is closed.
         return connection.browser.send('Target.closeTarget', { targetId: target.info.targetId });
@@ -164,7 +170,10 @@ export class DesktopHost {
     await windowSetUp;
     const appWindow = new AppWindow({ page, frames, shell, webViews, shellUrl, topFrameId: page.targetId! });
     await appWindow.shown();
-    // Commands of one session are carried out in order: the web views' first loads come after it.
+    // What the web views need of the window's page goes in while the splash screen shows (its
+    // renderer was busy with the shell until now); their first load waits for it. Commands of one
+    // session are carried out in order: the web views' first loads come after the history's reset.
+    webViews.waitFor(setUpForWebViews(page, webViews));
     webViews.history.reset().catch(() => {});
     const host = new DesktopHost(
       chromium,
@@ -207,29 +216,25 @@ export class DesktopHost {
   }
 }
 
-/**
- * What one of the window's processes gets before its documents run: the window's page, or a
- * frame drawn in a process of its own. Each domain is there for one concern: Page for frames and
- * their documents, Runtime for scripts and bindings, Network for the documents that fail.
- */
-function followProcess(
-  { session, info }: AttachedTarget,
-  frames: FrameRegistry,
-  resubmissions: FormResubmissions,
-  webViews: DesktopWebViewPlatform,
-  headless: boolean,
-): Promise<unknown> {
+/** Follows the frames and the form posts of one of the window's processes: the window's page, or a frame drawn in a process of its own. */
+function follow({ session, info }: AttachedTarget, frames: FrameRegistry, resubmissions: FormResubmissions): void {
   frames.follow(session, info.type === 'iframe' ? info.targetId : undefined);
   resubmissions.follow(session);
+}
+
+/** Page for frames and their documents, Runtime for scripts and bindings. */
+function enableDocuments(session: CdpSession): Promise<unknown> {
+  return Promise.all([session.send('Page.enable'), session.send('Runtime.enable')]);
+}
+
+/**
+ * What the web views' pages need in a process before they run there: Network for the documents
+ * that fail, the pages' language, and what the web view platform installs (./web-view/platform.ts).
+ */
+function setUpForWebViews(session: CdpSession, webViews: DesktopWebViewPlatform): Promise<unknown> {
   return Promise.all([
-    session.send('Page.enable'),
-    session.send('Runtime.enable'),
     session.send('Network.enable', noBodies),
     webViews.install(session),
     session.send('Emulation.setLocaleOverride', { locale: pageLocale }),
-    // Without a display the window is the page itself, at the phone's size.
-    ...(headless && info.type === 'page'
-      ? [session.send('Emulation.setDeviceMetricsOverride', { ...windowSize, deviceScaleFactor: 1, mobile: false })]
-      : []),
   ]);
 }

@@ -9,6 +9,10 @@ import { reportUnhandledFailures } from './unhandled-failures';
 
 async function start(options: StartOptions): Promise<number> {
   const session = options.mode === 'session';
+  // The walk (and the Playwright it drives the window with) is loaded apart from the app, while
+  // Chromium starts.
+  const walk = session ? import('./walk/session') : undefined;
+  walk?.catch(() => {}); // met where it is used
   const app = await launchDesktopApp({
     headless: session,
     flavour: options.flavour,
@@ -35,8 +39,7 @@ async function start(options: StartOptions): Promise<number> {
       await app.host.closed;
       return 0;
     }
-    // The walk (and the Playwright it drives the window with) is loaded apart from the app.
-    const { runSession } = await import('./walk/session');
+    const { runSession } = await walk!;
     return await runSession({ ...app, start: startApp });
   } finally {
     await app.close();

@@ -25,6 +25,8 @@ export interface WebViewSurroundings {
   readonly frames: FrameRegistry;
   /** The id of the frame of the web view's iframe, once the shell has drawn it. */
   readonly findFrame: (webViewId: number) => Promise<string | undefined>;
+  /** Settles once the window is set up for the web views' pages. */
+  readonly ready: () => Promise<unknown>;
   readonly tap: (tap: WebViewTap) => void;
 }
 
@@ -133,7 +135,7 @@ export class DesktopWebView implements WebViewBinding {
       if (Object.keys(headers).length > 0) throw new Error('Extra request headers are not supported by this web view');
       const frameId = await this.frameReady;
       this.sendSettings();
-      await this.configured;
+      await Promise.all([this.configured, this.around.ready()]);
       this.navigation.loadAsked();
       const session = this.around.frames.frame(frameId)?.session;
       if (!session) throw new Error('the web view’s frame has gone');

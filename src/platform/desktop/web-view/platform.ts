@@ -45,6 +45,8 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   readonly history: JointHistory;
   private nextId = 1;
   private debugging = false;
+  /** Settles once what the web views need of the window is set up; their loads wait for it. */
+  private ready: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly window: WebViewWindow) {
     this.history = new JointHistory(window.page);
@@ -87,6 +89,11 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     ]);
   }
 
+  /** The web views' loads wait for this set-up of theirs. */
+  waitFor(setUp: Promise<unknown>): void {
+    this.ready = setUp.catch(() => {});
+  }
+
   /** The window's document has loaded again (its renderer died, or it was replaced): each web view comes back in it (./binding.ts). */
   windowRestored(): void {
     this.madeAhead.clear();
@@ -103,6 +110,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
       history: this.history,
       frames: this.window.frames,
       findFrame: (id) => this.findFrame(id),
+      ready: () => this.ready,
       tap: (tap) => this.taps.emit(tap),
     });
     this.views.set(view.id, view);
@@ -119,8 +127,12 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   prepareFirstWebView(): void {
     if (this.madeAny || this.views.size > 0) return;
     this.madeAny = true;
-    this.aheadId = this.nextId;
-    this.window.shell.post('makeWebViewAhead', this.nextId, madeAheadPolicy);
+    const id = (this.aheadId = this.nextId);
+    void this.ready.then(() => {
+      // A web view that came first is drawn with an iframe of its own making.
+      if (this.views.has(id)) this.aheadId = undefined;
+      else this.window.shell.post('makeWebViewAhead', id, madeAheadPolicy);
+    });
   }
 
   /** The policy the iframe of that web view was made with, when it was made ahead. */
