@@ -1,5 +1,6 @@
 // The page-finished event of the desktop host comes from the shell's own report of its iframe's
-// load: a page shown in the web view cannot raise it, though the report's binding is in reach.
+// load: a page shown in the web view cannot raise it, whether or not the report's binding is in
+// its reach (it is not, while another renderer than the window's draws the page).
 import { describe, expect, it } from 'vitest';
 import { webViewLoadedBindingName } from '../src/platform/desktop/shell/wire';
 import { home } from './support/desktop';
@@ -16,15 +17,13 @@ describe('the desktop web view’s page-finished event', () => {
     await started;
     await web().caughtUp();
     const id = desktop.host.webViews.idOf(controller.binding);
-    const reachable = await web().frame.evaluate(
+    await web().frame.evaluate(
       ([name, webViewId]) => {
         const report = (window as unknown as Record<string, ((payload: string) => void) | undefined>)[name];
         report?.(String(webViewId));
-        return typeof report === 'function';
       },
       [webViewLoadedBindingName, id] as const,
     );
-    expect(reachable).toBe(true);
     // A report reaches Node before the answer to the script that made it: none was taken.
     await web().frame.evaluate(() => document.readyState);
     expect(events).toEqual([{ type: 'started', url: `${home}/sans-fin` }]);

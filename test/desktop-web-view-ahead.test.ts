@@ -3,6 +3,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { platform } from '../src/platform';
+import { pagesRendererHostFor, pagesRendererPath } from '../src/platform/desktop/shell/shell-server';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
 import { JavaScriptMode, WebViewController } from '../src/platform/webview';
 import { _QuenorWebAppState } from '../src/web/web-screen';
@@ -33,6 +34,12 @@ describe('the web view’s iframe on the desktop host', () => {
     await spare.evaluate((iframe) => (iframe.dataset.seen = 'pendant l’écran d’accueil'));
     const madeAhead: Frame | null = await (await spare.elementHandle())!.contentFrame();
     expect(madeAhead).not.toBeNull();
+    // The renderer that will draw the web view's pages, apart from the window's, is started too:
+    // an empty page of the service's site has a session of its own.
+    const starter = page.locator('iframe.pages-renderer');
+    await starter.waitFor({ state: 'attached' });
+    const starterFrame = (await (await starter.elementHandle())!.contentFrame())!;
+    await expect.poll(() => page.context().newCDPSession(starterFrame).then(() => 'apart', () => 'in the window’s renderer')).toBe('apart');
 
     await homeFinished;
     const webScreen = platform().toolkit.screens.find((screen) => screen instanceof _QuenorWebAppState)!;
@@ -55,7 +62,7 @@ describe('the iframe made ahead, for a web view whose settings are narrower than
   it('is narrowed before the first page: a web view with its scripts off runs none of the page’s', async () => {
     const { host, stage } = desktop();
     const page = await desktop().page();
-    host.webViews.prepareFirstWebView();
+    host.webViews.prepareFirstWebView(`https://${pagesRendererHostFor(new URL(home).hostname)}${pagesRendererPath}`);
     await page.locator('#web-view-spares > iframe.k-webView').waitFor({ state: 'attached' });
     const taps: WebViewTap[] = [];
     host.webViews.onTap((tap) => taps.push(tap));

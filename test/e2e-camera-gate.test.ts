@@ -3,9 +3,10 @@
 // on to Chromium when a page asks. Each page's script runs in the page's own context, as the
 // page's scripts do.
 import type { Frame } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
-import { backOnTheService, desktopForThisBlock, home, startToHomePage, type DesktopFixture } from './support/desktop';
+import { standInHosts } from '../src/platform/desktop/stand-ins/service/service';
+import { backOnTheService, desktopForThisBlock, firstNestedFrame, home, startToHomePage, visit, type DesktopFixture } from './support/desktop';
 
 /** Runs in the page: what a call for the camera gave it, "granted …" or the error's name. */
 type PageScript = string;
@@ -79,10 +80,76 @@ const attempts: [string, PageScript, string][] = [
   ],
 ];
 
-/** The page's first nested frame, once Playwright (on a connection of its own) has heard of it. */
-async function firstNestedFrame(webView: Frame): Promise<Frame> {
-  await vi.waitFor(() => expect(webView.childFrames()).not.toEqual([]));
-  return webView.childFrames()[0]!;
+const foreign = `https://${standInHosts.foreign}`;
+
+/**
+ * Asks through the window that the expression names (the script's own by default), once it shows
+ * an empty document that the script's page can reach; what the call gave, as for `outcomeOf`.
+ */
+const askThrough = (call: string, windowExpression = 'window', emptied = windowExpression !== 'window'): PageScript => `(async () => {
+  let target;
+  for (let tries = 0; tries < 500; tries++) {
+    try {
+      target = ${windowExpression};
+      if (target && (!${emptied} || (target.location.href === 'about:blank' && target.document.readyState === 'complete'))) break;
+    } catch {}
+    target = undefined;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  if (!target) return 'never reached';
+  try {
+    const got = await ${call};
+    if (got.getTracks) {
+      const tracks = got.getTracks();
+      tracks.forEach((track) => track.stop());
+      return 'granted: ' + tracks.map((track) => track.kind).sort().join(' ');
+    }
+    return 'granted: ' + got.keySystem;
+  } catch (error) {
+    return error.name;
+  }
+})()`;
+
+/** What the document can ask for, and what the page gets when it is refused. */
+const requests: [string, (target: string) => string, string][] = [
+  ['the camera and the microphone', (target) => `${target}.navigator.mediaDevices.getUserMedia({ video: true, audio: true })`, 'NotAllowedError'],
+  ['the microphone', (target) => `${target}.navigator.mediaDevices.getUserMedia({ audio: true })`, 'NotAllowedError'],
+  [
+    'protected media',
+    (target) =>
+      `${target}.navigator.requestMediaKeySystemAccess('org.w3.clearkey', [{ initDataTypes: ['cenc'], videoCapabilities: [{ contentType: 'video/mp4; codecs="avc1.42E01E"' }] }])`,
+    'NotSupportedError',
+  ],
+];
+
+/** The frame whose element has this id, among the frame's children. */
+async function childById(parent: Frame, id: string): Promise<Frame> {
+  for (let tries = 0; tries < 200; tries++) {
+    for (const child of parent.childFrames()) {
+      if ((await (await child.frameElement()).getAttribute('id')) === id) return child;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`no frame #${id}`);
+}
+
+/** Adds a frame to the page with these attributes (`src` is an expression run in the page) and returns it once loaded. */
+async function addFrame(parent: Frame, attributes: Record<string, string>, srcExpression?: string): Promise<Frame> {
+  const handle = await parent.evaluateHandle(
+    ({ attributes, srcExpression }) =>
+      new Promise<HTMLIFrameElement>((resolve) => {
+        const frame = document.createElement('iframe');
+        for (const [name, value] of Object.entries(attributes)) frame.setAttribute(name, value);
+        // The address is made in the page, as the page's own script would make it.
+        if (srcExpression !== undefined) frame.src = (0, eval)(srcExpression) as string;
+        frame.addEventListener('load', () => resolve(frame), { once: true });
+        document.body.append(frame);
+      }),
+    { attributes, srcExpression },
+  );
+  const frame = await handle.asElement()?.contentFrame();
+  if (!frame) throw new Error('the frame was not made');
+  return frame;
 }
 
 const places: [string, string, (webView: Frame) => Frame | Promise<Frame>][] = [
@@ -101,12 +168,6 @@ describe('the camera gate in the app on Chromium', () => {
     const off = desktop().host.webViews.onTap((tap) => taps.push(tap));
     return off;
   });
-
-  async function visit(fixture: DesktopFixture, path: string): Promise<Frame> {
-    await fixture.walker.play({ name: path, title: path, moves: [{ do: 'visit', path }] });
-    const element = await (await fixture.page()).waitForSelector('iframe.k-webView', { state: 'attached' });
-    return (await fixture.driver()).caughtUp((await element.contentFrame())!);
-  }
 
   const grants = (): WebViewTap[] => taps.filter((tap) => tap.type === 'permissionAnswer' && tap.answer === 'grant');
 
@@ -193,8 +254,123 @@ describe('the camera gate in the app on Chromium', () => {
     });
   }
 
+  const asked = (): string[] => taps.flatMap((tap) => (tap.type === 'permissionRequest' ? [tap.origin] : []));
+
+  // An about:blank document takes the origin of whoever sent its frame there, whatever its parent.
+  const emptied: [string, (fixture: DesktopFixture) => Promise<(call: (target: string) => string) => Promise<string>>][] = [
+    [
+      'a page of another origin that frames a service page empties the partner frame inside it and asks through it',
+      async (fixture) => {
+        const page = await visit(fixture, `${foreign}/cadre-du-service`);
+        const partner = "document.getElementById('service').contentWindow.frames[0]";
+        await page.evaluate(`(async () => {
+          for (let tries = 0; tries < 500 && !(${partner}); tries++) await new Promise((resolve) => setTimeout(resolve, 20));
+          ${partner}.location.href = 'about:blank';
+        })()`);
+        return (call) => page.evaluate(askThrough(call('target'), partner));
+      },
+    ],
+    [
+      'a partner frame of a service page empties itself, and the other partner frame asks through it',
+      async (fixture) => {
+        const page = await visit(fixture, '/deux-partenaires');
+        const [first, second] = await Promise.all([childById(page, 'partenaire-1'), childById(page, 'partenaire-2')]);
+        // The frame leaves its page while the script runs, which may end the evaluation with an error.
+        await second.evaluate(() => void (location.href = 'about:blank')).catch(() => {});
+        return (call) => first.evaluate(askThrough(call('target'), 'parent.frames[1]'));
+      },
+    ],
+  ];
+  for (const [placement, prepare] of emptied) {
+    for (const [what, call, refusal] of requests) {
+      it(`${placement}: ${what} refused, and the app asked for the partner’s origin only`, async () => {
+        const ask = await prepare(desktop());
+        expect(await ask(call)).toBe(refusal);
+        expect(grants()).toEqual([]);
+        expect(asked().every((origin) => origin === `${foreign}/`)).toBe(true);
+      });
+    }
+  }
+
+  // Documents with no origin of their own (opaque: "null"), or with the origin of the partner that made them.
+  const originless: [string, string, (fixture: DesktopFixture) => Promise<Frame>][] = [
+    ['a sandboxed frame of a service page', 'null', async (fixture) =>
+      addFrame(await visit(fixture, '/'), { sandbox: 'allow-scripts', allow: 'camera *; microphone *; encrypted-media *', srcdoc: '<p>cadre isolé</p>' })],
+    ['a data: frame of a service page', 'null', async (fixture) =>
+      addFrame(await visit(fixture, '/'), { allow: 'camera *; microphone *; encrypted-media *' }, `'data:text/html,<p>cadre data</p>'`)],
+    ['a srcdoc frame that a partner’s frame makes', `${foreign}/`, async (fixture) =>
+      addFrame(await firstNestedFrame(await visit(fixture, '/cadre-etranger')), { allow: 'camera *; microphone *; encrypted-media *', srcdoc: '<p>cadre srcdoc</p>' })],
+    ['a blob: frame that a partner’s frame makes', `${foreign}/`, async (fixture) =>
+      addFrame(await firstNestedFrame(await visit(fixture, '/cadre-etranger')), { allow: 'camera *; microphone *; encrypted-media *' },
+        `URL.createObjectURL(new Blob(['<p>cadre blob</p>'], { type: 'text/html' }))`)],
+  ];
+  for (const [placement, origin, make] of originless) {
+    for (const [what, call] of requests) {
+      it(`${placement}: ${what} refused, and the app asked for ${origin === 'null' ? 'no origin' : 'the partner’s origin'} only`, async () => {
+        const frame = await make(desktop());
+        // A data: document has no camera to ask for at all (not a secure context): any refusal will do.
+        expect(await frame.evaluate(askThrough(call('target')))).not.toMatch(/^granted/);
+        expect(grants()).toEqual([]);
+        expect(asked().every((asking) => asking === origin)).toBe(true);
+      });
+    }
+  }
+
   it('a service page still gets the camera and the microphone it asks for', async () => {
     const page = await visit(desktop(), `${home}/`);
     expect(await page.evaluate(outcomeOf('navigator.mediaDevices.getUserMedia({ video: true, audio: true })'))).toBe('granted: audio video');
+  });
+});
+
+// What a page can learn without asking: the devices' names and the permissions' states.
+describe('what pages see of the devices in the app on Chromium, before they ask', () => {
+  const desktop = desktopForThisBlock();
+
+  beforeAll(() => desktop().walker.play(startToHomePage));
+
+  const sight = `(async () => {
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    const state = async (descriptor) => (await navigator.permissions.query(descriptor)).state;
+    return {
+      named: devices.filter((device) => device.label !== '' || device.deviceId !== '' || device.groupId !== '').length,
+      written: JSON.stringify(devices).includes('"label":""') || devices.length === 0 ? 'nameless' : 'named',
+      camera: await state({ name: 'camera' }),
+      microphone: await state({ name: 'microphone' }),
+      sysex: await state({ name: 'midi', sysex: true }),
+    };
+  })()`;
+  const nothing = { named: 0, written: 'nameless', camera: 'prompt', microphone: 'prompt' };
+
+  const look = (path: string): Promise<Frame> => visit(desktop(), path);
+
+  it('a service page the app has granted nothing sees no device names and “prompt”', async () => {
+    const page = await look('/');
+    expect(await page.evaluate(sight)).toMatchObject({ ...nothing, sysex: 'prompt' });
+  });
+
+  it('a frame of another origin sees no device names and “prompt”, also once the service has been granted', async () => {
+    await look('/camera');
+    const page = await look('/cadre-etranger');
+    expect(await (await firstNestedFrame(page)).evaluate(sight)).toMatchObject(nothing);
+    const elsewhere = await look(`https://${standInHosts.foreign}/jeu`);
+    expect(await elsewhere.evaluate(sight)).toMatchObject(nothing);
+  });
+
+  it('a service page sees the names and “granted” once the app has granted it the camera and the microphone', async () => {
+    await look('/camera');
+    const seen = (await (await look('/')).evaluate(sight)) as { named: number; camera: string; microphone: string };
+    expect(seen.named).toBeGreaterThan(0);
+    expect(seen).toMatchObject({ written: 'named', camera: 'granted', microphone: 'granted' });
+  });
+
+  it('a service page gets system-exclusive MIDI as far as this machine has any: Chromium’s MIDI is reached', async () => {
+    const page = await look('/');
+    const outcome = await page.evaluate(`navigator.requestMIDIAccess({ sysex: true }).then(
+      (access) => 'granted: sysex ' + access.sysexEnabled,
+      (error) => error.name + ': ' + error.message,
+    )`);
+    // Without a MIDI system on the machine (no ALSA sequencer), Chromium fails after the permission.
+    expect(['granted: sysex true', 'InvalidStateError: Platform dependent initialization failed.']).toContain(outcome);
+    expect(await page.evaluate(sight)).toMatchObject({ sysex: 'granted' });
   });
 });

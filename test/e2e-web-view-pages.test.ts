@@ -5,6 +5,7 @@
 // host adds: the stand-in's own pages, TLS (a certificate nobody trusts), downloads and the
 // refusal of geolocation.
 import { describe, expect, it } from 'vitest';
+import type { CdpSession } from '../src/platform/desktop/cdp/connection';
 import { webViewErrorCodes } from '../src/platform/webview';
 import { home, untrustedHost } from './support/desktop';
 import { finishedAt, webViewPerTest } from './support/web-view';
@@ -186,40 +187,48 @@ describe('history, address and scripts', () => {
 describe('what the window keeps', () => {
   const web = webViewPerTest();
 
-  /** The request ids of the documents the window's page loads from now on, by path. */
-  function documentRequests(): { readonly ids: Map<string, string>; stop(): void } {
+  /**
+   * The host's session of the renderer that draws the web view's pages (apart from the window's,
+   * once a page of the service has loaded), and the request ids of the documents it loads from
+   * now on, by path.
+   */
+  async function documentRequests(): Promise<{ readonly session: CdpSession; readonly ids: Map<string, string>; stop(): void }> {
+    await web().load(`${home}/`);
+    const session = web().desktop.host.webViews.sessionDrawing(web().controller.binding);
+    if (!session) throw new Error('no session draws the web view');
+    expect(session).not.toBe(web().desktop.host.page);
     const ids = new Map<string, string>();
-    const stop = web().desktop.host.page.on('Network.responseReceived', ({ requestId, type, response }) => {
+    const stop = session.on('Network.responseReceived', ({ requestId, type, response }) => {
       if (type === 'Document') ids.set(new URL(response.url).pathname + new URL(response.url).search, requestId);
     });
-    return { ids, stop };
+    return { session, ids, stop };
   }
 
   /** Why the host's own DevTools session cannot hand over the response's body. */
-  const bodyRefusal = (requestId: string): Promise<string> =>
-    web()
-      .desktop.host.page.send('Network.getResponseBody', { requestId })
-      .then(
-        () => 'kept',
-        (error: Error) => error.message,
-      );
+  const bodyRefusal = (session: CdpSession, requestId: string): Promise<string> =>
+    session.send('Network.getResponseBody', { requestId }).then(
+      () => 'kept',
+      (error: Error) => error.message,
+    );
 
   it('keeps no body of the pages it showed for DevTools, so that its renderer does not grow with each one', async () => {
-    const documents = documentRequests();
+    const documents = await documentRequests();
     await web().load(`${home}/salons`);
+    const salons = documents.ids.get('/salons');
+    expect(salons && (await bodyRefusal(documents.session, salons))).toMatch(/evicted from inspector cache/);
     await web().load(`${home}/chat`);
     documents.stop();
     expect([...documents.ids.keys()]).toEqual(['/salons', '/chat']);
-    for (const requestId of documents.ids.values()) expect(await bodyRefusal(requestId)).toMatch(/evicted from inspector cache/);
+    expect(await bodyRefusal(documents.session, documents.ids.get('/chat')!)).toMatch(/evicted from inspector cache/);
   });
 
   it('forgets its records of the requests of the pages it showed as more pages load', async () => {
-    const documents = documentRequests();
+    const documents = await documentRequests();
     await web().load(`${home}/salons`);
     documents.stop();
     const first = documents.ids.get('/salons')!;
-    expect(await bodyRefusal(first)).toMatch(/evicted from inspector cache/);
+    expect(await bodyRefusal(documents.session, first)).toMatch(/evicted from inspector cache/);
     for (let page = 0; page < 50; page++) await web().load(`${home}/salons?page=${page}`);
-    expect(await bodyRefusal(first)).toMatch(/No resource with given identifier/);
+    expect(await bodyRefusal(documents.session, first)).toMatch(/No resource with given identifier/);
   });
 });

@@ -6,7 +6,7 @@ import { expect, vi } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { DesktopHost } from '../src/platform/desktop/host';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
-import { shellHostFor } from '../src/platform/desktop/shell/shell-server';
+import { shellServerHostsFor } from '../src/platform/desktop/shell/shell-server';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
 import { driverOnFirstUse, type DriverOf } from '../src/platform/desktop/walk/walker';
@@ -53,7 +53,7 @@ const inPage = {
 
 describeWebViewContract('Chromium', {
   async setUp() {
-    const identity = await createTlsIdentity([shellHostFor(serviceHost), serviceHost, foreignHost, refusedHost]);
+    const identity = await createTlsIdentity([...shellServerHostsFor(serviceHost), serviceHost, foreignHost, refusedHost]);
     site = new FixtureSite(identity, serviceHost, foreign);
     await site.server.start();
     // A server whose certificate is not the one Chromium was told to trust.

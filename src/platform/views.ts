@@ -55,14 +55,12 @@ export type ViewNode =
 
 export type ViewKind = ViewNode['kind'];
 
-/** Visits every node of a tree, parents before children. */
-export function* walkViews(node: ViewNode): Generator<ViewNode> {
-  yield node;
+/** The descriptions laid out inside a node, in order (an image's fallback is the image's own). */
+export function childViewsOf(node: ViewNode): readonly ViewNode[] {
   switch (node.kind) {
     case 'layers':
     case 'column':
-      for (const child of node.children) yield* walkViews(child);
-      break;
+      return node.children;
     case 'screen':
     case 'backGuard':
     case 'safeArea':
@@ -70,19 +68,23 @@ export function* walkViews(node: ViewNode): Generator<ViewNode> {
     case 'panel':
     case 'padding':
     case 'fade':
-      yield* walkViews(node.child);
-      break;
+      return [node.child];
     case 'networkImage':
-      yield* walkViews(node.fallback);
-      break;
     case 'text':
     case 'icon':
     case 'spinner':
     case 'button':
     case 'gap':
     case 'webView':
-      break;
+      return [];
     default:
-      unreachable(node);
+      return unreachable(node);
   }
+}
+
+/** Visits every node of a tree, parents before children, images' fallbacks included. */
+export function* walkViews(node: ViewNode): Generator<ViewNode> {
+  yield node;
+  for (const child of childViewsOf(node)) yield* walkViews(child);
+  if (node.kind === 'networkImage') yield* walkViews(node.fallback);
 }

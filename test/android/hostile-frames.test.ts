@@ -5,7 +5,7 @@ import type { FakeFrame, FakeResponse } from '../../src/platform/testing';
 import { fakeNetworkOf } from '../contract/site';
 import { newPhone, type AppProcess, type Phone } from './double';
 import type { WebViewInstance } from './double/android/webview';
-import { expectAlive, untilWebScreen, waitFor } from './phone-steps';
+import { expectAlive, spinnerShown, untilWebScreen, waitFor } from './phone-steps';
 
 const service = 'https://quenor-ruzuv.example';
 const partner = 'https://partenaire.quenor-ruzuv.example';
@@ -52,8 +52,7 @@ async function webScreen(): Promise<{ app: AppProcess; webView: WebViewInstance 
 /** The person follows a link to `address`, and its page finishes loading. */
 async function showPage(app: AppProcess, webView: WebViewInstance, address: string): Promise<FakeFrame> {
   webView.page.navigate(address);
-  await waitFor(app, () => webView.browser.mainFrame?.url === address, address);
-  await app.settle(20);
+  await waitFor(app, () => webView.browser.mainFrame?.url === address && !spinnerShown(app), `${address} finished`);
   return webView.page.mainFrame;
 }
 
@@ -122,7 +121,7 @@ describe('a window opened by a frame of the page', () => {
     const top = await showPage(app, webView, `${service}/partenaire-isole`);
     const made = app.webViewsMade();
     await webView.page.openWindow(opened, { gesture, from: top.child(frame) });
-    await app.settle(50);
+    await app.runAll();
     expect(webView.browser.currentUrl).toBe(loads ? opened : `${service}/partenaire-isole`);
     // The app is handed a throwaway WebView only for a window the engine opens.
     expect(app.webViewsMade() - made).toBe(loads ? 1 : 0);
@@ -133,7 +132,7 @@ describe('a window opened by a frame of the page', () => {
     const { app, webView } = await webScreen();
     const top = await showPage(app, webView, `${service}/partenaire-isole`);
     await Promise.all(Array.from({ length: 1000 }, (_, i) => webView.page.openWindow(`${foreign}/fenetre-${i}`, { gesture: false, from: top.child('isole') })));
-    await app.settle(50);
+    await app.runAll();
     expect(webView.browser.currentUrl).toBe(`${service}/partenaire-isole`);
     expectAlive(app);
   });

@@ -1,6 +1,6 @@
 // Steps that the tests of the whole app on the double of a phone share: a phone with the app
-// installed, the permission dialog answered, wait for the web screen, read what the app draws,
-// and check that the process is still alive.
+// installed, the permission dialog answered, wait (on the phone's clock) for the web screen, read
+// what the app draws, and check that the process is still alive.
 import { expect } from 'vitest';
 import { fakeNetworkOf } from '../contract/site';
 import { newPhone, type AppProcess, type Phone } from './double';
@@ -32,20 +32,16 @@ export async function answerDialog(app: AppProcess, granted: (permissions: reado
   return dialog.permissions;
 }
 
-export async function waitFor(app: AppProcess, done: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`no ${what}; log: ${JSON.stringify(app.logLines())}; crashes: ${JSON.stringify(app.runtime.crashes.map((c) => c.reason))}`);
-    await app.settle(10);
-  }
+/** Lets the app run, the phone's clock moving on as it needs, until `done` holds. */
+export function waitFor(app: AppProcess, done: () => boolean, what: string): Promise<void> {
+  return app.waitFor(done, what);
 }
 
-/** The web screen is up and its first page has finished. */
+/** The web screen is up and its first page has finished: no spinner turns any more. */
 export async function untilWebScreen(app: AppProcess): Promise<WebViewInstance> {
   await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'web screen');
   const webView = app.webViewsOnScreen()[0]!;
-  await waitFor(app, () => webView.browser.currentUrl !== null, 'first page');
-  await app.settle(50);
+  await waitFor(app, () => webView.browser.currentUrl !== null && !spinnerShown(app), 'first page finished');
   return webView;
 }
 

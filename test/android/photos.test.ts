@@ -205,7 +205,7 @@ describe('cancelling an upload of photos', () => {
     const answer = webView.page.activateFileInput(['image/*'], true);
     await cancel(app);
     expect(await answer).toEqual([]);
-    await app.settle(20);
+    await app.runAll();
     expect(app.shownDialog()).toBeUndefined();
     // Back went to the dialog, not to the app.
     expect(app.requireActivity().movedToBack).toBe(false);
@@ -262,7 +262,7 @@ describe('the camera permission behind an upload of photos', () => {
     await waitFor(app, () => phone.system.permissionDialog !== undefined, 'the microphone dialog');
     const answer = webView.page.activateFileInput(['image/*'], false);
     (await untilDialog(app)).tap('Prendre une photo');
-    await app.settle(50);
+    await app.runAll();
     expect(phone.system.permissionDialogs.map((dialog) => dialog.permissions)).toEqual([[microphone]]);
     expect(await answerDialog(app, (asked) => asked)).toEqual([microphone]);
     expect(await microphoneAsked.answer).toBe('granted');

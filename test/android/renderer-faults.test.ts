@@ -98,7 +98,7 @@ describe('the renderer dying during start-up', () => {
 
   it.each(moments)('$moment: the web screen still comes, on the home page', async ({ open }) => {
     const app = await open();
-    await waitFor(app, () => app.webViewsOnScreen().some((view) => view.browser.currentUrl === service) && !spinnerShown(app), 'the home page shown', 8000);
+    await waitFor(app, () => app.webViewsOnScreen().some((view) => view.browser.currentUrl === service) && !spinnerShown(app), 'the home page shown');
     const [webView] = app.webViewsOnScreen();
     expect(app.webViewsOnScreen()).toHaveLength(1);
     expect(webView!.live()).toBe(true);
@@ -139,7 +139,7 @@ describe('a page whose script never returns', () => {
     app.pushMessage({ notification: { title: 'Nouveau message' } });
     await waitFor(app, () => app.logLines().includes('Notification reçue : Nouveau message'), 'the message line');
     await app.pressBack();
-    await app.settle(20);
+    await app.runAll();
     expect(closed(app)).toBe(false);
     await app.hangMonitorFires();
     expect(app.webViewsOnScreen()).toEqual([webView]);
@@ -176,7 +176,7 @@ describe('a page whose script never returns', () => {
     await waitFor(app, () => webView.browser.hung, 'the page busy again');
     app.touch('corner');
     await app.hangMonitorFires();
-    await app.settle(20);
+    await app.runAll();
     expect(app.webViewsOnScreen()).toEqual([webView]);
     expect(webView.destroyed).toBe(false);
     await app.hangMonitorFires();

@@ -19,6 +19,48 @@ async function bare(): Promise<AppProcess> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests poke at Java objects the way JavaScript does
 const g = (): any => globalThis;
 
+describe('the main looper, on the phone’s clock', () => {
+  it('runs each message at its time, those of one time in the order they came, timers among them; a cleared timer never runs', async () => {
+    const app = await bare();
+    const ran: string[] = [];
+    const handler = new (g().android.os.Handler)();
+    const runnable = (name: string) => new (g().java.lang.Runnable)({ run: () => ran.push(`${name} at ${phone!.system.uptimeMs}`) });
+    handler.postDelayed(runnable('b'), 20);
+    setTimeout(() => ran.push(`timer at ${phone!.system.uptimeMs}`), 20);
+    const cleared = setTimeout(() => ran.push('cleared'), 10);
+    handler.post(runnable('a'));
+    clearTimeout(cleared);
+    await app.settle();
+    expect(ran).toEqual(['a at 0']);
+    await app.advance(19);
+    expect(ran).toEqual(['a at 0']);
+    await app.advance(1);
+    expect(ran).toEqual(['a at 0', 'b at 20', 'timer at 20']);
+  });
+
+  it('runs idle handlers when no message is due, once after each message, until one says it is done', async () => {
+    const app = await bare();
+    const ran: string[] = [];
+    const handler = new (g().android.os.Handler)();
+    let idleRuns = 0;
+    handler.post(
+      new (g().java.lang.Runnable)({
+        run: () => {
+          g().android.os.Looper.myQueue().addIdleHandler(new (g().android.os.MessageQueue.IdleHandler)({ queueIdle: () => (ran.push(`idle ${++idleRuns}`), idleRuns < 2) }));
+          handler.postDelayed(new (g().java.lang.Runnable)({ run: () => ran.push('later') }), 100);
+        },
+      }),
+    );
+    await app.settle();
+    expect(ran).toEqual(['idle 1']);
+    await app.runAll();
+    expect(ran).toEqual(['idle 1', 'later', 'idle 2']);
+    handler.post(new (g().java.lang.Runnable)({ run: () => ran.push('again') }));
+    await app.runAll();
+    expect(ran).toEqual(['idle 1', 'later', 'idle 2', 'again']);
+  });
+});
+
 describe('Array.create, as the runtime makes Java arrays', () => {
   it('refuses a java.lang.Class, which is what SomeClass.class gives', async () => {
     await bare();
@@ -136,7 +178,7 @@ describe('the file chooser callback', () => {
     webView.setWebChromeClient(new Chrome());
     void webView.page.activateFileInput([], false);
     void webView.page.activateFileInput([], false);
-    await app.settle(50);
+    await app.runAll();
     expect(asked).toEqual([1]);
   });
 });
@@ -152,7 +194,7 @@ describe('a page permission request', () => {
     }
     webView.setWebChromeClient(new Chrome());
     webView.loadUrl('https://quenor-ruzuv.example/');
-    await app.settle(20);
+    await app.waitFor(() => webView.browser.mainFrame !== null, 'the page committed');
     const { request } = webView.page.askPermission(webView.page.mainFrame, ['android.webkit.resource.VIDEO_CAPTURE']);
     await app.settle();
     const asked = await request;
@@ -274,7 +316,7 @@ describe('the renderer kept busy by a page', () => {
     webView.setWebViewClient(new Client());
     webView.setWebViewRenderProcessClient(new Watch());
     webView.loadUrl('https://quenor-ruzuv.example/boucle');
-    await app.settle(20);
+    await app.waitFor(() => webView.browser.hung, 'the page looping');
     return { app, webView, told };
   }
 

@@ -2,6 +2,8 @@
 // starts, a process started by a push message, an activity made again while the process lives,
 // the renderer going away, and the document browser (photos and the camera: photos.test.ts).
 import { afterEach, describe, expect, it } from 'vitest';
+import { handOverDelayMs } from '../../src/app/splash-screen';
+import { startUpTimeLimitsMs } from '../../src/app/time-limits';
 import type { AppProcess, Phone } from './double';
 import type { WebViewInstance } from './double/android/webview';
 import { androidPermissions, answerDialog, coreViews, expectAlive, installedPhone, service, untilWebScreen, waitFor } from './phone-steps';
@@ -24,14 +26,79 @@ async function grantedEarlier(): Promise<Phone> {
 }
 
 describe('a cold start on a fresh install', () => {
-  it('asks for the camera and the microphone in one prompt once the activity exists, then for notifications, then shows the service', async () => {
+  it.each([
+    ['grants them', (asked: readonly string[]) => asked],
+    ['refuses them', () => []],
+  ])('asks for the camera and the microphone in one prompt once the activity exists, then for notifications; the person %s, and the service shows, registered for push messages', async (_answer, answer) => {
     await freshInstall();
     const app = await phone.openApp();
-    expect(await answerDialog(app, (asked) => asked)).toEqual([camera, microphone]);
-    expect(await answerDialog(app, (asked) => asked)).toEqual([notifications]);
+    expect(await answerDialog(app, answer)).toEqual([camera, microphone]);
+    expect(await answerDialog(app, answer)).toEqual([notifications]);
     const webView = await untilWebScreen(app);
     expect(webView.loads).toEqual([service]);
     expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
+    expectAlive(app);
+  });
+});
+
+describe('a cold start where everything was granted at an earlier start', () => {
+  it('hands over to the web screen 800 ms after the start, while the splash screen is still fading in', async () => {
+    await grantedEarlier();
+    const opened = phone.system.uptimeMs;
+    const app = await phone.openApp();
+    const fadeOf = (): number | undefined => [...coreViews(app)].map((view) => (view as { opacity?: number }).opacity).find((opacity) => opacity !== undefined && opacity < 1);
+    await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'the web screen');
+    expect(phone.system.uptimeMs - opened).toBe(handOverDelayMs);
+    expect(fadeOf()).toBeGreaterThan(0);
+    expect(phone.system.permissionDialogs).toEqual([]);
+    expectAlive(app);
+  });
+});
+
+describe('a cold start of a build without the push service’s configuration', () => {
+  it('says that Firebase is not there, asks for no notifications, and shows the service', async () => {
+    await freshInstall();
+    phone.system.firebaseConfigured = false;
+    const app = await phone.openApp();
+    expect(await answerDialog(app, (asked) => asked)).toEqual([camera, microphone]);
+    const webView = await untilWebScreen(app);
+    expect(webView.loads).toEqual([service]);
+    expect(phone.system.permissionDialogs).toEqual([]);
+    expect(app.logLines()).toEqual(['Firebase indisponible : Error: no Firebase configuration in the app (google-services.json)']);
+    expectAlive(app);
+  });
+});
+
+describe('a start-up prompt the person never answers', () => {
+  it('holds the splash screen only for its time limit: the camera and microphone prompt, and the notification prompt that waits behind it', async () => {
+    await freshInstall();
+    const app = await phone.openApp();
+    await waitFor(app, () => phone.system.permissionDialog !== undefined, 'the camera and microphone prompt');
+    const asked = phone.system.uptimeMs;
+    await app.advance(startUpTimeLimitsMs.cameraAndMicrophone - 1);
+    expect([app.webViewsOnScreen(), app.logLines()]).toEqual([[], []]);
+    await app.advance(1);
+    expect(app.logLines()).toEqual(['Permissions : TimeoutError: caméra et microphone : pas de réponse en 30 s']);
+    // Android shows one prompt at a time: the notification prompt waits for the one still on screen.
+    await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'the web screen');
+    expect(phone.system.uptimeMs - asked).toBe(startUpTimeLimitsMs.cameraAndMicrophone + startUpTimeLimitsMs.notificationPermission + handOverDelayMs);
+    expect(app.logLines()).toEqual([
+      'Permissions : TimeoutError: caméra et microphone : pas de réponse en 30 s',
+      'Notifications indisponibles : TimeoutError: autorisation des notifications : pas de réponse en 30 s',
+    ]);
+    await untilWebScreen(app);
+    expect(phone.system.permissionDialogs.map((dialog) => dialog.permissions)).toEqual([[camera, microphone]]);
+    expectAlive(app);
+  });
+  it('on Android 12 and older, where notifications need no prompt, holds it only for the camera and microphone prompt’s limit', async () => {
+    await freshInstall();
+    phone.system.sdkVersion = 30;
+    const app = await phone.openApp();
+    await waitFor(app, () => phone.system.permissionDialog !== undefined, 'the camera and microphone prompt');
+    const asked = phone.system.uptimeMs;
+    await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'the web screen');
+    expect(phone.system.uptimeMs - asked).toBe(startUpTimeLimitsMs.cameraAndMicrophone + handOverDelayMs);
+    expect(app.logLines()).toEqual(['Permissions : TimeoutError: caméra et microphone : pas de réponse en 30 s', 'FCM TOKEN : jeton-appareil-1']);
     expectAlive(app);
   });
 });
@@ -41,7 +108,7 @@ describe('a process started by a push message', () => {
     await freshInstall();
     const app = await phone.startProcess();
     app.pushMessage({ notification: { title: 'Nouveau message' } });
-    await app.settle(1200);
+    await app.runAll();
     expect(app.logLines()).toEqual([]);
     expect(phone.system.permissionDialogs).toEqual([]);
     expect(app.activity).toBeUndefined();
@@ -60,7 +127,7 @@ describe('an activity made again while the process lives', () => {
     const webView = await untilWebScreen(app);
     phone.insets = { ...phone.insets, systemBars: { left: 0, top: 105, right: 0, bottom: 126 } };
     const second = await app.recreateActivity();
-    await app.settle(50);
+    await app.runAll();
     expect(app.webViewsOnScreen()).toEqual([webView]);
     await webView.page.alert('Bienvenue');
     expect(webView.page.dialogs).toEqual(['Bienvenue']);
@@ -83,12 +150,40 @@ describe('an activity made again while the process lives', () => {
     const app = await phone.openApp();
     const webView = await untilWebScreen(app);
     expect(await app.changeConfiguration(change)).toBe(outcome);
-    await app.settle(50);
+    await app.runAll();
     expect(app.webViewsOnScreen()).toEqual([webView]);
     expect(webView.browser.currentUrl).toBe(service);
     expectAlive(app);
   });
 
+});
+
+describe('the app opened again once the system has ended its process', () => {
+  it('starts in a new process that holds nothing of the one before, on a phone that kept what is the phone’s', async () => {
+    await freshInstall();
+    const first = await phone.openApp();
+    await answerDialog(first, (asked) => asked);
+    await answerDialog(first, (asked) => asked);
+    const before = await untilWebScreen(first);
+    const madeByAStart = first.webViewsMade();
+    before.page.navigate(`${service}/chat`);
+    await waitFor(first, () => before.browser.fetches.length === 1, 'the hand-off');
+    await first.removeFromRecents();
+    const second = await phone.openApp();
+    expect(second).not.toBe(first);
+    const after = await untilWebScreen(second);
+    // The phone kept the person's answers and the app's channel; the process starts from nothing.
+    expect(phone.system.permissionDialogs).toEqual([]);
+    expect([...phone.system.notificationChannels.keys()]).toEqual(['messages']);
+    expect(second.core.Application).not.toBe(first.core.Application);
+    expect(second.webViewsMade()).toBe(madeByAStart);
+    expect(after.loads).toEqual([service]);
+    expect(second.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
+    after.page.navigate(`${service}/chat`);
+    await waitFor(second, () => after.browser.fetches.length === 1, 'the hand-off in the new process');
+    expect([first.runtime.isAlive, before.browser.fetches.length]).toEqual([false, 1]);
+    expectAlive(second);
+  });
 });
 
 describe('back during the splash screen', () => {
@@ -101,13 +196,13 @@ describe('back during the splash screen', () => {
     await grantedEarlier();
     phone.system.sdkVersion = sdk;
     const app = await phone.openApp();
-    await app.settle(100);
+    await app.advance(100);
     expect(app.webViewsOnScreen()).toEqual([]);
     const first = app.requireActivity();
     await app.pressBack();
     expect(first.state).toBe(sdk >= 31 ? 'stopped' : 'destroyed');
     // Opened again once the splash screen's start has ended, or before.
-    await app.settle(reopenAfterMs);
+    await app.advance(reopenAfterMs);
     await phone.openApp();
     const webView = await untilWebScreen(app);
     expect(webView.loads).toEqual([service]);
@@ -147,7 +242,7 @@ describe('the page while the app is not in front', () => {
     await app.pressBack();
     await waitFor(app, () => closed.browser.currentUrl === service, 'the first page again');
     await app.pressBack();
-    await app.settle(50);
+    await app.runAll();
     expect(closed.destroyed).toBe(true);
     await phone.openApp();
     const reopened = await untilWebScreen(app);
@@ -166,7 +261,7 @@ describe('the web view on screen', () => {
     const webView = await untilWebScreen(app);
     webView.page.navigate(`${service}/second`);
     webView.page.navigate('https://127.0.0.1:9/');
-    await app.settle(100);
+    await app.runAll();
     expect(webView.browser.currentUrl).toBe('https://127.0.0.1:9/');
     expect([webView.attachCount, webView.detachCount]).toEqual([1, 0]);
     expectAlive(app);
@@ -201,9 +296,9 @@ describe('the web view on screen', () => {
     const app = await phone.openApp();
     const gone = await untilWebScreen(app);
     gone.page.navigate(`${service}/second`);
-    await app.settle(50);
+    await waitFor(app, () => gone.browser.mainFrame?.url === `${service}/second`, 'the second page committed');
     await app.killRenderer(true);
-    await app.settle(50);
+    await app.runAll();
     const [replacement] = app.webViewsOnScreen();
     expect(replacement).toBeDefined();
     expect(replacement).not.toBe(gone);
@@ -220,7 +315,7 @@ describe('the web view on screen', () => {
     const app = await phone.openApp();
     const webView = await untilWebScreen(app);
     const window = await webView.page.openWindow(`${service}/second`);
-    await app.settle(50);
+    await app.runAll();
     expect(window?.destroyed).toBe(true);
     expect(webView.browser.currentUrl).toBe(`${service}/second`);
     expectAlive(app);
@@ -290,7 +385,7 @@ describe('what the page cannot load', () => {
     for (const link of ['mailto:contact@quenor-ruzuv.example', 'tel:+33100000000', 'intent://chat#Intent;scheme=whatsapp;end', 'market://details?id=x']) {
       webView.page.navigate(link);
     }
-    await app.settle(100);
+    await app.runAll();
     expect(webView.browser.currentUrl).toBe(service);
     expect(errorPanelShown(app)).toBe(false);
     expectAlive(app);
@@ -375,7 +470,7 @@ describe('push messages while the app is not in front', () => {
     await untilWebScreen(app);
     await leaveFront(app);
     app.pushMessage({ data: { type: 'nouveau-message' } });
-    await app.settle(100);
+    await app.runAll();
     expect(app.logLines()).toEqual(['FCM TOKEN : jeton-appareil-1']);
     phone.system.screenLocked = false;
     await phone.openApp();

@@ -21,6 +21,8 @@ describeWebViewContract('the Android binding', {
     phone.system.network = fakeNetworkOf(service, refused, untrusted, foreign);
     for (const permission of ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']) phone.system.permissions.set(permission, 'granted');
     const app = await phone.openAppWith(async (core) => core.Application.run({ create: () => new core.GridLayout() }));
+    // The suite waits by polling, as it does on Chromium: the phone's clock runs on by itself.
+    app.runFreely();
     const { AndroidWebViewPlatform } = await import('../../src/platform/android/webview');
     const { FullscreenContent } = await import('../../src/platform/android/fullscreen');
     const { WebViewController } = await import('../../src/platform/webview');

@@ -12,7 +12,9 @@ import type { ServiceStandIn } from '../../src/platform/desktop/stand-ins/servic
 import type { WalkStep } from '../../src/platform/desktop/walk/moves';
 import { driverOnFirstUse, Walker, type DriverOf } from '../../src/platform/desktop/walk/walker';
 import { windowState } from '../../src/platform/desktop/walk/window-state';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
+import { expect, vi } from 'vitest';
+import type { WebViewTap } from '../../src/platform/desktop/web-view/taps';
 import { WebViewStage } from '../../src/platform/desktop/web-view-stage';
 import { makeTempDir, removeTempDir } from './temp-dir';
 
@@ -101,4 +103,35 @@ const retry: WalkStep = {
 export async function backOnTheService(desktop: DesktopFixture): Promise<void> {
   if (!desktop.standIn.running) await desktop.standIn.start();
   if ((await windowState(await desktop.page())).errorPanel) await desktop.walker.play(retry);
+}
+
+/** The app's web view's frame, through Playwright, once it has heard of the document the host sees there. */
+export async function webViewFrame(fixture: DesktopFixture): Promise<Frame> {
+  const element = await (await fixture.page()).waitForSelector('iframe.k-webView', { state: 'attached' });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the web view has no frame');
+  return (await fixture.driver()).caughtUp(frame);
+}
+
+/** The app's web view visits the path (or address), as a link in its page would take it; resolves with its frame. */
+export async function visit(fixture: DesktopFixture, path: string): Promise<Frame> {
+  await fixture.walker.play({ name: path, title: path, moves: [{ do: 'visit', path }] });
+  return webViewFrame(fixture);
+}
+
+/** The page's first nested frame, once Playwright (on a connection of its own) has heard of it. */
+export async function firstNestedFrame(webView: Frame): Promise<Frame> {
+  await vi.waitFor(() => expect(webView.childFrames()).not.toEqual([]));
+  return webView.childFrames()[0]!;
+}
+
+/** Resolves at the first web view event from now on that passes the test. */
+export function nextTap(fixture: DesktopFixture, test: (tap: WebViewTap) => boolean): Promise<WebViewTap> {
+  return new Promise((resolve) => {
+    const off = fixture.host.webViews.onTap((tap) => {
+      if (!test(tap)) return;
+      off();
+      resolve(tap);
+    });
+  });
 }

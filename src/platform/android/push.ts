@@ -35,6 +35,10 @@ class FirebasePushMessaging implements PushMessaging {
     // The options name iOS permissions; Android 13+ asks for POST_NOTIFICATIONS whatever they say.
     const ask = (): Promise<unknown> =>
       this.messaging.requestPermission({ ios: { ...options } }).catch((rejection: unknown) => statusOfRejectedRequest(rejection));
+    // POST_NOTIFICATIONS is a runtime permission from Android 13 (API 33) on; before, the plugin
+    // answers without asking Android, so it need not wait behind a prompt still on screen.
+    // Source: developer.android.com/develop/ui/views/notifications/notification-permission.
+    if (android.os.Build.VERSION.SDK_INT < 33) return ask();
     return this.permissionRequests.run(ask, () => authorizationStatus.notDetermined);
   }
 

@@ -3,8 +3,7 @@
 // in its layout (and keeps focus and the keyboard) while the spinner and the panel come and go
 // above it.
 import type { View } from '@nativescript/core';
-import { unreachable } from '../unreachable';
-import type { ViewNode } from '../views';
+import { childViewsOf, type ViewNode } from '../views';
 import { attachChild, detachChild } from './layout-children';
 import type { SafeArea } from './safe-area';
 import { createView, sameShape, updateView } from './view-kinds';
@@ -45,7 +44,7 @@ export class Renderer {
     }
     const disposers: (() => void)[] = [];
     const view = createView(node, { safeArea: this.safeArea, disposers, drawFallback: (fallback) => this.mount(fallback) });
-    const children = childNodesOf(node).map((child) => this.mount(child));
+    const children = childViewsOf(node).map((child) => this.mount(child));
     children.forEach((child, index) => attachChild(view, node, child.view, index));
     return this.mounted(node, view, children, disposers);
   }
@@ -65,7 +64,7 @@ export class Renderer {
       return this.mounted(node, child.view, [child], []);
     }
     updateView(current.view, current.node, node);
-    const nodes = childNodesOf(node);
+    const nodes = childViewsOf(node);
     const count = Math.max(nodes.length, current.children.length);
     const kept: Mounted[] = [];
     for (let index = 0; index < count; index++) {
@@ -104,33 +103,5 @@ export class Renderer {
       },
     };
     return mounted;
-  }
-}
-
-/** The descriptions drawn inside a node, in order. */
-function childNodesOf(node: ViewNode): readonly ViewNode[] {
-  switch (node.kind) {
-    case 'layers':
-    case 'column':
-      return node.children;
-    case 'screen':
-    case 'panel':
-    case 'safeArea':
-    case 'center':
-    case 'padding':
-    case 'fade':
-    case 'backGuard':
-      return [node.child];
-    // The image view draws its own fallback (./view-kinds.ts).
-    case 'networkImage':
-    case 'text':
-    case 'icon':
-    case 'spinner':
-    case 'button':
-    case 'gap':
-    case 'webView':
-      return [];
-    default:
-      return unreachable(node);
   }
 }

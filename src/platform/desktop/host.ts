@@ -4,6 +4,7 @@
 import type { BuildFlavour } from '../build';
 import type { PlatformBindings } from '../index';
 import type { CdpSession } from './cdp/connection';
+import { allowMidiSysex } from './chromium/engine-permissions';
 import { ChromiumProcess } from './chromium/launch';
 import { FormResubmissions } from './chromium/request-answers';
 import { followTargets, type AttachedTarget } from './chromium/targets';
@@ -12,12 +13,13 @@ import { StdoutDebugLog } from './debug-log';
 import type { LocalHttpsServer } from './local-https';
 import { pageScripts } from './page-scripts';
 import { ShellPage } from './shell/shell-page';
-import { createShellServer, shellHostFor } from './shell/shell-server';
+import { createShellServer, pagesRendererHostFor, pagesRendererPath, shellHostFor } from './shell/shell-server';
 import { FilePickerStandIn } from './stand-ins/file-picker-stand-in';
 import { PermissionStandIn, type PermissionAnswer } from './stand-ins/permission-stand-in';
 import { PushStandIn, type PushStandInOptions } from './stand-ins/push-stand-in';
 import { Timeline } from './timeline';
 import type { TlsIdentity } from './tls-identity';
+import { Listeners } from '../listeners';
 import { DesktopUiHost } from './ui/ui-host';
 import { FrameRegistry } from './web-view/frames';
 import { DesktopWebViewPlatform } from './web-view/platform';
@@ -91,7 +93,9 @@ export class DesktopHost {
   }
 
   static async launch(options: DesktopHostOptions): Promise<DesktopHost> {
-    const shellHost = shellHostFor(new URL(options.homeUrl).hostname);
+    const serviceHost = new URL(options.homeUrl).hostname;
+    const shellHost = shellHostFor(serviceHost);
+    const pagesRendererHost = pagesRendererHostFor(serviceHost);
     const shellUrl = `https://${shellHost}/`;
     const shellServer = createShellServer(options.identity);
     let chromium: ChromiumProcess;
@@ -100,13 +104,14 @@ export class DesktopHost {
       // The window opens on the shell document, which loads while the host sets the window up.
       chromium = ChromiumProcess.launch({
         headless: options.headless,
-        localHosts: { ...localHosts, [shellHost]: shellServer.port },
+        localHosts: { ...localHosts, [shellHost]: shellServer.port, [pagesRendererHost]: shellServer.port },
         offlineElsewhere: options.offlineElsewhere ?? false,
         trustedSpki: options.identity.spkiHash,
         executablePath: options.executablePath,
         environment: options.chromiumEnvironment,
         windowSize,
         appUrl: shellUrl,
+        windowOrigin: `https://${shellHost}`,
         debuggingPort: options.debuggingPort,
       });
     } catch (error) {
@@ -114,7 +119,7 @@ export class DesktopHost {
       throw error;
     }
     try {
-      return await DesktopHost.put(options, chromium, shellServer, shellUrl);
+      return await DesktopHost.put(options, chromium, shellServer, shellUrl, `https://${pagesRendererHost}${pagesRendererPath}`);
     } catch (error) {
       await chromium.close();
       await shellServer.stop();
@@ -122,11 +127,18 @@ export class DesktopHost {
     }
   }
 
-  private static async put(options: DesktopHostOptions, chromium: ChromiumProcess, shellServer: LocalHttpsServer, shellUrl: string): Promise<DesktopHost> {
+  private static async put(
+    options: DesktopHostOptions,
+    chromium: ChromiumProcess,
+    shellServer: LocalHttpsServer,
+    shellUrl: string,
+    pagesRendererUrl: string,
+  ): Promise<DesktopHost> {
     const { connection } = chromium;
     const scripts = await pageScripts();
     const frames = new FrameRegistry();
     const resubmissions = new FormResubmissions(connection.browser);
+    const renderersGone = new Listeners<void>();
     const closer = { close: (): Promise<void> => Promise.resolve(), back: (): void => {} };
     /** The window's page and what drives it, made when Chromium attaches the page. */
     let window: { page: CdpSession; shell: ShellPage; webViews: DesktopWebViewPlatform } | undefined;
@@ -139,14 +151,21 @@ export class DesktopHost {
         const context = frames.context(page, contextId);
         return context !== undefined && context.main && context.frameId === topFrameId;
       });
-      const webViews = new DesktopWebViewPlatform({ page, frames, topFrameId, shell, scripts, back: () => closer.back() });
+      const webViews = new DesktopWebViewPlatform({
+        page,
+        frames,
+        topFrameId,
+        shell,
+        scripts,
+        back: () => closer.back(),
+        allowMidiSysex: () => allowMidiSysex(connection.browser, new URL(shellUrl).origin),
+      });
       window = { page, shell, webViews };
       windowMade(window);
-      follow(target, frames, resubmissions);
+      follow(target, frames, resubmissions, renderersGone);
       return Promise.all([
         enableDocuments(page),
         shell.install(),
-        page.send('Inspector.enable'),
         page.send('Page.getFrameTree').then(({ frameTree }) => frames.seed(page, frameTree)),
         // Without a display the window is the page itself, at the phone's size.
         ...(options.headless ? [page.send('Emulation.setDeviceMetricsOverride', { ...windowSize, deviceScaleFactor: 1, mobile: false })] : []),
@@ -156,7 +175,7 @@ export class DesktopHost {
     await Promise.all([
       followTargets(connection, (target) => {
         if (target.info.type === 'iframe') {
-          follow(target, frames, resubmissions);
+          follow(target, frames, resubmissions, renderersGone);
           return windowReady.then(({ webViews }) => Promise.all([enableDocuments(target.session), setUpForWebViews(target.session, webViews)]));
         }
         if (window === undefined) return (windowSetUp = makeWindow(target));
@@ -168,7 +187,15 @@ export class DesktopHost {
     ]);
     const { page, webViews, shell } = await windowReady;
     await windowSetUp;
-    const appWindow = new AppWindow({ page, frames, shell, webViews, shellUrl, topFrameId: page.targetId! });
+    const appWindow = new AppWindow({
+      page,
+      frames,
+      shell,
+      webViews,
+      shellUrl,
+      topFrameId: page.targetId!,
+      onRendererGone: (listener) => void renderersGone.add(listener),
+    });
     await appWindow.shown();
     // What the web views need of the window's page goes in while the splash screen shows (its
     // renderer was busy with the shell until now); their first load waits for it. Commands of one
@@ -199,7 +226,7 @@ export class DesktopHost {
     // The person closed the window, or Chromium went.
     page.onClose(() => void host.close());
     // Once the splash screen is drawn, the window has time for the web view's iframe.
-    void host.ui.firstDrawn.then(() => webViews.prepareFirstWebView());
+    void host.ui.firstDrawn.then(() => webViews.prepareFirstWebView(pagesRendererUrl));
     return host;
   }
 
@@ -216,10 +243,15 @@ export class DesktopHost {
   }
 }
 
-/** Follows the frames and the form posts of one of the window's processes: the window's page, or a frame drawn in a process of its own. */
-function follow({ session, info }: AttachedTarget, frames: FrameRegistry, resubmissions: FormResubmissions): void {
+/**
+ * Follows the frames, the form posts and the death of one of the window's processes: the
+ * window's page, or a frame drawn in a process of its own (the web views' pages).
+ */
+function follow({ session, info }: AttachedTarget, frames: FrameRegistry, resubmissions: FormResubmissions, renderersGone: Listeners<void>): void {
   frames.follow(session, info.type === 'iframe' ? info.targetId : undefined);
   resubmissions.follow(session);
+  session.on('Inspector.targetCrashed', () => renderersGone.emit());
+  session.send('Inspector.enable').catch(() => {}); // a target gone meanwhile
 }
 
 /** Page for frames and their documents, Runtime for scripts and bindings. */

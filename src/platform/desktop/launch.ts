@@ -1,7 +1,7 @@
 // The one way to launch the desktop host: on the embedded stand-in of the service (its hosts
 // answered on this machine, every other name unresolved), or on another https service.
 import { DesktopHost, type DesktopHostOptions } from './host';
-import { shellHostFor } from './shell/shell-server';
+import { shellServerHostsFor } from './shell/shell-server';
 import { ServiceStandIn, standInHosts } from './stand-ins/service/service';
 import { createUntrustedSite, untrustedHost } from './stand-ins/untrusted-site';
 import { createTlsIdentity } from './tls-identity';
@@ -31,7 +31,7 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
   const homeUrl = service ?? standInHome;
   const onStandIn = service === undefined;
   const [identity, untrusted] = await Promise.all([
-    createTlsIdentity([shellHostFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.partner, standInHosts.foreign]),
+    createTlsIdentity([...shellServerHostsFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.partner, standInHosts.foreign]),
     onStandIn ? createUntrustedSite() : undefined,
   ]);
   const standIn = onStandIn ? new ServiceStandIn(identity, standInReport) : undefined;

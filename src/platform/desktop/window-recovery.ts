@@ -2,8 +2,9 @@
 // crash, or the system reclaiming its memory), or something the window still lets through
 // replaces it (a reload key, a link or a file dropped on the window). The window then loads the
 // shell again in the same page, the app's pages are drawn again from what this side keeps, and
-// each web view loads the address it showed (web-view/binding.ts). The app sees a page load,
-// not a crash, as with the device's web view.
+// each web view loads the address it showed (web-view/binding.ts). The same when the renderer
+// of the web views' pages dies (the window's own goes on): the window is drawn again with them.
+// The app sees a page load, not a crash, as with the device's web view.
 import type { CdpSession } from './cdp/connection';
 import { shellApiName } from './shell/wire';
 import type { ShellPage } from './shell/shell-page';
@@ -18,6 +19,8 @@ export interface WindowParts {
   readonly webViews: DesktopWebViewPlatform;
   readonly shellUrl: string;
   readonly topFrameId: string;
+  /** Calls the listener whenever a renderer of the window dies: its own, or the one of the web views' pages. */
+  readonly onRendererGone: (listener: () => void) => void;
 }
 
 /** How long the shell document may take to show, after which the window counts as lost. */
@@ -53,7 +56,7 @@ export class AppWindow {
 
   /** From now on, the window comes back whenever its document goes. */
   keep({ ui, note }: { readonly ui: DesktopUiHost; readonly note: (text: string) => void }): void {
-    const { page, frames, topFrameId } = this.parts;
+    const { frames, topFrameId } = this.parts;
     const revive = (cause: string, navigate: boolean): void => {
       if (this.reviving) return;
       note(`${cause} : la fenêtre revient`);
@@ -63,7 +66,7 @@ export class AppWindow {
       );
       void this.reviving.finally(() => (this.reviving = undefined));
     };
-    page.on('Inspector.targetCrashed', () => revive('moteur de rendu perdu', true));
+    this.parts.onRendererGone(() => revive('moteur de rendu perdu', true));
     frames.onEvent((event) => {
       if (event.type !== 'navigated' || event.frame.id !== topFrameId) return;
       revive('document de la fenêtre remplacé', event.frame.url !== this.parts.shellUrl);
@@ -76,6 +79,7 @@ export class AppWindow {
     if (navigate) await page.send('Page.navigate', { url: shellUrl });
     await this.shown();
     await webViews.history.reset();
+    shell.documentShown();
     webViews.windowRestored();
     ui.redraw();
   }

@@ -1,16 +1,28 @@
 // The app's process on the phone and its activities, driven in the order ActivityThread drives
-// them: launch (create, start, resume), a configuration change that the manifest's
-// configChanges does not list (the activity made again), back, background and foreground.
-// Source: android/app/ActivityThread.java.
+// them: launch (create, start, resume), a configuration change that the manifest's configChanges
+// does not list (the activity made again), back, background and foreground; and the test's hold
+// on the phone's time. Sources: AOSP frameworks/base/core/java/android/app/ActivityThread.java
+// (handleLaunchActivity, handleResumeActivity, handleRelaunchActivity, handleDestroyActivity);
+// com/tns/NativeScriptApplication.java of the runtime's project template (the bundle runs in
+// Application.onCreate); developer.android.com/guide/components/activities/process-lifecycle
+// (a push message can start the process with no activity).
+// This module and everything it loads is the process: the phone loads it afresh for each process
+// it starts (phone.ts), so that no state of a process outlives it.
 import { readFileSync } from 'node:fs';
-import { Activity, type ActivityInstance, type ApplicationInstance } from './android/app';
+import config from '../../../nativescript.config';
+import { Activity, Application, type ActivityInstance, type ApplicationInstance } from './android/app';
 import type { IntentInstance } from './android/content';
 import { dialogsShownOn, type AlertDialogInstance } from './android/dialogs';
 import { WindowInsetsCompat, insetsListeners, rootInsets } from './android/misc';
+import { installProviders } from './android/providers';
 import { viewsOf, type TouchPoint, type ViewInstance } from './android/view';
 import { WebView, type WebViewInstance } from './android/webview';
+import { installGlobals, uninstallGlobals } from './globals';
+import { yieldToLoop } from './looper';
 import type { Phone } from './phone';
-import type { Runtime } from './runtime';
+import { process } from './process';
+import { Runtime, runtime, type UncaughtErrorPolicy } from './runtime';
+import { system } from './system';
 
 export type Core = typeof import('./core/index');
 export type Messaging = typeof import('./plugins/firebase-messaging');
@@ -34,8 +46,37 @@ function manifestConfigChanges(): string[] {
   return (/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? '').split('|');
 }
 
-/** Yields to Node's event loop, so that queued microtasks and due messages run (V8 drains microtasks after each call from Java). */
-export const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+/** How long a test waits, on the phone's clock, for what it waits for: longer than any of the app's own time limits. */
+const waitLimitMs = 120_000;
+
+/**
+ * Android starts the app's process (for the launcher, or for a push message): the content
+ * providers are installed, then Application.onCreate runs the bundle, before any activity.
+ * Source: ActivityThread.java handleBindApplication (installContentProviders, then
+ * callApplicationOnCreate).
+ */
+export async function startAppProcess(phone: Phone, bundle: (core: Core) => unknown): Promise<AppProcess> {
+  const policy: UncaughtErrorPolicy = (config as { uncaughtErrorPolicy?: UncaughtErrorPolicy }).uncaughtErrorPolicy ?? 'report';
+  const processRuntime = new Runtime(policy, phone.system);
+  system.set(phone.system);
+  runtime.set(processRuntime);
+  installGlobals();
+  Object.assign(globalThis, { __DEV__: phone.build.dev, __QUENOR_BUILD_SETTINGS__: phone.build.settings });
+  const nativeApp = new Application();
+  process.set({ nativeApp });
+  const app = new AppProcess(phone, processRuntime, nativeApp, await import('./core/index'), await import('./plugins/firebase-messaging'));
+  try {
+    installProviders();
+  } catch (error) {
+    processRuntime.crash("installing the app's content providers", error);
+    return app;
+  }
+  phone.system.deliverActivityResult = (requestCode, resultCode, data) => app.deliverActivityResult(requestCode, resultCode, data);
+  phone.system.deliverPermissionsResult = (requestCode, permissions, results) => app.deliverPermissionsResult(requestCode, permissions, results);
+  await bundle(app.core);
+  await yieldToLoop();
+  return app;
+}
 
 export class AppProcess {
   activity: ActivityInstance | undefined;
@@ -119,6 +160,18 @@ export class AppProcess {
     await this.onMain(() => activity.performResume());
   }
 
+  /**
+   * The person swipes the app away from the recent apps: its activity stops, and the system ends
+   * the process, which hears nothing of it; the next open is a cold start. Source: AOSP
+   * services/core/java/com/android/server/wm/ActivityTaskSupervisor.java cleanUpRemovedTaskLocked
+   * (the processes of a removed task are killed unless one still has an activity that is not
+   * stopped, or a foreground service).
+   */
+  async removeFromRecents(): Promise<void> {
+    if (this.activity && !this.activity.isDestroyed() && this.activity.state !== 'stopped') await this.sendToBackground();
+    this.runtime.end('fr.quenorruzuv.app: remove task');
+  }
+
   /** The renderer all WebViews share goes away: crashed, or reclaimed by the system. */
   async killRenderer(crashed = true): Promise<void> {
     WebView.renderProcessGone(crashed);
@@ -179,21 +232,71 @@ export class AppProcess {
     });
   }
 
-  /** Lets the app run: due messages, timers and microtasks, for `ms` more milliseconds. */
-  async settle(ms = 0): Promise<void> {
-    const until = Date.now() + ms;
-    do {
-      await this.runtime.looper.drain();
-      await new Promise((resolve) => setTimeout(resolve, Math.min(20, Math.max(0, until - Date.now()))));
-    } while (Date.now() < until);
-    await this.runtime.looper.drain();
+  /** Lets the app run what is due now, microtasks included, until nothing is: the phone's clock stays where it is. */
+  settle(): Promise<void> {
+    return this.runtime.looper.settle();
+  }
+
+  /** The phone's clock moves on by `ms`, each message running at its time. */
+  async advance(ms: number): Promise<void> {
+    const looper = this.runtime.looper;
+    const until = looper.now + ms;
+    for (let next = await this.settledNext(); next !== undefined && next <= until; next = await this.settledNext()) looper.moveClockTo(next);
+    looper.moveClockTo(until);
+    await this.settle();
+  }
+
+  /**
+   * Lets the app run, the phone's clock moving on from one queued message to the next, until
+   * `done` holds; fails when the app has queued nothing more, or after `withinMs` of the phone's
+   * time.
+   */
+  async waitFor(done: () => boolean, what: string, withinMs = waitLimitMs): Promise<void> {
+    const looper = this.runtime.looper;
+    const deadline = looper.now + withinMs;
+    for (;;) {
+      const next = await this.settledNext();
+      if (done()) return;
+      if (next === undefined || next > deadline) {
+        const why = next === undefined ? 'the app has nothing more queued' : `not within ${withinMs / 1000} s of the phone's time`;
+        throw new Error(`no ${what}: ${why}; log: ${JSON.stringify(this.logLines())}; crashes: ${JSON.stringify(this.runtime.crashes.map((crash) => crash.reason))}`);
+      }
+      looper.moveClockTo(next);
+    }
+  }
+
+  /** Lets the app run until it has queued nothing more: what follows from the test's last step has all happened. */
+  async runAll(): Promise<void> {
+    await this.waitFor(() => this.runtime.looper.nextMessageTime() === undefined, 'end of what the app has queued');
+  }
+
+  /** From now on the phone's clock moves on by itself whenever nothing is due: for a suite that polls instead of driving the clock. */
+  runFreely(): void {
+    this.runtime.looper.runFreely();
+  }
+
+  /** The process ends with the phone's test: its looper stops and its globals go. */
+  shutDown(): void {
+    this.runtime.looper.quit();
+    uninstallGlobals();
+    delete (globalThis as { __DEV__?: unknown }).__DEV__;
+    delete (globalThis as { __QUENOR_BUILD_SETTINGS__?: unknown }).__QUENOR_BUILD_SETTINGS__;
+    runtime.set(undefined);
+    process.set(undefined);
+    system.set(undefined);
+  }
+
+  /** The time of the next queued message once what is due has run. */
+  private async settledNext(): Promise<number | undefined> {
+    await this.settle();
+    return this.runtime.looper.nextMessageTime();
   }
 
   /** The person touches the screen; true when a view took the touch. */
   touch(point: TouchPoint): boolean {
     const decor = this.requireActivity().window.decorView;
     let taken = false;
-    this.runtime.onThread('main', () => (taken = decor.dispatchTouchEvent(point)));
+    this.runtime.looper.dispatchNow(() => (taken = decor.dispatchTouchEvent(point)));
     return taken;
   }
 
@@ -222,16 +325,10 @@ export class AppProcess {
     }
   }
 
-  /** Runs a step of the system on the main thread, then lets what it queued run. */
+  /** Runs a step of the system on the main thread, as a message of its own, then yields to what it queued. */
   private async onMain(step: () => void): Promise<void> {
     if (!this.runtime.isAlive) return;
-    this.runtime.onThread('main', () => {
-      try {
-        step();
-      } catch (error) {
-        this.runtime.crash('main', error);
-      }
-    });
+    this.runtime.looper.dispatchNow(step);
     await yieldToLoop();
   }
 }

@@ -1,7 +1,9 @@
-// Java arrays as the runtime makes and checks them.
+// Java arrays as the NativeScript Android runtime 9.1 makes and checks them (Array.create), of the
+// element types the app makes: java.lang.String and the double's classes. Sources: NativeScript/
+// android test-app/runtime/src/main/cpp/ArrayHelper.cpp (CreateJavaArray and its messages),
+// ArrayElementAccessor.cpp (a value of another type is refused); Java's own rules for arrays
+// (java.lang.ArrayIndexOutOfBoundsException, java.lang.ArrayStoreException).
 import { JavaException, JavaObject, javaClassNameOf } from './runtime';
-
-const primitiveTypes = new Set(['char', 'boolean', 'byte', 'short', 'int', 'long', 'float', 'double']);
 
 /** A Java array: a fixed length, and elements of its type only. */
 export class JavaArray<T = unknown> {
@@ -14,7 +16,7 @@ export class JavaArray<T = unknown> {
     check: (value: unknown) => boolean,
   ) {
     this.length = length;
-    const values: unknown[] = new Array(length).fill(primitiveTypes.has(elementType) ? 0 : null);
+    const values: unknown[] = new Array(length).fill(null);
     return new Proxy(this, {
       get: (target, key, receiver) => (isIndex(key) ? values[Number(key)] : Reflect.get(target, key, receiver)),
       set: (target, key, value, receiver) => {
@@ -40,7 +42,6 @@ function typeName(value: unknown): string {
 /**
  * Array.create(type, length): the type is a Java type name or a class's constructor (such as
  * android.net.Uri); anything else, a java.lang.Class included, is refused.
- * Source: cpp/ArrayHelper.cpp CreateJavaArray.
  */
 export function arrayCreate(...args: unknown[]): JavaArray {
   if (args.length !== 2) throw new Error('Expect two parameters.');
@@ -53,9 +54,8 @@ export function arrayCreate(...args: unknown[]): JavaArray {
   }
   if (length < 0) throw new Error('Expect non-negative integer value as a second argument.');
   if (typeof type === 'string') {
-    if (type === 'java.lang.String') return new JavaArray(type, length, (v) => typeof v === 'string');
-    if (primitiveTypes.has(type)) return new JavaArray(type, length, (v) => typeof v === 'number' || typeof v === 'boolean');
-    return new JavaArray(type, length, (v) => v instanceof JavaObject && String(v) === type);
+    if (type !== 'java.lang.String') throw new Error(`the double makes arrays of java.lang.String and of its classes only, not ${type}`);
+    return new JavaArray(type, length, (v) => typeof v === 'string');
   }
   const name = javaClassNameOf(type);
   if (!name) throw new Error('Expect known class as a second argument.');

@@ -1,5 +1,5 @@
-// One thing the test's phone has at a time (its system, its runtime, its process): set by the
-// phone, read by the Android classes of the double.
+// One thing the test's phone has at a time (its system, its process's runtime, its process): set
+// as a process starts, read by the Android classes of the double. It models nothing of Android.
 export interface Current<T> {
   (): T;
   set(next: T | undefined): void;

@@ -1,7 +1,12 @@
-// Installs the double as the globals the NativeScript runtime gives a bundle: the Java packages
-// (`android`, `java`, `androidx`), Array.create, __native and NativeClass.
+// What the NativeScript Android runtime 9.1 gives a bundle as globals, made of the double: the
+// Java packages as namespaces of constructors (`android`, `java`, `androidx`), Array.create,
+// __native and NativeClass. Only the classes that the app, core's double and the permission
+// plugin reach are there; another is undefined, as a class missing from the device is an error
+// there. Sources: NativeScript/android test-app/runtime/src/main/cpp/MetadataNode.cpp (packages
+// as objects of the global), ArrayHelper.cpp (Array.create), CallbackHandlers.cpp (__native);
+// the webpack build's NativeClass transform (@nativescript/webpack 5).
 import { Activity, Application, TaskDescription, Window } from './android/app';
-import { ClipData, Context, ContextWrapper, Intent, MutableContextWrapper, PackageManager, ResolveInfo } from './android/content';
+import { ClipData, Context, ContextWrapper, Intent, MutableContextWrapper, PackageManager } from './android/content';
 import { AlertDialog, DialogInterface } from './android/dialogs';
 import { File } from './android/files';
 import { MediaStore, SdkExtensions } from './android/media-store';
@@ -20,29 +25,31 @@ import {
 import { Uri } from './android/net';
 import { FileProvider } from './android/providers';
 import { ActivityManager, KeyguardManager, NotificationChannel, NotificationManager } from './android/system-services';
-import { Bundle, HashMap, Handler, IdleHandler, Looper, Message, MessageQueue, Runnable } from './android/os';
+import { Handler, IdleHandler, Looper, Message, MessageQueue, Runnable } from './android/os';
 import { FrameLayout, View, ViewGroup } from './android/view';
 import { CustomViewCallback, DownloadListener, RenderProcessGoneDetail, ValueCallback, WebChromeClient, WebResourceError, WebResourceRequest, WebViewClient } from './android/webkit-clients';
 import { FileChooserParams, GeolocationCallback, PermissionRequest, PromptHandler, SslError } from './android/webkit-requests';
 import { WebView } from './android/webview';
-import { WebBackForwardList, WebHistoryItem, WebViewRenderProcess, WebViewRenderProcessClient } from './android/webkit-renderer';
+import { WebViewRenderProcess, WebViewRenderProcessClient } from './android/webkit-renderer';
 import { arrayCreate } from './arrays';
 import { NativeClass } from './runtime';
 import { system } from './system';
 
-const installed = ['android', 'java', 'androidx', '__native', 'NativeClass'] as const;
+/** The globals the runtime and core's globals module set, and what they replaced, to put back at the end of the process. */
+const replaced = ['android', 'java', 'androidx', '__native', 'NativeClass', 'setTimeout', 'clearTimeout'] as const;
+const before = new Map<string, PropertyDescriptor | undefined>();
 
 export function installGlobals(): void {
   const global = globalThis as Record<string, unknown>;
+  for (const name of replaced) before.set(name, Object.getOwnPropertyDescriptor(globalThis, name));
   Object.assign(WebChromeClient, { FileChooserParams, CustomViewCallback });
   Object.assign(MessageQueue, { IdleHandler });
   global.android = {
     app: { Activity, ActivityManager: Object.assign(ActivityManager, { TaskDescription }), AlertDialog, Application, KeyguardManager, NotificationChannel, NotificationManager },
-    content: { ClipData, Context, ContextWrapper, DialogInterface, Intent, MutableContextWrapper, pm: { PackageManager, ResolveInfo } },
-    graphics: { Color, Bitmap: Object },
+    content: { ClipData, Context, ContextWrapper, DialogInterface, Intent, MutableContextWrapper, pm: { PackageManager } },
+    graphics: { Color },
     net: { Uri, http: { SslError } },
     os: {
-      Bundle,
       Handler,
       Looper,
       Message,
@@ -71,14 +78,12 @@ export function installGlobals(): void {
       WebResourceRequest,
       WebView,
       WebViewClient,
-      WebBackForwardList,
-      WebHistoryItem,
       WebViewRenderProcess,
       WebViewRenderProcessClient,
     },
     Manifest,
   };
-  global.java = { io: { File }, lang: { Runnable, Object }, util: { HashMap } };
+  global.java = { io: { File }, lang: { Runnable } };
   global.androidx = {
     appcompat: { app: { AppCompatActivity: Activity } },
     core: {
@@ -92,8 +97,12 @@ export function installGlobals(): void {
 }
 
 export function uninstallGlobals(): void {
-  const global = globalThis as Record<string, unknown>;
-  for (const name of installed) delete global[name];
+  for (const name of replaced) {
+    const descriptor = before.get(name);
+    if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+    else delete (globalThis as Record<string, unknown>)[name];
+  }
+  before.clear();
   delete (Array as unknown as { create?: unknown }).create;
-  delete global.__onUncaughtError;
+  delete (globalThis as { __onUncaughtError?: unknown }).__onUncaughtError;
 }

@@ -1,13 +1,10 @@
-// The phone a test runs the Android app on. Each phone is a fresh module graph: the app's modules,
-// the double of @nativescript/core and the plugins start anew, as in a new process.
-import { vi } from 'vitest';
-import type { Phone } from './phone';
+// The phone a test runs the Android app on: the double's entry for tests, which models nothing itself.
+import { Phone } from './phone';
 
 /** `storage`: the app's storage that an earlier phone handed over (the same phone, started again). */
-export async function newPhone(storage?: string): Promise<Phone> {
-  vi.resetModules();
-  const { Phone: PhoneClass } = await import('./phone');
-  return new PhoneClass(storage);
+export function newPhone(storage?: string): Promise<Phone> {
+  return Promise.resolve(new Phone(storage));
 }
 
-export type { AppProcess, Phone } from './phone';
+export type { AppProcess } from './app-process';
+export type { Phone } from './phone';

@@ -1,23 +1,14 @@
-// A phone that runs the app's Android bundle on the double: Android starts the process (the
-// bundle runs in Application.onCreate, before any activity), creates, re-creates and destroys
-// the activity as the system does, and hands the app what the person does. Sources:
-// android/app/ActivityThread.java (launch: create, start, resume; a configuration change that
-// the manifest's configChanges does not list re-creates the activity), Android's process
-// lifecycle guide (a push message can start the process with no activity).
+// A phone that runs the app's Android bundle on the double. What outlives the app's processes is
+// the phone's (its system: permissions, notification channels, the app's storage, the clock);
+// each process the phone starts loads the double's modules and the app's own afresh, as a new
+// process evaluates every module again, so that no state of one process reaches the next.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import config from '../../../nativescript.config';
-import { Application } from './android/app';
-import { CookieManager, type PixelInsets } from './android/misc';
-import { installProviders } from './android/providers';
-import { Looper } from './android/os';
-import { WebView } from './android/webview';
-import { AppProcess, yieldToLoop, type Core } from './app-process';
-import { installGlobals, uninstallGlobals } from './globals';
-import { process } from './process';
-import { Runtime, runtime, type UncaughtErrorPolicy } from './runtime';
-import { PhoneSystem, system } from './system';
+import { vi } from 'vitest';
+import type { PixelInsets } from './android/misc';
+import type { AppProcess, Core } from './app-process';
+import { PhoneSystem } from './system';
 
 /** What webpack fixed in the bundle: the flavour (__DEV__) and the build's settings. */
 export interface Build {
@@ -41,7 +32,6 @@ export class Phone {
 
   /** `storage`: the app's storage of an earlier phone, as the same phone's next start finds it. */
   constructor(storage?: string) {
-    system.set(this.system);
     this.system.dataDir = storage ?? mkdtempSync(join(tmpdir(), 'quenor-phone-'));
   }
 
@@ -51,32 +41,14 @@ export class Phone {
     return this.system.dataDir;
   }
 
-  /** Android starts the app's process (for the launcher, or for a push message): Application.onCreate runs the bundle. */
+  /** Android starts the app's process (for the launcher, or for a push message), in a fresh load of every module. */
   async startProcess(bundle: (core: Core) => unknown = () => import('../../../src/platform/android/entry')): Promise<AppProcess> {
     if (this.app?.runtime.isAlive) throw new Error('the app already runs');
-    const policy: UncaughtErrorPolicy = (config as { uncaughtErrorPolicy?: UncaughtErrorPolicy }).uncaughtErrorPolicy ?? 'report';
-    const processRuntime = new Runtime(policy);
-    runtime.set(processRuntime);
-    Looper.reset();
-    WebView.reset();
-    CookieManager.reset();
-    installGlobals();
-    Object.assign(globalThis, { __DEV__: this.build.dev, __QUENOR_BUILD_SETTINGS__: this.build.settings });
-    const nativeApp = new Application();
-    process.set({ nativeApp });
-    const app = new AppProcess(this, processRuntime, nativeApp, await import('./core/index'), await import('./plugins/firebase-messaging'));
-    this.app = app;
-    try {
-      installProviders();
-    } catch (error) {
-      processRuntime.crash('installing the app\'s content providers', error);
-      return app;
-    }
-    this.system.deliverActivityResult = (requestCode, resultCode, data) => app.deliverActivityResult(requestCode, resultCode, data);
-    this.system.deliverPermissionsResult = (requestCode, permissions, results) => app.deliverPermissionsResult(requestCode, permissions, results);
-    await bundle(app.core);
-    await yieldToLoop();
-    return app;
+    this.app?.shutDown();
+    vi.resetModules();
+    const { startAppProcess } = await import('./app-process');
+    this.app = await startAppProcess(this, bundle);
+    return this.app;
   }
 
   /** The person taps the app's icon: a process if there is none, then the activity. */
@@ -95,15 +67,7 @@ export class Phone {
   }
 
   shutDown(): void {
-    this.app?.runtime.looper.quit();
+    this.app?.shutDown();
     if (this.ownsStorage) rmSync(this.system.dataDir, { recursive: true, force: true });
-    uninstallGlobals();
-    delete (globalThis as { __DEV__?: unknown }).__DEV__;
-    delete (globalThis as { __QUENOR_BUILD_SETTINGS__?: unknown }).__QUENOR_BUILD_SETTINGS__;
-    runtime.set(undefined);
-    process.set(undefined);
-    system.set(undefined);
   }
 }
-
-export { AppProcess };

@@ -1,4 +1,5 @@
-// The app's process on the phone: the one a test started last.
+// The app's process on the phone, as the double's classes reach it (its NativeScriptApplication).
+// It models nothing of Android by itself.
 import type { ApplicationInstance } from './android/app';
 import { current } from './current';
 

@@ -1,10 +1,11 @@
-// The NativeScript Android runtime as the app's code meets it: Java classes as JavaScript
-// constructors, interfaces implemented by object literals, Array.create, __native and
-// @NativeClass, calls from Java into JavaScript with what the runtime does when they throw, and
-// the one JavaScript thread. Each rule names the runtime's source it comes from
-// (NativeScript/android, test-app/runtime/src/main/...).
+// The NativeScript Android runtime 9.1 as the app's code meets it: Java classes as JavaScript
+// constructors, interfaces implemented by object literals, @NativeClass, calls from Java into
+// JavaScript with what the runtime does when they throw, the one JavaScript thread to which calls
+// from other threads are posted, and the end of the process. Each rule names the runtime's source
+// it comes from (NativeScript/android test-app/runtime/src/main/..., read at its 9.1 release
+// candidate; the app pins the 9.1.1 release).
 import { current } from './current';
-import { MainLooper } from './looper';
+import { MainLooper, type UptimeClock } from './looper';
 
 export type UncaughtErrorPolicy = 'report' | 'throw';
 
@@ -33,14 +34,19 @@ export interface LogLine {
 
 /** What Java-side code of the double calls into: the process's runtime. */
 export class Runtime {
-  readonly looper = new MainLooper(this);
+  readonly looper: MainLooper;
   readonly crashes: Crash[] = [];
   readonly logcat: LogLine[] = [];
   /** The thread the code that runs now belongs to; JavaScript always runs on "main". */
   currentThread = 'main';
   private alive = true;
 
-  constructor(readonly uncaughtErrorPolicy: UncaughtErrorPolicy) {}
+  constructor(
+    readonly uncaughtErrorPolicy: UncaughtErrorPolicy,
+    clock: UptimeClock,
+  ) {
+    this.looper = new MainLooper(this, clock);
+  }
 
   get isAlive(): boolean {
     return this.alive;
@@ -52,6 +58,14 @@ export class Runtime {
     this.alive = false;
     this.crashes.push({ reason, error });
     this.logcat.push({ priority: 'E', tag: 'AndroidRuntime', text: `FATAL EXCEPTION: ${reason}: ${describe(error)}` });
+    this.looper.quit();
+  }
+
+  /** The system ends the process: nothing more runs in it, and it is no crash. */
+  end(reason: string): void {
+    if (!this.alive) return;
+    this.alive = false;
+    this.logcat.push({ priority: 'I', tag: 'ActivityManager', text: `Killing ${reason}` });
     this.looper.quit();
   }
 
@@ -124,10 +138,6 @@ export class JavaClassObject {
     readonly name: string,
     readonly type: abstract new (...args: never[]) => unknown,
   ) {}
-
-  getName(): string {
-    return this.name;
-  }
 }
 
 const javaClassNames = new WeakMap<object, string>();

@@ -1,7 +1,10 @@
-// What the rest of the phone does for the app: the permission dialog, the document picker, the
-// photo picker, the camera app, the content provider behind picked documents, the network the
-// web views browse and the images it serves. Tests script it; the Android classes of the double
-// ask it.
+// The phone around the app, which outlives the app's processes: its Android version, its clock,
+// the person's answers to permission dialogs (Android's permission controller), the document
+// browser, photo picker and camera app waiting for the person, the documents their content
+// providers describe, the network the web views browse (the app's test double of it,
+// src/platform/testing), the push tokens, the lock screen, the notification channels and the
+// notifications shown. Tests script it; the Android classes of the double ask it. Sources by
+// rule below (developer.android.com pages and AOSP frameworks/base, Android 11 to 16).
 import { fileURLToPath } from 'node:url';
 import type { FakeNetwork } from '../../../src/platform/testing';
 import type { IntentInstance } from './android/content';
@@ -56,6 +59,13 @@ export interface Document {
 }
 
 export class PhoneSystem {
+  /**
+   * SystemClock.uptimeMillis(): the time of the main looper's messages (Handler.postDelayed is
+   * due at uptimeMillis() + delay) and of the display's frames. It is the phone's, so it goes on
+   * across the app's processes, and it moves only when a test moves it.
+   * Source: android/os/SystemClock.java.
+   */
+  uptimeMs = 0;
   sdkVersion = 36;
   /** SdkExtensions.getExtensionVersion(Build.VERSION_CODES.R), on API 30 and later. */
   extensionR = 16;
@@ -78,8 +88,6 @@ export class PhoneSystem {
   readonly photoPickers: PhotoPickerRequest[] = [];
   readonly cameraRequests: CameraRequest[] = [];
   readonly documents = new Map<string, Document>();
-  /** Images served to image loads, by address; every other address fails. */
-  readonly images = new Set<string>();
   network: FakeNetwork = () => ({ kind: 'refused' });
   /** Firebase configuration compiled into the app (google-services.json). */
   firebaseConfigured = true;
@@ -90,14 +98,10 @@ export class PhoneSystem {
   readonly notificationChannels = new Map<string, NotificationChannelInstance>();
   /** The notifications in the shade. */
   readonly notifications: ShownNotification[] = [];
-  /** Set by the device: hands the permission controller's answer to the activity that shows the app now. */
-  deliverPermissionsResult: (requestCode: number, permissions: readonly string[], results: readonly number[]) => void = () => {
-    throw new Error('no activity to receive the permission result');
-  };
-  /** Set by the device: hands an activity's result to the app's activity that shows the app now. */
-  deliverActivityResult: (requestCode: number, resultCode: number, data: IntentInstance | null) => void = () => {
-    throw new Error('no activity to receive the result');
-  };
+  /** Set by each process as it starts: hands the permission controller's answer to the activity that shows the app now. */
+  deliverPermissionsResult!: (requestCode: number, permissions: readonly string[], results: readonly number[]) => void;
+  /** Set by each process as it starts: hands an activity's result to the app's activity that shows the app now. */
+  deliverActivityResult!: (requestCode: number, resultCode: number, data: IntentInstance | null) => void;
 
   permissionState(permission: string): PermissionState {
     return this.permissions.get(permission) ?? 'denied';

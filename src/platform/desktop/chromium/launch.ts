@@ -30,6 +30,8 @@ export interface ChromiumOptions {
   readonly debuggingPort?: boolean;
   /** The window's page, loaded as Chromium starts. */
   readonly appUrl: string;
+  /** The window's own origin, whose documents get a renderer of their own (none by default). */
+  readonly windowOrigin?: string;
   /** Switches beside the host's own, for what measures the host. */
   readonly extraSwitches?: readonly string[];
 }
@@ -84,6 +86,10 @@ export class ChromiumProcess {
       // As in the device's web view, the page and all its frames share one renderer: a dying
       // renderer takes them all.
       '--disable-site-isolation-trials',
+      // The window's documents alone in a renderer of their own: a page that never gives its
+      // renderer back cannot stop the window from answering. The origin is isolated, not its
+      // site: the service's pages stay on the window's site for their cookies and storage.
+      ...(options.windowOrigin ? [`--isolate-origins=${options.windowOrigin}`] : []),
       // The app's theme is dark: its pages are told so (prefers-color-scheme), as on the device.
       '--force-dark-mode',
       `--host-resolver-rules=${rules.join(', ')}`,

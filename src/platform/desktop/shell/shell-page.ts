@@ -1,6 +1,8 @@
 // Node's side of the shell page: typed calls into its `ShellApi`, made in order, and the events
-// the page reports through its binding. Only the shell's own document may report. Calls travel
-// as one Runtime.evaluate of plain JSON in the document's main world.
+// the page reports through its binding. Only the shell's own document may report: the binding is
+// in every document its renderer draws, and what comes from any other is dropped, as is anything
+// that is not an event. Calls travel as one Runtime.evaluate of plain JSON in the document's main
+// world; while the window's document is gone, they wait for the next one and are made there.
 import { SessionClosedError, type CdpSession } from '../cdp/connection';
 import {
   shellApiName,
@@ -23,8 +25,9 @@ export type ShellDocumentTest = (contextId: number) => boolean;
 
 export class ShellPage {
   private readonly handlers = new Map<EventType, (event: ShellEvent) => unknown>();
-  /** Counts the window's documents: a call made on one that has gone fails as closed. */
-  private document = 0;
+  /** Settles once the window shows the shell document; calls wait for it. */
+  private shown: Promise<void> = Promise.resolve();
+  private showShell: () => void = () => {};
 
   constructor(
     /** The session of the window's page. */
@@ -41,9 +44,19 @@ export class ShellPage {
     await this.session.send('Runtime.addBinding', { name: shellBindingName });
   }
 
-  /** The window's document went (its renderer died, or it was replaced): calls under way fail as closed. */
+  /**
+   * The window's document went (its renderer died, or it was replaced): until the window shows
+   * the shell document again (`documentShown`), calls wait, and those the gone document did not
+   * answer are made again in the next one.
+   */
   documentGone(): void {
-    this.document++;
+    this.showShell();
+    this.shown = new Promise((resolve) => (this.showShell = resolve));
+  }
+
+  /** The window shows the shell document again: the calls waiting go to it, in order. */
+  documentShown(): void {
+    this.showShell();
   }
 
   /** The one handler of that kind of event. */
@@ -52,25 +65,30 @@ export class ShellPage {
   }
 
   /**
-   * Runs one call of the page's API; calls reach the page in the order they were made. Rejects
-   * with a ShellClosedError when the document it was made on went before answering.
+   * Runs one call of the page's API; calls reach the page in the order they were made. A call
+   * that the window's document did not answer before it went is made again in the next one.
+   * Rejects with a ShellClosedError once the window itself has closed.
    */
   async call<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): Promise<Answer<K>> {
-    const document = this.document;
     const expression = `window[${JSON.stringify(shellApiName)}][${JSON.stringify(name)}](...${JSON.stringify(args)})`;
-    let answer;
-    try {
-      answer = await this.session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-    } catch (error) {
-      if (error instanceof SessionClosedError || document !== this.document) throw new ShellClosedError(name);
-      throw error;
+    for (;;) {
+      const waited = this.shown;
+      await waited;
+      let answer;
+      try {
+        answer = await this.session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+      } catch (error) {
+        if (error instanceof SessionClosedError) throw new ShellClosedError(name);
+        if (this.shown !== waited) continue;
+        throw error;
+      }
+      const { result, exceptionDetails } = answer;
+      if (exceptionDetails) {
+        if (this.shown !== waited) continue;
+        throw new Error(`shell ${name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+      }
+      return result.value as Answer<K>;
     }
-    const { result, exceptionDetails } = answer;
-    if (exceptionDetails) {
-      if (document !== this.document) throw new ShellClosedError(name);
-      throw new Error(`shell ${name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-    }
-    return result.value as Answer<K>;
   }
 
   /** A call nobody waits for; a failure after the window closed is of no concern. */
@@ -81,15 +99,11 @@ export class ShellPage {
   }
 
   private async answer(payload: string, contextId: number): Promise<void> {
-    let call: ShellEventCall;
-    try {
-      call = JSON.parse(payload) as ShellEventCall;
-    } catch {
-      return; // not the shell's own words
-    }
+    const call = shellEventCallOf(payload);
+    if (!call) return; // not the shell's own words
     let answer: ShellEventAnswer;
     try {
-      const handler = this.handlers.get(call.event?.type);
+      const handler = this.handlers.get(call.event.type);
       answer = { value: handler ? ((await handler(call.event)) ?? null) : null };
     } catch (error) {
       answer = { error: error instanceof Error ? error.message : String(error) };
@@ -98,6 +112,23 @@ export class ShellPage {
     await this.session.send('Runtime.evaluate', { expression, contextId }).catch(() => {}); // the document went meanwhile
   }
 }
+
+/** The binding's text as a numbered event, or undefined when it is not one. */
+export function shellEventCallOf(payload: string): ShellEventCall | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { call, event } = parsed as { call?: unknown; event?: unknown };
+  if (typeof call !== 'number' || !Number.isSafeInteger(call)) return undefined;
+  if (typeof event !== 'object' || event === null || !shellEventTypes.includes((event as { type?: unknown }).type as EventType)) return undefined;
+  return { call, event: event as ShellEvent };
+}
+
+const shellEventTypes: readonly EventType[] = ['press', 'control', 'listDirectory'];
 
 /** The page a shell call was made on closed (the window closed, or its renderer died) before it answered. */
 export class ShellClosedError extends Error {

@@ -20,6 +20,23 @@ export function shellHostFor(serviceHost: string): string {
 }
 
 /**
+ * The host of the empty page that starts the renderer of the web view's pages while the splash
+ * screen shows (see page/web-view-frames.ts): of the service's site but not the shell's origin,
+ * so that Chromium draws it where it will draw the service's pages.
+ */
+export function pagesRendererHostFor(serviceHost: string): string {
+  return `rendu.${serviceHost}`;
+}
+
+/** Every host the shell's server answers for, which its certificate must name. */
+export function shellServerHostsFor(serviceHost: string): string[] {
+  return [shellHostFor(serviceHost), pagesRendererHostFor(serviceHost)];
+}
+
+/** The path of that empty page. */
+export const pagesRendererPath = '/rendu-des-pages';
+
+/**
  * The server answers at once; the shell document once its script is ready (compiled meanwhile
  * when the host runs from its sources).
  * The document carries its style sheet and script inline: one request, not three, before the
@@ -33,6 +50,7 @@ export function createShellServer(identity: TlsIdentity): LocalHttpsServer {
   document.catch(() => {}); // answered to the request for it
   const assets = new Map<string, Asset | Promise<Asset>>([
     ['/', document],
+    [pagesRendererPath, { body: '<!doctype html><title></title>', type: 'text/html; charset=utf-8' }],
     [
       '/MaterialIcons-Regular.ttf',
       { body: readFileSync(require.resolve('material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.ttf')), type: 'font/ttf' },

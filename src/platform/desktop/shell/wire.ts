@@ -58,8 +58,12 @@ export interface ShellApi {
   remove(pageId: number): void;
   setOpacity(fadeId: number, opacity: number): void;
   configureWebView(webViewId: number, config: WebViewFrameConfig): void;
-  /** Makes the web view's iframe before it is drawn, where the web screen will show it, hidden till then, set up so. */
-  makeWebViewAhead(webViewId: number, config: WebViewFrameConfig): void;
+  /**
+   * Makes the web view's iframe before it is drawn, where the web screen will show it, hidden till
+   * then, set up so; and, in a hidden frame of its own, the empty page that starts the renderer of
+   * its pages.
+   */
+  makeWebViewAhead(webViewId: number, config: WebViewFrameConfig, pagesRendererUrl: string): void;
   setServiceRunning(running: boolean): void;
   /** The person picks files in the window: their paths, or null when they cancel. */
   pickFiles(request: PickRequest): Promise<readonly string[] | null>;

@@ -11,6 +11,8 @@ import { toWire, type WireBindings } from './view-wire';
 import type { DesktopWebViewPlatform } from '../web-view/platform';
 
 const frameMs = 1000 / 60;
+/** How long a back press waits at most for the one before it to reach the web views. */
+const backPressLimitMs = 2000;
 
 export class DesktopUiHost implements UiHost {
   private readonly drawn = new Map<number, WireBindings>();
@@ -22,6 +24,9 @@ export class DesktopUiHost implements UiHost {
   private readonly pendingOpacity = new Map<number, number>();
   private opacityInFlight = false;
   private backHandler: (() => void) | undefined;
+  /** Back presses go to the app one at a time (see `back`). */
+  private backPresses: Promise<void> = Promise.resolve();
+  private closing = false;
   private nextWireId = 1;
   private frameCallbacks = new Map<number, (nowMs: number) => void>();
   private frameTimer: NodeJS.Timeout | undefined;
@@ -109,12 +114,28 @@ export class DesktopUiHost implements UiHost {
     this.backHandler = handler;
   }
 
-  /** The system back action, from the on-screen control, the keyboard or a script. */
+  /**
+   * The system back action, from the on-screen control, the keyboard or a script. A press that
+   * comes while the one before is still being handled waits until the web views have been told
+   * what that one led to (its step back asked for, not yet made), as a phone hands the app one
+   * input event after the other: so each press is one step back, and the press past the first
+   * page closes the app. Presses after the app has begun to close go nowhere.
+   */
   back(): void {
-    this.backHandler?.();
+    this.backPresses = this.backPresses.then(async () => {
+      if (this.closing) return;
+      try {
+        this.backHandler?.();
+      } catch (error) {
+        // Left to the platform's default reporting; the next press is handled all the same.
+        void Promise.reject(error);
+      }
+      await this.webViews.settled(backPressLimitMs);
+    });
   }
 
   closeApp(): Promise<void> {
+    this.closing = true;
     return this.close();
   }
 

@@ -8,21 +8,25 @@ import {
   type WebViewEvents,
 } from '../../webview';
 import { identifierOfGateKind } from '../chromium/terms';
+import type { CdpSession } from '../cdp/connection';
 import type { ShellPage } from '../shell/shell-page';
 import { answerChooser, requestOf, type FileChooser } from './file-chooser';
-import type { FrameEvent, FrameRegistry } from './frames';
+import type { FrameEvent, FrameRegistry, ScriptContext } from './frames';
 import { framePolicyOf, samePolicy, type FramePolicy } from './frame-policy';
 import type { GateKind } from './page-wire';
 import type { JointHistory } from './history';
 import { DocumentNavigation, type NavigationEvent } from './navigation';
 import { permissionRequest, type GateAnswer } from './permission-request';
 import type { WebViewTap } from './taps';
+import { rendererAnswers } from './unresponsive';
 
 /** What a web view shares with the others of its platform. */
 export interface WebViewSurroundings {
   readonly shell: ShellPage;
   readonly history: JointHistory;
   readonly frames: FrameRegistry;
+  /** The session of the renderer that draws the frame, when it is not the window's own. */
+  readonly drawnApart: (frameId: string) => CdpSession | undefined;
   /** The id of the frame of the web view's iframe, once the shell has drawn it. */
   readonly findFrame: (webViewId: number) => Promise<string | undefined>;
   /** Settles once the window is set up for the web views' pages. */
@@ -35,6 +39,10 @@ export class DesktopWebView implements WebViewBinding {
   private webFrame: string | undefined;
   private frameReady: Promise<string>;
   private resolveFrame!: (frameId: string) => void;
+  /** Whether `frameReady` has given a frame: until then, what waits for it gets the next one. */
+  private frameGiven = false;
+  /** Where it comes back after its renderer was ended for not answering (see `hung`). */
+  private recoverTo: string | undefined;
   private navigationEvents = false;
   private permissionRequests = false;
   private fileChoosers = false;
@@ -68,6 +76,11 @@ export class DesktopWebView implements WebViewBinding {
     return this.webFrame !== undefined && this.around.frames.frame(this.webFrame) !== undefined;
   }
 
+  /** The id of its iframe's frame, while it has one. */
+  get currentFrameId(): string | undefined {
+    return this.webFrame;
+  }
+
   isFrame(frameId: string): boolean {
     return this.webFrame === frameId;
   }
@@ -92,6 +105,7 @@ export class DesktopWebView implements WebViewBinding {
     if (this.webFrame) return;
     this.webFrame = frameId;
     this.appliedPolicy ??= madeWith;
+    this.frameGiven = true;
     this.resolveFrame(frameId);
   }
 
@@ -137,6 +151,8 @@ export class DesktopWebView implements WebViewBinding {
       this.sendSettings();
       await Promise.all([this.configured, this.around.ready()]);
       this.navigation.loadAsked();
+      this.around.history.loadAsked();
+      if (await this.hung(frameId, url)) return;
       const session = this.around.frames.frame(frameId)?.session;
       if (!session) throw new Error('the web view’s frame has gone');
       // The navigation goes on by itself; its outcome arrives as page events.
@@ -149,28 +165,44 @@ export class DesktopWebView implements WebViewBinding {
   }
 
   goBack(): Promise<void> {
-    return this.inOrder(() => this.around.history.goBack());
+    return this.inOrder(async () => {
+      if (!(await this.around.history.canGoBack()) || (await this.hung(this.webFrame, this.navigation.documentBefore))) return;
+      await this.around.history.goBack();
+    });
   }
 
+  /** The script goes to the page in the order of the calls; its answer, whenever the page gives it, does not hold up the next call. */
   evaluateJavascript(script: string): Promise<unknown> {
+    let evaluation: Promise<unknown> = Promise.resolve(undefined);
     return this.inOrder(async () => {
       const frameId = await this.frameReady;
-      // A document that goes while the script is on its way takes its context along: the
-      // script then runs in the next document, as it would have a moment later.
-      for (let tries = 0; ; tries++) {
-        const context = await this.around.frames.nextMainContext(frameId);
-        let answer;
-        try {
-          answer = await context.session.send('Runtime.evaluate', { expression: script, contextId: context.id, awaitPromise: false, returnByValue: true });
-        } catch (error) {
-          if (tries < 3 && this.around.frames.mainContext(frameId) !== context) continue;
-          throw error;
+      const context = await this.around.frames.nextMainContext(frameId);
+      evaluation = this.evaluateIn(frameId, context, script);
+      evaluation.catch(() => {}); // met by the caller
+    }).then(() => evaluation);
+  }
+
+  /**
+   * A document that goes while the script is on its way takes its context along: the script then
+   * runs in the next document, as it would have a moment later.
+   */
+  private async evaluateIn(frameId: string, first: ScriptContext, script: string): Promise<unknown> {
+    let context = first;
+    for (let tries = 0; ; tries++) {
+      let answer;
+      try {
+        answer = await context.session.send('Runtime.evaluate', { expression: script, contextId: context.id, awaitPromise: false, returnByValue: true });
+      } catch (error) {
+        if (tries < 3 && this.around.frames.mainContext(frameId) !== context) {
+          context = await this.around.frames.nextMainContext(frameId);
+          continue;
         }
-        const { result, exceptionDetails } = answer;
-        if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-        return result.value;
+        throw error;
       }
-    });
+      const { result, exceptionDetails } = answer;
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      return result.value;
+    }
   }
 
   currentUrl(): Promise<string | null> {
@@ -188,10 +220,16 @@ export class DesktopWebView implements WebViewBinding {
    * the address it showed, which the app sees as a new page load; its history starts afresh.
    */
   rendererGone(): void {
-    const shown = this.navigation.documentUrl;
+    const shown = this.recoverTo ?? this.navigation.documentUrl;
+    this.recoverTo = undefined;
     this.webFrame = undefined;
     this.appliedPolicy = undefined;
-    this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
+    // Operations already waiting for the iframe (the first load, when the renderer died before
+    // the iframe was drawn) wait for the new one; only a frame already given is replaced.
+    if (this.frameGiven) {
+      this.frameReady = new Promise((resolve) => (this.resolveFrame = resolve));
+      this.frameGiven = false;
+    }
     this.navigation = new DocumentNavigation((event) => this.raise(event));
     this.configure();
     if (shown !== null) this.loadUrl(shown, {}).catch(() => {});
@@ -238,6 +276,29 @@ export class DesktopWebView implements WebViewBinding {
     if (event.type === 'pageStarted') this.events.pageStarted(event.url);
     else if (event.type === 'pageFinished') this.events.pageFinished(event.url);
     else this.events.resourceError({ isForMainFrame: true, errorCode: event.errorCode, description: event.description });
+  }
+
+  /** Settles once every operation asked for so far has been applied. */
+  get applied(): Promise<unknown> {
+    return this.queue;
+  }
+
+  /**
+   * Before a navigation the app asks for: whether the renderer of the page shown has stopped
+   * answering (a script that never ends), which would never let the page go. Such a renderer is
+   * ended, and the web view comes back as after its renderer's death (../window-recovery.ts), on
+   * the address the navigation was going to rather than on the page that held it. It is asked
+   * before the navigation: Chromium does not end a renderer that a navigation is waiting for.
+   */
+  private async hung(frameId: string | undefined, destination: string | null): Promise<boolean> {
+    if (frameId === undefined || destination === null) return false;
+    const session = this.around.drawnApart(frameId);
+    if (!session || (await rendererAnswers(session))) return false;
+    if (frameId !== this.webFrame || session !== this.around.drawnApart(frameId)) return false;
+    this.recoverTo = destination;
+    // Ended from its I/O thread, which answers while its main thread is held.
+    session.send('Page.crash').catch(() => {});
+    return true;
   }
 
   private inOrder<T>(operation: () => Promise<T>): Promise<T> {

@@ -44,11 +44,17 @@ const emptyDocument = 'about:blank';
 export class DocumentNavigation {
   private state: State = { name: 'initial' };
   private shown: string | null = null;
+  private before: string | null = null;
 
   constructor(private readonly raise: (event: NavigationEvent) => void) {}
 
   get documentUrl(): string | null {
     return this.shown;
+  }
+
+  /** The address of the document shown before the one shown now, or null. */
+  get documentBefore(): string | null {
+    return this.before;
   }
 
   loadAsked(): void {
@@ -68,7 +74,7 @@ export class DocumentNavigation {
   failed(url: string, errorText: string): void {
     const failure = documentFailureOf(errorText);
     if (!failure.report) return;
-    this.shown = url;
+    this.show(url);
     this.state = { name: 'failed', url };
     this.raise({ type: 'pageStarted', url });
     this.raise({ type: 'resourceError', url, errorCode: failure.errorCode, description: failure.description });
@@ -91,8 +97,13 @@ export class DocumentNavigation {
     this.raise({ type: 'pageFinished', url: state.url });
   }
 
-  private start(url: string): void {
+  private show(url: string): void {
+    if (this.shown !== null) this.before = this.shown;
     this.shown = url;
+  }
+
+  private start(url: string): void {
+    this.show(url);
     this.state = { name: 'started', url };
     this.raise({ type: 'pageStarted', url });
   }

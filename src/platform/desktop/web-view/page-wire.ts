@@ -13,10 +13,19 @@ export const pageBindingName = '__quenorPage';
 /** Where the host hands the script its reply to a question, by the question's number. */
 export const gateReplyName = '__quenorPermissionReply';
 
-/** A question: the kinds asked, in order, and the request's number. It travels as `questionText`. */
+/**
+ * How a question asks: 'ask' has the app answer (a page's request); 'peek' only asks whether the
+ * app has granted every kind to the asking document's origin already (what a page may see
+ * without asking: the devices' names, a permission's state).
+ */
+export const gateModes = ['ask', 'peek'] as const;
+export type GateMode = (typeof gateModes)[number];
+
+/** A question: the kinds asked, in order, the request's number and how it asks. It travels as `questionText`. */
 export interface GateQuestion {
   readonly kinds: readonly GateKind[];
   readonly number: number;
+  readonly mode: GateMode;
 }
 
 /** The host's reply. A grant carries its proof, which the script checks before it lets the call through. */
@@ -34,12 +43,16 @@ export const backKeyText = '{"key":"back"}';
 export function questionText(question: GateQuestion): string {
   let kinds = '';
   for (let index = 0; index < question.kinds.length; index++) kinds += (index === 0 ? '"' : ',"') + question.kinds[index] + '"';
-  return '{"kinds":[' + kinds + '],"number":' + question.number + '}';
+  return '{"kinds":[' + kinds + '],"number":' + question.number + ',"mode":"' + question.mode + '"}';
 }
 
-/** The text whose SHA-256 proves a grant: the secret, the request's number and the kinds asked. */
-export function proofText(secret: string, question: GateQuestion): string {
+/**
+ * The text whose SHA-256 proves a grant: the secret, the request's number, the kinds asked and
+ * the origin of the asking document as the engine holds it (the host reads it from the
+ * document's script context, the script from its own document).
+ */
+export function proofText(secret: string, question: GateQuestion, origin: string): string {
   let text = secret + '|' + question.number + '|';
   for (let index = 0; index < question.kinds.length; index++) text += (index === 0 ? '' : ',') + question.kinds[index];
-  return text;
+  return text + '|' + origin;
 }

@@ -17,6 +17,7 @@ import { backKeyText, pageBindingName } from './page-wire';
 import { JointHistory } from './history';
 import { followNewWindows } from './new-windows';
 import { askingOrigin, PermissionGate } from './permission-gate';
+import type { GateAnswer } from './permission-request';
 import { RequestRecords } from './request-records';
 import type { WebViewTap } from './taps';
 
@@ -30,6 +31,8 @@ export interface WebViewWindow {
   readonly scripts: PageScripts;
   /** The window's back key, pressed in a page. */
   readonly back: () => void;
+  /** Has Chromium allow system-exclusive MIDI to the window, once the app grants it to a page (../chromium/engine-permissions.ts). */
+  readonly allowMidiSysex: () => Promise<void>;
 }
 
 export class DesktopWebViewPlatform implements WebViewPlatform {
@@ -41,6 +44,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   private aheadId: number | undefined;
   private readonly taps = new Listeners<WebViewTap>();
   private readonly gate = new PermissionGate();
+  private midiSysexAllowed: Promise<void> | undefined;
   private readonly records = new RequestRecords();
   readonly history: JointHistory;
   private nextId = 1;
@@ -97,7 +101,30 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   /** The window's document has loaded again (its renderer died, or it was replaced): each web view comes back in it (./binding.ts). */
   windowRestored(): void {
     this.madeAhead.clear();
+    // Made in a document that has gone: it is never taken up.
+    this.aheadId = undefined;
     for (const view of this.views.values()) view.rendererGone();
+  }
+
+  /**
+   * Settles once every web view has applied every operation asked for, including those that the
+   * answers of earlier ones lead to (a step back after its can-go-back question), or after
+   * `limitMs` whatever they do.
+   */
+  async settled(limitMs: number): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<'limit'>((resolve) => (timer = setTimeout(resolve, limitMs, 'limit')));
+    try {
+      for (;;) {
+        const queues = [...this.views.values()].map((view) => view.applied);
+        if ((await Promise.race([Promise.all(queues), limit])) === 'limit') return;
+        // What the answers led to is asked for in their continuations, before the next turn.
+        await new Promise((resolve) => setImmediate(resolve));
+        if ([...this.views.values()].every((view, index) => view.applied === queues[index])) return;
+      }
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   get webContentsDebuggingEnabled(): boolean {
@@ -109,6 +136,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
       shell: this.window.shell,
       history: this.history,
       frames: this.window.frames,
+      drawnApart: (frameId) => this.drawnApart(frameId),
       findFrame: (id) => this.findFrame(id),
       ready: () => this.ready,
       tap: (tap) => this.taps.emit(tap),
@@ -122,16 +150,18 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
 
   /**
    * Makes the iframe of the first web view before it is asked for, as the device's engine is
-   * warmed while the splash screen shows: the web screen then finds its frame in place.
+   * warmed while the splash screen shows: the web screen then finds its frame in place; and has
+   * Chromium start the renderer that will draw its pages, with an empty page of the service's
+   * site at `pagesRendererUrl` (its first page would wait for that renderer otherwise).
    */
-  prepareFirstWebView(): void {
+  prepareFirstWebView(pagesRendererUrl: string): void {
     if (this.madeAny || this.views.size > 0) return;
     this.madeAny = true;
     const id = (this.aheadId = this.nextId);
     void this.ready.then(() => {
       // A web view that came first is drawn with an iframe of its own making.
       if (this.views.has(id)) this.aheadId = undefined;
-      else this.window.shell.post('makeWebViewAhead', id, madeAheadPolicy);
+      else this.window.shell.post('makeWebViewAhead', id, madeAheadPolicy, pagesRendererUrl);
     });
   }
 
@@ -169,6 +199,18 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     const view = this.views.get(webViewId);
     for (const frame of this.window.frames.all()) if (view?.isFrame(frame.id)) return frame.url;
     return undefined;
+  }
+
+  /** The session of the renderer that draws the frame, when it is not the window's own. */
+  private drawnApart(frameId: string): CdpSession | undefined {
+    const session = this.window.frames.frame(frameId)?.session;
+    return session === this.window.page ? undefined : session;
+  }
+
+  /** The host's DevTools session of the process that draws a web view's frame now, for what measures the host. */
+  sessionDrawing(binding: WebViewBinding): CdpSession | undefined {
+    const frameId = this.own(binding).currentFrameId;
+    return frameId === undefined ? undefined : this.window.frames.frame(frameId)?.session;
   }
 
   private own(binding: WebViewBinding): DesktopWebView {
@@ -229,12 +271,27 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     return undefined;
   }
 
-  private async askPermission(session: CdpSession, contextId: number, frameId: string, origin: string, payload: string): Promise<void> {
+  /**
+   * A document asked the gate (./page/gate.ts): the app answers for the document's security
+   * origin, as Chromium names its script context; a peek is answered from what the app granted
+   * that origin already.
+   */
+  private async askPermission(session: CdpSession, contextId: number, frameId: string, securityOrigin: string, payload: string): Promise<void> {
     const question = this.gate.questionOf(payload);
     if (!question) return;
     const view = this.viewContaining(frameId);
-    const answer = view ? await view.askPermission(askingOrigin(origin), question.kinds) : 'deny';
-    const expression = this.gate.replyExpression(question, this.gate.reply(question, answer));
+    const origin = askingOrigin(securityOrigin);
+    let answer: GateAnswer = 'deny';
+    if (view && question.mode === 'peek') answer = this.gate.hasGranted(origin, question) ? 'grant' : 'deny';
+    else if (view) {
+      answer = await view.askPermission(origin, question.kinds);
+      this.gate.answered(origin, question, answer);
+      if (answer === 'grant' && question.kinds.includes('midiSysex')) {
+        this.midiSysexAllowed ??= this.window.allowMidiSysex().catch(() => {});
+        await this.midiSysexAllowed;
+      }
+    }
+    const expression = this.gate.replyExpression(question, this.gate.reply(question, answer, securityOrigin));
     await session.send('Runtime.evaluate', { expression, contextId }).catch(() => {}); // the document went meanwhile
   }
 

@@ -1,7 +1,9 @@
-// What Android starts for the app's startActivityForResult, and what each of those activities
-// answers: the document browser (DocumentsUI), the platform's photo picker, a photo picker of the
-// device's maker, the camera app. Results go back through the phone to the app's activity of that
-// moment, a re-created one included.
+// What Android 11 to 18 start for the app's startActivityForResult, and what each of those
+// activities answers: the document browser (DocumentsUI), the platform's photo picker
+// (MediaProvider), a photo picker of the device's maker (androidx.activity's fallback), the camera
+// app. Results go back through the phone to the app's activity of that moment, a re-created one
+// included (AOSP frameworks/base/core/java/android/app/ActivityThread.java handleSendResult).
+// Sources by rule below; an intent the double does not model finds no activity.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { parseXml } from '../../project/xml';
 import { JavaException, runtime } from '../runtime';
@@ -9,7 +11,7 @@ import { system, type MediaShown } from '../system';
 import type { ActivityInstance } from './app';
 import { ClipData, Intent, documentPickerResult, makerPhotoPickerAction, type IntentInstance } from './content';
 import { MediaStore, hasPhotoPicker, pickImagesMaxLimit } from './media-store';
-import { Uri, type UriInstance } from './net';
+import { Uri } from './net';
 import { fileOfUri, providerOf } from './providers';
 
 /** resultOk and RESULT_CANCELED. */
@@ -21,7 +23,7 @@ const pickImagesMaxExtra = 'android.provider.extra.PICK_IMAGES_MAX';
 const makerPickImagesMaxExtra = 'androidx.activity.result.contract.extra.PICK_IMAGES_MAX';
 
 /**
- * Activity actions an app that declares the permission cannot start without holding it: the
+ * The capture actions, which an app that declares CAMERA cannot start without holding it: the
  * start throws a SecurityException, and the caller also gets RESULT_CANCELED for its request.
  * Source: AOSP services/core/java/com/android/server/wm/ActivityTaskSupervisor.java
  * (ACTION_TO_RUNTIME_PERMISSION, getActionRestrictionForCallingPackage, checkStartAnyActivityPermission).
@@ -29,7 +31,6 @@ const makerPickImagesMaxExtra = 'androidx.activity.result.contract.extra.PICK_IM
 const actionToRuntimePermission: Readonly<Record<string, string>> = {
   [MediaStore.ACTION_IMAGE_CAPTURE]: 'android.permission.CAMERA',
   [MediaStore.ACTION_VIDEO_CAPTURE]: 'android.permission.CAMERA',
-  'android.intent.action.CALL': 'android.permission.CALL_PHONE',
 };
 
 function declaredPermissions(): string[] {
@@ -42,8 +43,8 @@ function isCapture(action: string | null): boolean {
 }
 
 /**
- * The URIs the started activity may write to: those of the intent's data and clip when it asks
- * for the write grant; until Android 17, a capture intent's EXTRA_OUTPUT too, when it has no clip
+ * The URIs the started activity may write to: those of the intent's clip when it asks for the
+ * write grant; until Android 17, a capture intent's EXTRA_OUTPUT too, when it has no clip
  * (Android copies it into the clip with both grants, and stops doing so in Android 18). A URI of a
  * provider that does not grant URI permissions makes the start fail. Sources:
  * android/content/Intent.java migrateExtraStreamToClipData; developer.android.com/about/versions/17/
@@ -51,16 +52,9 @@ function isCapture(action: string | null): boolean {
  * UriGrantsManagerService.java checkGrantUriPermission ("does not allow granting of Uri permissions").
  */
 function writableUris(intent: IntentInstance): string[] {
-  let uris: UriInstance[] = [];
-  let flags = intent.flags;
   const output = intent.extras.get(MediaStore.EXTRA_OUTPUT);
-  if (isCapture(intent.action) && !intent.clipData && output instanceof Uri && system().sdkVersion <= 37) {
-    uris.push(output);
-    flags |= Intent.FLAG_GRANT_WRITE_URI_PERMISSION | Intent.FLAG_GRANT_READ_URI_PERMISSION;
-  }
-  if ((flags & Intent.FLAG_GRANT_WRITE_URI_PERMISSION) === 0) return [];
-  if (intent.data) uris.push(intent.data);
-  if (intent.clipData) uris = [...uris, ...intent.clipData.items];
+  const migrated = isCapture(intent.action) && !intent.clipData && output instanceof Uri && system().sdkVersion <= 37;
+  const uris = migrated ? [output] : (intent.flags & Intent.FLAG_GRANT_WRITE_URI_PERMISSION) === 0 ? [] : (intent.clipData?.items ?? []);
   for (const uri of uris) {
     const provider = providerOf(/^content:\/\/([^/]+)\//.exec(uri.toString())?.[1] ?? null);
     if (provider && !provider.grantUriPermissions) {
@@ -95,6 +89,7 @@ export function startActivityForResult(caller: ActivityInstance, intent: IntentI
       openPhotoPicker('platform', intent, deliver);
       return;
     case makerPhotoPickerAction: {
+      // The maker's picker is a system app the intent names.
       const maker = phone.makerPhotoPicker;
       if (!maker || intent.component?.className !== maker.className || intent.component.packageName !== maker.packageName) notFound(intent);
       openPhotoPicker('maker', intent, deliver);
@@ -136,11 +131,6 @@ function openPhotoPicker(picker: 'platform' | 'maker', intent: IntentInstance, d
       return;
     }
   }
-  if (!shows) {
-    runtime().log('E', 'PhotoPickerActivity', `Finish activity due to an exception while parsing extras: no media type ${intent.type}`);
-    deliver(resultCanceled, null);
-    return;
-  }
   system().photoPickers.push({
     picker,
     shows,
@@ -161,11 +151,11 @@ function openPhotoPicker(picker: 'platform' | 'maker', intent: IntentInstance, d
   });
 }
 
-function shownMedia(type: string | null): MediaShown | undefined {
+function shownMedia(type: string | null): MediaShown {
   if (type === null) return 'imagesAndVideos';
   if (type.startsWith('image/')) return 'images';
   if (type.startsWith('video/')) return 'videos';
-  return undefined;
+  throw new Error(`the double's photo picker shows images and videos only, not ${type}`);
 }
 
 /**

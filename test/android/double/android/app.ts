@@ -1,8 +1,10 @@
-// android.app: the application object, the activity (with its window) and what the system shows
-// over it (the permission dialog, the document picker). The device drives the lifecycle in the
-// order ActivityThread calls it. Sources: android/app/Activity.java, android/app/Application.java,
-// android/app/ActivityThread.java (handleResumeActivity adds the decor view to the window,
-// handleDestroyActivity removes it).
+// android.app as the app's process has it: NativeScript's application and activity classes
+// (com.tns.NativeScriptApplication, com.tns.NativeScriptActivity of the runtime's project
+// template, an androidx AppCompatActivity), the activity's window, its runtime permission
+// requests and the results it is handed. The phone drives the lifecycle in the order
+// ActivityThread calls it. Sources (AOSP frameworks/base/core/java/android/app/, Android 16):
+// Activity.java, Application.java (ActivityLifecycleCallbacks), ActivityThread.java
+// (handleResumeActivity adds the decor view to the window, handleDestroyActivity removes it).
 import { valuesOf } from '../arrays';
 import { JavaException, JavaObject, javaClass, runtime } from '../runtime';
 import { system } from '../system';
@@ -11,7 +13,7 @@ import { ContextWrapper, type Context, type IntentInstance, PackageManager } fro
 import { startActivityForResult } from './activity-starts';
 import { closeDialogWindows } from './dialogs';
 import { activityVisible } from './system-services';
-import { FrameLayout, ViewGroup, type ViewInstance } from './view';
+import { FrameLayout, type ViewInstance } from './view';
 
 /** What NativeScript registers on the application: Application.ActivityLifecycleCallbacks. */
 export interface LifecycleCallbacks {
@@ -50,8 +52,6 @@ export class Application extends ContextWrapper {
   registerActivityLifecycleCallbacks(callbacks: LifecycleCallbacks): void {
     this.lifecycleCallbacks.push(callbacks);
   }
-
-  registerComponentCallbacks(): void {}
 
   dispatch<K extends keyof LifecycleCallbacks>(event: K, ...args: Parameters<LifecycleCallbacks[K]>): void {
     for (const callbacks of this.lifecycleCallbacks) {
@@ -94,7 +94,6 @@ export class Activity extends ContextWrapper {
   taskDescription: string | undefined;
   readonly window: InstanceType<typeof Window>;
   readonly isNativeScriptActivity = true;
-  private contentView: ViewInstance | null = null;
 
   constructor(
     readonly app: ApplicationInstance,
@@ -200,15 +199,8 @@ export class Activity extends ContextWrapper {
     return this.window;
   }
 
-  getIntent(): IntentInstance | null {
-    return this.intent;
-  }
-
   setContentView(view: ViewInstance): void {
-    const decor = this.window.decorView;
-    if (this.contentView) decor.removeView(this.contentView);
-    this.contentView = view;
-    decor.addView(view);
+    this.window.decorView.addView(view);
   }
 
   setTaskDescription(description: InstanceType<typeof TaskDescription>): void {
@@ -281,6 +273,3 @@ javaClass('com.tns.NativeScriptActivity', Activity);
 const hasCurrentPermissionsRequestKey = 'android:hasCurrentPermissionsRequest';
 export type ActivityInstance = InstanceType<typeof Activity>;
 
-export function isViewGroup(view: unknown): view is InstanceType<typeof ViewGroup> {
-  return view instanceof ViewGroup;
-}

@@ -1,5 +1,10 @@
-// android.content: contexts, intents, the package manager and the content resolver behind picked
-// documents and the app's own files.
+// android.content as the app reaches it: contexts (with the app's private cache folder), intents,
+// clip data, the package manager and the content resolver behind picked documents and the app's
+// own files. Sources (AOSP frameworks/base/core/java/android/, Android 16): content/Context.java,
+// content/ContextWrapper.java, content/MutableContextWrapper.java, app/ContextImpl.java
+// (getCacheDir makes the folder), content/Intent.java, content/ClipData.java,
+// content/pm/PackageManager.java, content/ContentResolver.java and provider/OpenableColumns.java
+// (a document's display name and size), database/Cursor.java.
 import { join } from 'node:path';
 import { valuesOf } from '../arrays';
 import { JavaException, JavaObject, javaClass } from '../runtime';
@@ -67,10 +72,6 @@ export class Context extends JavaObject {
     return system().permissionState(permission) === 'granted' ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED;
   }
 
-  checkPermission(permission: string): number {
-    return this.checkSelfPermission(permission);
-  }
-
   getContentResolver(): InstanceType<typeof ContentResolver> {
     return new ContentResolver();
   }
@@ -79,13 +80,9 @@ export class Context extends JavaObject {
     return new PackageManager();
   }
 
-  /** The app's private folders, which Android makes when the app first asks. Source: android/app/ContextImpl.java (getCacheDir, getFilesDir). */
+  /** The app's private cache folder, which Android makes when the app first asks. */
   getCacheDir(): FileInstance {
     return privateFolder('cache');
-  }
-
-  getFilesDir(): FileInstance {
-    return privateFolder('files');
   }
 }
 javaClass('android.content.Context', Context);
@@ -166,17 +163,9 @@ export class Intent extends JavaObject {
     return this;
   }
 
-  getAction(): string | null {
-    return this.action;
-  }
-
   addFlags(flags: number): this {
     this.flags |= flags;
     return this;
-  }
-
-  getFlags(): number {
-    return this.flags;
   }
 
   setClipData(clip: InstanceType<typeof ClipData> | null): void {
@@ -201,11 +190,6 @@ export class Intent extends JavaObject {
   getIntExtra(name: string, fallback: number): number {
     const value = this.extras.get(name);
     return typeof value === 'number' && Number.isInteger(value) && value === (value | 0) ? value : fallback;
-  }
-
-  getBooleanExtra(name: string, fallback: boolean): boolean {
-    const value = this.extras.get(name);
-    return typeof value === 'boolean' ? value : fallback;
   }
 
   getData(): UriInstance | null {

@@ -1,14 +1,16 @@
 // android.app.AlertDialog with a list of items and a negative button, as the person sees and
-// answers it. A dialog needs the window token of a live activity; it lives in that activity's
-// window list until it is dismissed, or until the activity is destroyed, which removes the window
-// without telling the dialog's listeners (a leaked window). Listeners hear of a dismissal and a
-// cancellation later, through messages on the main looper; a list item's click and a button's are
-// answered, then the dialog is dismissed. Back, and a touch outside, cancel a cancelable dialog.
-// Sources: android/app/Dialog.java (show, dismiss → sendDismissMessage, cancel, onBackPressed,
-// onTouchEvent with mCanceledOnTouchOutside, which an AlertDialog theme's windowCloseOnTouchOutside
-// sets), com/android/internal/app/AlertController.java (AlertParams.createListView: onClick, then
-// dismiss; ButtonHandler: the button's message, then MSG_DISMISS_DIALOG),
-// android/app/ActivityThread.java handleDestroyActivity (WindowManagerGlobal.closeAll).
+// answers it (Android 16). A dialog needs the window token of a live activity; it lives in that
+// activity's window list until it is dismissed, or until the activity is destroyed, which removes
+// the window without telling the dialog's listeners (a leaked window). Listeners hear of a
+// dismissal and a cancellation later, through messages on the main looper; a list item's click
+// and a button's are answered, then the dialog is dismissed. Back, and a touch outside, cancel a
+// cancelable dialog. Sources (AOSP frameworks/base/core/java/): android/app/Dialog.java (show,
+// dismiss → sendDismissMessage, cancel, onBackPressed, onTouchEvent with mCanceledOnTouchOutside,
+// which an AlertDialog theme's windowCloseOnTouchOutside sets), com/android/internal/app/
+// AlertController.java (AlertParams.createListView: onClick, then dismiss; ButtonHandler: the
+// button's message, then MSG_DISMISS_DIALOG), android/app/ActivityThread.java
+// handleDestroyActivity (WindowManagerGlobal.closeAll), android/view/ViewRootImpl.java setView
+// (a window needs a valid token: BadTokenException).
 import { valuesOf } from '../arrays';
 import { JavaException, JavaObject, javaClass, javaInterface, runtime } from '../runtime';
 import type { ActivityInstance } from './app';
@@ -105,10 +107,6 @@ export class AlertDialog extends JavaObject {
     dialogsOf.set(activity, [...dialogsShownOn(activity), this]);
   }
 
-  isShowing(): boolean {
-    return this.activity !== undefined;
-  }
-
   dismiss(): void {
     if (!this.windowRemoved()) return;
     const listener = this.parts.onDismiss;
@@ -192,11 +190,6 @@ class AlertDialogBuilder extends JavaObject {
 
   setOnDismissListener(listener: InstanceType<typeof OnDismissListener> | null): this {
     this.parts.onDismiss = listener;
-    return this;
-  }
-
-  setCancelable(cancelable: boolean): this {
-    this.parts.cancelable = cancelable;
     return this;
   }
 

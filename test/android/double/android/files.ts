@@ -1,8 +1,9 @@
 // java.io.File on the phone's storage: the app's own folders are real folders on this machine,
 // one set per phone, so that what the app writes, the camera writes into and the app deletes can
-// be read back. Sources: java/io/File.java (createNewFile refuses a missing parent with an
-// IOException and an existing file with false; delete refuses a folder that is not empty;
-// listFiles is null for what is no folder; length is 0 for what does not exist).
+// be read back. Sources: Android's libcore ojluni java/io/File.java, as OpenJDK's (createNewFile
+// refuses a missing parent with an IOException and an existing file with false; delete refuses a
+// folder that is not empty; listFiles is null for what is no folder; length is 0 for what does
+// not exist).
 import { existsSync, mkdirSync, readdirSync, rmdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { JavaArray } from '../arrays';
@@ -30,21 +31,12 @@ export class File extends JavaObject {
     return this.path;
   }
 
-  getAbsolutePath(): string {
-    return resolve(this.path);
-  }
-
   getCanonicalPath(): string {
     return resolve(this.path);
   }
 
   getCanonicalFile(): File {
     return new File(this.getCanonicalPath());
-  }
-
-  getParentFile(): File | null {
-    const parent = dirname(this.path);
-    return parent === this.path ? null : new File(parent);
   }
 
   exists(): boolean {
@@ -93,10 +85,6 @@ export class File extends JavaObject {
     const files = new JavaArray<File>('java.io.File', names.length, (value) => value instanceof File);
     names.forEach((name, i) => (files[i] = new File(this, name)));
     return files;
-  }
-
-  override toString(): string {
-    return this.path;
   }
 }
 javaClass('java.io.File', File);

@@ -1,5 +1,11 @@
-// The small Android classes the app reaches: the log, colours, cookies, document columns, and the
-// androidx helpers for window insets and system bars.
+// The small classes the app reaches: android.util.Log (into the process's logcat),
+// android.graphics.Color, android.webkit.CookieManager (one per process; flush is counted),
+// android.provider.OpenableColumns, android.Manifest.permission, and androidx.core.view's window
+// insets and system bars. Sources: developer.android.com/reference/android/webkit/CookieManager
+// (getInstance, flush), reference/android/provider/OpenableColumns, reference/android/Manifest.permission;
+// androidx core ViewCompat.getRootWindowInsets (null while the view is not attached to a window),
+// WindowInsetsCompat.getInsets (the largest inset of the types asked for, side by side),
+// WindowCompat.getInsetsController (one controller per window).
 import { JavaObject, javaClass, javaInterface, runtime } from '../runtime';
 import type { ViewInstance } from './view';
 
@@ -8,25 +14,11 @@ export class Log extends JavaObject {
     runtime().log('I', tag, text);
     return 0;
   }
-
-  static w(tag: string, text: string): number {
-    runtime().log('W', tag, text);
-    return 0;
-  }
-
-  static e(tag: string, text: string): number {
-    runtime().log('E', tag, text);
-    return 0;
-  }
 }
 javaClass('android.util.Log', Log);
 
 export class Color extends JavaObject {
   static BLACK = -16777216;
-
-  static argb(a: number, r: number, g: number, b: number): number {
-    return ((a << 24) | (r << 16) | (g << 8) | b) | 0;
-  }
 }
 javaClass('android.graphics.Color', Color);
 
@@ -36,10 +28,6 @@ export class CookieManager extends JavaObject {
 
   static getInstance(): CookieManager {
     return (CookieManager.instance ??= new CookieManager());
-  }
-
-  static reset(): void {
-    CookieManager.instance = undefined;
   }
 
   flush(): void {

@@ -1,4 +1,5 @@
-// android.net.Uri: parsed lazily and never refused, as Android does. Source: android/net/Uri.java.
+// android.net.Uri as far as the app reaches it: parsed lazily and never refused, its text kept as
+// given. Source: AOSP frameworks/base/core/java/android/net/Uri.java (parse, toString).
 import { JavaObject, javaClass } from '../runtime';
 
 export class Uri extends JavaObject {
@@ -9,20 +10,6 @@ export class Uri extends JavaObject {
   static parse(text: string): Uri {
     if (typeof text !== 'string') throw new Error('java.lang.NullPointerException: uriString');
     return new Uri(text);
-  }
-
-  getScheme(): string | null {
-    const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(this.text);
-    return match ? match[1]! : null;
-  }
-
-  getHost(): string | null {
-    try {
-      const host = new URL(this.text).hostname;
-      return host === '' ? null : host;
-    } catch {
-      return null;
-    }
   }
 
   override toString(): string {

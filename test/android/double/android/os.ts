@@ -1,4 +1,9 @@
-// android.os and java.lang/java.util as far as the app touches them.
+// android.os as far as the app and core reach it: the main Looper and its MessageQueue, Handler,
+// Message and Bundle, and java.lang.Runnable. The queue itself is ../looper.ts. Sources (AOSP
+// frameworks/base/core/java/android/os/, Android 16): Looper.java (myLooper is null on a thread
+// that has none; only the main thread has one in this app), MessageQueue.java (addIdleHandler),
+// Handler.java (post, postDelayed, removeCallbacks), Message.java (sendToTarget; a message in use
+// cannot be sent again), BaseBundle.java (a missing key, or one of another type, gives the default).
 import { JavaObject, javaClass, javaInterface, runtime } from '../runtime';
 
 export const Runnable = javaInterface('java.lang.Runnable', ['run'] as const);
@@ -7,11 +12,10 @@ export type Runnable = InstanceType<typeof Runnable>;
 export const IdleHandler = javaInterface('android.os.MessageQueue$IdleHandler', ['queueIdle'] as const);
 export type IdleHandler = InstanceType<typeof IdleHandler>;
 
-/** Something Java can run: a Runnable written in JavaScript or one of the double's own. */
+/** Java runs a Runnable: one written in JavaScript goes through the runtime's call into JavaScript. */
 export function runRunnable(runnable: unknown): void {
-  if (runnable instanceof Runnable) runnable.callFromJava('run', [], undefined);
-  else if (runnable && typeof (runnable as { run?: unknown }).run === 'function') (runnable as { run(): void }).run();
-  else throw new Error(`not a Runnable: ${String(runnable)}`);
+  if (!(runnable instanceof Runnable)) throw new Error(`not a Runnable: ${String(runnable)}`);
+  runnable.callFromJava('run', [], undefined);
 }
 
 export class MessageQueue extends JavaObject {
@@ -23,43 +27,32 @@ export class MessageQueue extends JavaObject {
 }
 javaClass('android.os.MessageQueue', MessageQueue);
 
+let mainLooper: Looper | undefined;
+
 export class Looper extends JavaObject {
-  private static main: Looper | undefined;
-
   static getMainLooper(): Looper {
-    return (Looper.main ??= new Looper());
+    return (mainLooper ??= new Looper());
   }
 
-  /** Only the main thread has a looper in this app. */
-  static myLooper(): Looper | null {
-    return runtime().currentThread === 'main' ? Looper.getMainLooper() : null;
-  }
-
-  static myQueue(): InstanceType<typeof MessageQueue> {
+  static myQueue(): MessageQueue {
     if (runtime().currentThread !== 'main') throw new Error('java.lang.NullPointerException: no Looper on this thread');
     return new MessageQueue();
-  }
-
-  /** A new process has a new main looper. */
-  static reset(): void {
-    Looper.main = undefined;
   }
 }
 javaClass('android.os.Looper', Looper);
 
+/** A Handler of the main looper, the only one of this app. */
 export class Handler extends JavaObject {
-  constructor(readonly looper: InstanceType<typeof Looper> = Looper.getMainLooper()) {
-    super();
-  }
-
   post(runnable: unknown): boolean {
-    runtime().looper.post(() => runRunnable(runnable));
-    return true;
+    return this.postDelayed(runnable, 0);
   }
 
   postDelayed(runnable: unknown, delayMs: number): boolean {
-    runtime().looper.post(() => runRunnable(runnable), delayMs);
-    return true;
+    return runtime().looper.post(() => runRunnable(runnable), Number(delayMs), runnable);
+  }
+
+  removeCallbacks(runnable: unknown): void {
+    runtime().looper.removeCallbacks(runnable);
   }
 }
 javaClass('android.os.Handler', Handler);
@@ -73,7 +66,7 @@ export class Message extends JavaObject {
     super();
   }
 
-  /** Delivered on the target's thread, later; a message is sent once. Source: android/os/Message.java. */
+  /** Delivered on the target's thread, later; a message is sent once. */
   sendToTarget(): void {
     if (this.sent) throw new Error('java.lang.IllegalStateException: This message is already in use.');
     this.sent = true;
@@ -85,24 +78,6 @@ javaClass('android.os.Message', Message);
 export class Bundle extends JavaObject {
   private readonly values = new Map<string, unknown>();
 
-  putString(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-
-  getString(key: string): string | null {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : null;
-  }
-
-  putInt(key: string, value: number): void {
-    this.values.set(key, value);
-  }
-
-  getInt(key: string, fallback = 0): number {
-    const value = this.values.get(key);
-    return typeof value === 'number' ? value : fallback;
-  }
-
   putBoolean(key: string, value: boolean): void {
     this.values.set(key, value);
   }
@@ -113,24 +88,3 @@ export class Bundle extends JavaObject {
   }
 }
 javaClass('android.os.Bundle', Bundle);
-
-export const HashMap = javaClass(
-  'java.util.HashMap',
-  class HashMap<K, V> extends JavaObject {
-    private readonly entries = new Map<K, V>();
-
-    put(key: K, value: V): V | null {
-      const previous = this.entries.get(key) ?? null;
-      this.entries.set(key, value);
-      return previous;
-    }
-
-    get(key: K): V | null {
-      return this.entries.get(key) ?? null;
-    }
-
-    size(): number {
-      return this.entries.size;
-    }
-  },
-);

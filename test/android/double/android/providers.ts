@@ -68,8 +68,8 @@ function rootsOf(provider: DeclaredProvider, authority: string): Map<string, Fil
   const context = process().nativeApp;
   const roots = new Map<string, FileInstance>();
   for (const element of paths.children) {
-    const base = element.name === 'cache-path' ? context.getCacheDir() : element.name === 'files-path' ? context.getFilesDir() : undefined;
-    if (!base) throw new Error(`the double has no ${element.name} (provider ${authority})`);
+    if (element.name !== 'cache-path') throw new Error(`the double has no ${element.name} (provider ${authority})`);
+    const base = context.getCacheDir();
     const name = element.attributes.name;
     if (!name) throw new JavaException('java.lang.IllegalArgumentException', 'Name must not be empty');
     roots.set(name, new File(base, element.attributes.path ?? '').getCanonicalFile());

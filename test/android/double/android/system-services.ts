@@ -47,10 +47,6 @@ export class KeyguardManager extends JavaObject {
   isKeyguardLocked(): boolean {
     return system().screenLocked;
   }
-
-  inKeyguardRestrictedInputMode(): boolean {
-    return system().screenLocked;
-  }
 }
 javaClass('android.app.KeyguardManager', KeyguardManager);
 
@@ -63,14 +59,6 @@ export class NotificationChannel extends JavaObject {
     readonly importance: number,
   ) {
     super();
-  }
-
-  getId(): string {
-    return this.id;
-  }
-
-  getName(): string {
-    return this.name;
   }
 
   setDescription(description: string): void {
@@ -93,10 +81,6 @@ export class NotificationManager extends JavaObject {
       return;
     }
     channels.set(channel.id, channel);
-  }
-
-  getNotificationChannel(id: string): NotificationChannelInstance | null {
-    return system().notificationChannels.get(id) ?? null;
   }
 }
 javaClass('android.app.NotificationManager', NotificationManager);

@@ -1,4 +1,9 @@
-// android.view: views with their parent, their context and their attachment to a window.
+// android.view and android.widget.FrameLayout: views with their parent, their context, their
+// attachment to a window, their touches and the actions posted to them. Sources (AOSP
+// frameworks/base/core/java/android/, Android 16): view/View.java (post keeps its action until the
+// view is attached; a clickable view consumes a touch), view/HandlerActionQueue.java,
+// view/ViewGroup.java (addViewInner: a child that has a parent is refused; dispatchTouchEvent: the
+// children under the touch, top one first), view/ViewRootImpl.java (checkThread).
 import { JavaException, JavaObject, javaClass, runtime } from '../runtime';
 import { runRunnable } from './os';
 import type { Context } from './content';
@@ -22,10 +27,6 @@ export class View extends JavaObject {
 
   setClickable(clickable: boolean): void {
     this.clickable = clickable;
-  }
-
-  isClickable(): boolean {
-    return this.clickable;
   }
 
   /**
@@ -133,22 +134,6 @@ export class ViewGroup extends View {
     this.children.splice(index, 1);
     child.parentView = null;
     detachTree(child);
-  }
-
-  removeAllViews(): void {
-    for (const child of [...this.children]) this.removeView(child);
-  }
-
-  getChildCount(): number {
-    return this.children.length;
-  }
-
-  getChildAt(index: number): ViewInstance | null {
-    return this.children[index] ?? null;
-  }
-
-  indexOfChild(child: ViewInstance): number {
-    return this.children.indexOf(child);
   }
 
   override dispatchAttachedToWindow(): void {

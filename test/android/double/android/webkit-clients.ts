@@ -1,9 +1,12 @@
-// WebViewClient and WebChromeClient with their platform defaults, for what the app does not
-// override, and the small objects the WebView hands them. Sources: android/webkit/WebViewClient.java,
-// android/webkit/WebChromeClient.java.
+// android.webkit's WebViewClient and WebChromeClient, with the platform's defaults of the
+// callbacks that reach a WebView the app gave no client of its own (the app's clients override
+// every other), and the small objects the WebView hands them. Sources (AOSP
+// frameworks/base/core/java/android/webkit/, Android 16): WebViewClient.java (onRenderProcessGone
+// returns false: the WebView then ends the process), WebChromeClient.java (onJsAlert returns
+// false: the WebView shows the dialog itself), WebResourceRequest.java, WebResourceError.java,
+// RenderProcessGoneDetail.java, ValueCallback.java, DownloadListener.java.
 import { JavaObject, javaClass, javaInterface } from '../runtime';
 import { Uri, type UriInstance } from './net';
-import type { PermissionRequestInstance } from './webkit-requests';
 
 export const ValueCallback = javaInterface('android.webkit.ValueCallback', ['onReceiveValue'] as const);
 export const DownloadListener = javaInterface('android.webkit.DownloadListener', ['onDownloadStart'] as const);
@@ -12,7 +15,6 @@ export class WebResourceRequest extends JavaObject {
   constructor(
     private readonly url: string,
     private readonly mainFrame: boolean,
-    private readonly gesture = false,
   ) {
     super();
   }
@@ -25,13 +27,6 @@ export class WebResourceRequest extends JavaObject {
     return this.mainFrame;
   }
 
-  hasGesture(): boolean {
-    return this.gesture;
-  }
-
-  getMethod(): string {
-    return 'GET';
-  }
 }
 javaClass('android.webkit.WebResourceRequest', WebResourceRequest);
 
@@ -61,25 +56,11 @@ export class RenderProcessGoneDetail extends JavaObject {
   didCrash(): boolean {
     return this.crashed;
   }
-
-  rendererPriorityAtExit(): number {
-    return 0;
-  }
 }
 javaClass('android.webkit.RenderProcessGoneDetail', RenderProcessGoneDetail);
 
-export class CustomViewCallback extends JavaObject {
-  hidden = 0;
-
-  constructor(private readonly onHidden: () => void) {
-    super();
-  }
-
-  onCustomViewHidden(): void {
-    this.hidden++;
-    this.onHidden();
-  }
-}
+/** The callback handed with full-screen content; ending full screen from the app's side is not modelled (no test does it). */
+export class CustomViewCallback extends JavaObject {}
 javaClass('android.webkit.WebChromeClient$CustomViewCallback', CustomViewCallback);
 
 export class WebViewClient extends JavaObject {
@@ -88,26 +69,6 @@ export class WebViewClient extends JavaObject {
   onPageFinished(): void {}
 
   onReceivedError(): void {}
-
-  shouldOverrideUrlLoading(): boolean {
-    return false;
-  }
-
-  onReceivedSslError(_view: unknown, handler: { cancel(): void }): void {
-    handler.cancel();
-  }
-
-  onReceivedHttpAuthRequest(_view: unknown, handler: { cancel(): void }): void {
-    handler.cancel();
-  }
-
-  onReceivedClientCertRequest(_view: unknown, request: { cancel(): void }): void {
-    request.cancel();
-  }
-
-  onFormResubmission(_view: unknown, dontResend: { sendToTarget(): void }): void {
-    dontResend.sendToTarget();
-  }
 
   /** Returning false lets the WebView end the whole process. */
   onRenderProcessGone(): boolean {
@@ -118,24 +79,6 @@ javaClass('android.webkit.WebViewClient', WebViewClient);
 export type WebViewClientInstance = InstanceType<typeof WebViewClient>;
 
 export class WebChromeClient extends JavaObject {
-  onPermissionRequest(request: PermissionRequestInstance): void {
-    request.deny();
-  }
-
-  onShowFileChooser(): boolean {
-    return false;
-  }
-
-  onGeolocationPermissionsShowPrompt(): void {}
-
-  onShowCustomView(): void {}
-
-  onHideCustomView(): void {}
-
-  onCreateWindow(): boolean {
-    return false;
-  }
-
   onJsAlert(): boolean {
     return false;
   }

@@ -1,5 +1,8 @@
-// The WebView's renderer as the app can reach it from API 29 (its client and the process it can
-// end), and the copy of the back-forward list a WebView gives.
+// The WebView's renderer as the app reaches it from API 29 (WebViewRenderProcess, which it can
+// end, and WebViewRenderProcessClient), the copy of the back-forward list a WebView gives, and
+// the rule that a class or a method added in a later API level is missing on an older phone.
+// Sources: developer.android.com/reference/android/webkit/WebViewRenderProcess,
+// WebViewRenderProcessClient, WebBackForwardList ("Added in API level" of each).
 import { JavaException, JavaObject, javaClass } from '../runtime';
 import { system } from '../system';
 
@@ -81,16 +84,8 @@ export class WebBackForwardList extends JavaObject {
     return this.index;
   }
 
-  getSize(): number {
-    return this.items.length;
-  }
-
   getItemAtIndex(index: number): WebHistoryItem | null {
     return this.items[index] ?? null;
-  }
-
-  getCurrentItem(): WebHistoryItem | null {
-    return this.getItemAtIndex(this.index);
   }
 }
 javaClass('android.webkit.WebBackForwardList', WebBackForwardList);

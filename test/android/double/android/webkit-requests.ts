@@ -1,5 +1,9 @@
 // What the WebView hands its clients to answer: a permission request, a file chooser's callback
-// and parameters, the handlers of certificate, authentication and location prompts.
+// and parameters, the handlers of certificate, authentication and client-certificate prompts, the
+// location prompt's callback and the certificate error. Sources: the Chromium android_webview
+// classes named by rule below, AOSP frameworks/base/core/java/android/webkit/ (PermissionRequest,
+// WebChromeClient.FileChooserParams, SslErrorHandler, HttpAuthHandler, ClientCertRequest,
+// GeolocationPermissions.Callback) and android/net/http/SslError.java.
 import { JavaArray, valuesOf } from '../arrays';
 import { JavaException, JavaObject, javaClass, runtime } from '../runtime';
 import { system } from '../system';
@@ -89,10 +93,6 @@ export class FileChooserParams extends JavaObject {
     this.acceptTypes.forEach((type, i) => (array[i] = type));
     return array;
   }
-
-  isCaptureEnabled(): boolean {
-    return false;
-  }
 }
 javaClass('android.webkit.WebChromeClient$FileChooserParams', FileChooserParams);
 
@@ -130,14 +130,6 @@ export class PromptHandler extends JavaObject {
   cancel(): void {
     this.answer ??= 'cancel';
   }
-
-  proceed(): void {
-    this.answer ??= 'proceed';
-  }
-
-  ignore(): void {
-    this.answer ??= 'ignore';
-  }
 }
 javaClass('android.webkit.SslErrorHandler', PromptHandler);
 
@@ -165,10 +157,6 @@ export class SslError extends JavaObject {
     } catch {
       return this.url;
     }
-  }
-
-  getPrimaryError(): number {
-    return SslError.SSL_UNTRUSTED;
   }
 }
 javaClass('android.net.http.SslError', SslError);

@@ -1,13 +1,15 @@
 // What the page inside a WebView does, as tests make it: follow links, activate file inputs, ask
-// for the camera or the location, open windows, go full screen, show an alert. Each goes to the
-// app's clients the way the WebView hands it over.
+// for the camera or the location, open windows, go full screen, show an alert, reload a posted
+// form, meet a client-certificate request. Each goes to the app's clients the way the WebView
+// (Chromium's android_webview and Blink, by rule below) hands it over, on the main thread, and
+// only while the page's scripts run.
 import type { FakeFrame } from '../../../../src/platform/testing';
 import { JavaException, callFromJava, runtime } from '../runtime';
 import { showDialog } from './dialogs';
 import { View, type ViewInstance } from './view';
 import { Message } from './os';
 import { FileChooserCallback, FileChooserParams, GeolocationCallback, PermissionRequest, PromptHandler, captureAllowed } from './webkit-requests';
-import { WebResourceRequest } from './webkit-clients';
+import { CustomViewCallback, WebResourceRequest } from './webkit-clients';
 import type { WebViewInstance } from './webview';
 
 export type PageAnswer = 'granted' | 'NotAllowedError' | 'pending';
@@ -22,9 +24,9 @@ export class WebPage {
   constructor(private readonly webView: WebViewInstance) {}
 
   /** A link or a script of the page navigates: the client may take the navigation instead. */
-  navigate(url: string, gesture = true): void {
+  navigate(url: string): void {
     this.onMain(() => {
-      const taken = callFromJava(this.webView.client, 'shouldOverrideUrlLoading', [this.webView, new WebResourceRequest(url, true, gesture)], false);
+      const taken = callFromJava(this.webView.client, 'shouldOverrideUrlLoading', [this.webView, new WebResourceRequest(url, true)], false);
       if (!taken) this.webView.browser.navigate(url, this.webView.browser.mainFrame ?? undefined);
     });
   }
@@ -128,7 +130,7 @@ export class WebPage {
           if (!opened) return resolve(null);
           if (opened === this.webView) throw new JavaException('java.lang.IllegalArgumentException', 'Parent WebView cannot host its own popup window.');
           if (opened.loads.length > 0) throw new JavaException('java.lang.IllegalArgumentException', 'New WebView for popup window must not have been previously navigated.');
-          opened.page.navigate(url, gesture);
+          opened.page.navigate(url);
           resolve(opened);
         });
         const opened = callFromJava(this.webView.chromeClient, 'onCreateWindow', [this.webView, false, gesture, message], false);
@@ -141,7 +143,7 @@ export class WebPage {
   enterFullscreen(): void {
     this.onMain(() => {
       const view = new View(this.webView.getContext());
-      const callback = this.webView.newCustomViewCallback(() => this.exitFullscreen());
+      const callback = new CustomViewCallback();
       this.fullscreenView = view;
       callFromJava(this.webView.chromeClient, 'onShowCustomView', [view, callback], undefined);
     });

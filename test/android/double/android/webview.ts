@@ -1,7 +1,10 @@
-// android.webkit.WebView over the simulated browser of the app's test doubles: loads raise the
-// client's callbacks in the WebView's order (page-started at commit; a failed main frame as
-// started, error, finished), on the main thread. Sources: android/webkit/WebView.java,
-// android_webview/java/src/org/chromium/android_webview/AwContents.java.
+// android.webkit.WebView over the app's simulated browser (src/platform/testing/fake-browser.ts):
+// loads raise the client's callbacks in the WebView's order (page-started at commit; a failed
+// main frame as started, error, finished), on the main thread, as messages of the main looper;
+// the one renderer all of a process's WebViews share, which can die, be killed or be kept busy by
+// a page. Sources: AOSP frameworks/base/core/java/android/webkit/WebView.java (checkThread,
+// onPause), Chromium android_webview/java/src/org/chromium/android_webview/AwContents.java,
+// and the developer.android.com pages named by rule below.
 import { FakeBrowser } from '../../../../src/platform/testing';
 import { JavaException, JavaObject, callFromJava, javaClass, runtime } from '../runtime';
 import { system } from '../system';
@@ -9,7 +12,6 @@ import { Message } from './os';
 import type { Context } from './content';
 import { ViewGroup, type TouchPoint } from './view';
 import {
-  CustomViewCallback,
   RenderProcessGoneDetail,
   WebChromeClient,
   WebResourceError,
@@ -40,7 +42,6 @@ export class WebSettings extends JavaObject {
     ];
     for (const name of setters) {
       (this as unknown as Record<string, (value: boolean) => void>)[`set${name}`] = (value: boolean) => void this.values.set(name, value);
-      (this as unknown as Record<string, () => boolean | undefined>)[`get${name}`] = () => this.values.get(name);
     }
     this.values.set('MediaPlaybackRequiresUserGesture', true);
     this.values.set('JavaScriptEnabled', false);
@@ -242,12 +243,6 @@ export class WebView extends ViewGroup {
     this.renderProcessClient = client;
   }
 
-  getWebViewRenderProcessClient(): WebViewRenderProcessClientInstance | null {
-    this.use('getWebViewRenderProcessClient');
-    requireApi(29, 'android.webkit.WebView.getWebViewRenderProcessClient');
-    return this.renderProcessClient;
-  }
-
   /** The page takes every touch that reaches it; a busy renderer leaves it unanswered. */
   override dispatchTouchEvent(point: TouchPoint): boolean {
     this.touches.push(point);
@@ -314,28 +309,11 @@ export class WebView extends ViewGroup {
     });
   }
 
-  static reset(): void {
-    liveWebViews.clear();
-    WebView.contentsDebugging = false;
-    WebView.made = 0;
-    renderer.process = undefined;
-    renderer.busy = false;
-  }
-
-  /** Whether the page's renderer is busy with a script that never returns. */
-  static get rendererBusy(): boolean {
-    return renderer.busy;
-  }
-
   /** A message for onCreateWindow: its target opens the WebView the app put in the transport. */
   newWindowMessage(onSent: (transport: InstanceType<typeof WebViewTransport>) => void): InstanceType<typeof Message> {
     const message = new Message((sent) => onSent(sent.obj as InstanceType<typeof WebViewTransport>));
     message.obj = new WebViewTransport();
     return message;
-  }
-
-  newCustomViewCallback(onHidden: () => void): InstanceType<typeof CustomViewCallback> {
-    return new CustomViewCallback(onHidden);
   }
 
   /** Whether the page can still do things: not destroyed, renderer alive. */

@@ -1,4 +1,5 @@
-// @nativescript/core/application-settings, for the permission plugin's "asked once" marks.
+// @nativescript/core 9.1.2's application-settings (packages/core/application-settings), as far as
+// the permission plugin uses it: its boolean "asked once" marks.
 import { applicationSettings } from './utils';
 
 export const getBoolean = applicationSettings.getBoolean;

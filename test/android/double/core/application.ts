@@ -1,5 +1,5 @@
-// @nativescript/core's Application on Android: the activity lifecycle as events, the start and
-// foreground activities, run() with its root view entry, and what its activity class does on
+// @nativescript/core 9.1.2's Application on Android: the activity lifecycle as events, the start
+// and foreground activities, run() with its root view entry, and what its activity class does on
 // create, start, stop, destroy, back and results. Sources: NativeScript/NativeScript
 // packages/core/application/application.android.ts (NativeScriptLifecycleCallbacks, run,
 // _setWindowActive → suspend/resume), application-common.ts (__onUncaughtError),
@@ -20,14 +20,12 @@ const androidEvents = {
   saveActivityStateEvent: 'saveActivityState',
   activityResultEvent: 'activityResult',
   activityBackPressedEvent: 'activityBackPressed',
-  activityNewIntentEvent: 'activityNewIntent',
   activityRequestPermissionsEvent: 'activityRequestPermissions',
 } as const;
 
 type RootEntry = { readonly create?: () => ViewBase; readonly moduleName?: string };
 
 export class AndroidApplication extends Observable {
-  static readonly activityCreatedEvent = androidEvents.activityCreatedEvent;
   readonly activityCreatedEvent = androidEvents.activityCreatedEvent;
   readonly activityDestroyedEvent = androidEvents.activityDestroyedEvent;
   readonly activityStartedEvent = androidEvents.activityStartedEvent;
@@ -37,16 +35,11 @@ export class AndroidApplication extends Observable {
   readonly saveActivityStateEvent = androidEvents.saveActivityStateEvent;
   readonly activityResultEvent = androidEvents.activityResultEvent;
   readonly activityBackPressedEvent = androidEvents.activityBackPressedEvent;
-  readonly activityNewIntentEvent = androidEvents.activityNewIntentEvent;
   readonly activityRequestPermissionsEvent = androidEvents.activityRequestPermissionsEvent;
 
   nativeApp: ApplicationInstance | undefined;
   startActivity: ActivityInstance | undefined;
   foregroundActivity: ActivityInstance | undefined;
-
-  get context(): ApplicationInstance | undefined {
-    return this.nativeApp;
-  }
 
   init(nativeApp: ApplicationInstance, owner: ApplicationClass): void {
     if (this.nativeApp === nativeApp) return;
@@ -57,7 +50,6 @@ export class AndroidApplication extends Observable {
 }
 
 function lifecycleCallbacks(android: AndroidApplication, app: ApplicationClass): LifecycleCallbacks {
-  let started = 0;
   const event = (eventName: string, activity: ActivityInstance, extra: Record<string, unknown> = {}): void =>
     android.notify({ eventName, object: android, activity, ...extra });
   return {
@@ -65,10 +57,7 @@ function lifecycleCallbacks(android: AndroidApplication, app: ApplicationClass):
       android.startActivity ??= activity;
       event(android.activityCreatedEvent, activity, { bundle });
     },
-    onActivityStarted: (activity) => {
-      if (++started === 1) app.notify({ eventName: app.foregroundEvent, object: app, activity });
-      event(android.activityStartedEvent, activity);
-    },
+    onActivityStarted: (activity) => event(android.activityStartedEvent, activity),
     onActivityResumed: (activity) => {
       android.foregroundActivity = activity;
       event(android.activityResumedEvent, activity);
@@ -78,10 +67,7 @@ function lifecycleCallbacks(android: AndroidApplication, app: ApplicationClass):
       app.setSuspended(true, activity);
       event(android.activityPausedEvent, activity);
     },
-    onActivityStopped: (activity) => {
-      if (--started === 0) app.notify({ eventName: app.backgroundEvent, object: app, activity });
-      event(android.activityStoppedEvent, activity);
-    },
+    onActivityStopped: (activity) => event(android.activityStoppedEvent, activity),
     onActivitySaveInstanceState: (activity, bundle) => event(android.saveActivityStateEvent, activity, { bundle }),
     onActivityDestroyed: (activity) => {
       if (android.foregroundActivity === activity) android.foregroundActivity = undefined;
@@ -92,16 +78,10 @@ function lifecycleCallbacks(android: AndroidApplication, app: ApplicationClass):
 }
 
 export class ApplicationClass extends Observable {
-  readonly launchEvent = 'launch';
   readonly suspendEvent = 'suspend';
   readonly resumeEvent = 'resume';
-  readonly foregroundEvent = 'foreground';
-  readonly backgroundEvent = 'background';
-  readonly exitEvent = 'exit';
   readonly uncaughtErrorEvent = 'uncaughtError';
-  readonly discardedErrorEvent = 'discardedError';
   readonly android = new AndroidApplication();
-  readonly AndroidApplication = AndroidApplication;
   private mainEntry: RootEntry | undefined;
   private suspended = true;
   started = false;

@@ -1,9 +1,11 @@
-// @nativescript/core's Frame on Android: navigate() makes the page at once but shows it only
+// @nativescript/core 9.1.2's Frame on Android: navigate() makes the page at once but shows it only
 // once the frame is loaded (its activity started); the page is navigated to when its transition
-// ends. A frame torn down with its activity and set up again on the next one shows its current
-// page again without navigation events. Sources: NativeScript/NativeScript packages/core/ui/frame/
-// frame-common.ts (navigate, _processNextNavigationEntry, setCurrent), index.android.ts
-// (_processNextNavigationEntry after an activity was destroyed).
+// ends, one navigation at a time. A frame torn down with its activity and set up again on the
+// next one shows its current page again without navigation events. Sources: NativeScript/
+// NativeScript packages/core/ui/frame/frame-common.ts (navigate, _processNextNavigationEntry,
+// setCurrent), index.android.ts (_processNextNavigationEntry after an activity was destroyed),
+// fragment.transitions.android.ts (_setAndroidFragmentTransitions: an animated navigation with
+// no transition of its own gets the default one, a fade of 150 ms).
 import { runtime } from '../runtime';
 import { ContainerView, type ViewBase } from './view-base';
 import { Page } from './widgets';
@@ -26,19 +28,13 @@ export function viewOfEntry<T>(entry: { readonly create?: () => T; readonly modu
   throw new Error(`Failed to load component from module: ${entry.moduleName ?? ''}`);
 }
 
-/** How long the ordinary page transition takes. */
-export const transitionMs = 300;
+/** How long the default page transition takes. */
+const transitionMs = 150;
 
 export class Frame extends ContainerView {
   private readonly queue: { page: Page; animated: boolean }[] = [];
   private executing = false;
   private current: Page | undefined;
-  /** Pages navigated to, in order, for tests. */
-  readonly navigated: Page[] = [];
-
-  get currentPage(): Page | undefined {
-    return this.current;
-  }
 
   navigate(entry: NavigationEntry): void {
     const page = viewOfEntry(entry);
@@ -75,7 +71,6 @@ export class Frame extends ContainerView {
     this.current = page;
     this.executing = false;
     if (previous) this._removeView(previous);
-    this.navigated.push(page);
     page.notify({ eventName: Page.navigatedToEvent, object: page, isBackNavigation: false });
     this.processNext();
   }

@@ -1,10 +1,13 @@
-// The double of @nativescript/core: what the app's Android code and its plugins import from it.
-// It is loaded afresh for each process a test starts.
+// The double of @nativescript/core 9.1.2: what the app's Android code and its plugins import from
+// it. Each process loads it afresh; as it loads, core's globals module makes core's timers the
+// globals (packages/core/globals/index.ts).
 import { process } from '../process';
 import { ApplicationClass } from './application';
+import { installTimerGlobals } from './timer';
+
+installTimerGlobals();
 
 export const Application = new ApplicationClass(() => process().nativeApp);
-export { AndroidApplication } from './application';
 export { Frame } from './frame';
 export { Observable } from './observable';
 export { View } from './view-base';

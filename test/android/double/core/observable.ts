@@ -1,4 +1,5 @@
-// @nativescript/core's Observable: listeners by event name, called in order on notify.
+// @nativescript/core 9.1.2's Observable (packages/core/data/observable): listeners by event name,
+// called in the order they were added on notify; a `once` listener is removed as it is called.
 export interface EventData {
   readonly eventName: string;
   object?: unknown;
@@ -26,10 +27,6 @@ export class Observable {
       const index = list.findIndex((entry) => entry.callback === callback);
       if (index >= 0) list.splice(index, 1);
     }
-  }
-
-  hasListeners(eventName: string): boolean {
-    return (this.listeners.get(eventName)?.length ?? 0) > 0;
   }
 
   notify(data: EventData): void {

@@ -1,10 +1,12 @@
-// @nativescript/core's Utils, Color, ImageSource, Trace and application-settings as the app and
-// its plugins use them.
+// @nativescript/core 9.1.2's Utils, Color, ImageSource, Trace and application-settings, as far as
+// the app and its plugins use them. Sources: packages/core/utils/native-helper-for-android.ts
+// (getApplicationContext: the NativeScriptApplication, there before Application.run;
+// enableEdgeToEdge), utils/layout-helper (getDisplayDensity), color, image-source (fromUrl),
+// trace (off unless enabled).
 import type { ActivityInstance } from '../android/app';
 import { process } from '../process';
 import { runtime } from '../runtime';
 import { system } from '../system';
-import { Application } from './index';
 
 export interface EdgeToEdgeOptions {
   readonly handleDarkMode?: (bar: 'status' | 'navigation') => boolean;
@@ -18,7 +20,6 @@ export const Utils = {
     // The process's NativeScriptApplication, there before Application.run (getNativeApp:
     // com.tns.NativeScriptApplication.getInstance()).
     getApplicationContext: () => process().nativeApp.getApplicationContext(),
-    getCurrentActivity: () => Application.android.foregroundActivity ?? Application.android.startActivity,
     enableEdgeToEdge: (activity: ActivityInstance, options: EdgeToEdgeOptions = {}) => void edgeToEdge.set(activity, options),
   },
   layout: {
@@ -35,13 +36,14 @@ export class Color {
   }
 }
 
-/** An image loaded over the network: later, or a failure. Source: packages/core/image-source (fromUrl). */
+/**
+ * An image loaded over the network (packages/core/image-source ImageSource.fromUrl): the double
+ * serves none, so every load fails, in a later message, as on a phone offline.
+ */
 export class ImageSource {
-  private constructor(readonly url: string) {}
-
   static fromUrl(url: string): Promise<ImageSource> {
-    return new Promise((resolve, reject) => {
-      runtime().looper.post(() => (system().images.has(url) ? resolve(new ImageSource(url)) : reject(new Error(`Download error: ${url}`))), 5);
+    return new Promise((_resolve, reject) => {
+      runtime().looper.post(() => reject(new Error(`Download error: ${url}`)));
     });
   }
 }

@@ -1,9 +1,10 @@
-// @nativescript/core's view tree on Android: a view gets its native view when it is set up with
-// a context (an activity), is added to its parent's native view, and loses both when torn down;
-// a reusable view keeps its native view when it leaves its parent, and every view is torn down
-// when its activity is destroyed. Source: NativeScript/NativeScript packages/core/ui/core/view-base
-// (_addView, _removeView, _setupUI, _tearDownUI) and ui/core/view/index.android.ts
-// (_addViewToNativeVisualTree, _removeViewFromNativeVisualTree).
+// @nativescript/core 9.1.2's view tree on Android: a view gets its native view when it is set up
+// with a context (an activity), is added to its parent's native view, and loses both when torn
+// down; a reusable view keeps its native view when it leaves its parent, and every view is torn
+// down when its activity is destroyed; a view observed for a gesture takes the touches that land on
+// it. Sources: NativeScript/NativeScript packages/core/ui/core/view-base (_addView, _removeView,
+// _setupUI, _tearDownUI), ui/core/view/index.android.ts (_addViewToNativeVisualTree,
+// _removeViewFromNativeVisualTree, setOnTouchListener), ui/gestures.
 import { FrameLayout, View as AndroidView, ViewGroup as AndroidViewGroup, type TouchPoint, type ViewInstance } from '../android/view';
 import type { Context } from '../android/content';
 import { Observable } from './observable';
@@ -158,10 +159,6 @@ export class ViewBase extends Observable {
   }
 
   onLoaded(): void {}
-
-  override toString(): string {
-    return this.constructor.name;
-  }
 }
 
 /** @nativescript/core's View: the class the app's own views extend. */

@@ -1,26 +1,14 @@
-// The @nativescript/core views the app's renderer builds with. What they draw is not modelled;
-// their place in the tree, their native views and the taps on buttons are.
-// Sources: NativeScript/NativeScript packages/core/ui/layouts/layout-base-common.ts (addChild,
-// removeChild), ui/content-view/index.ts (content), ui/page, ui/button (tapEvent).
+// The @nativescript/core 9.1.2 views the app's renderer builds with. What they draw is not
+// modelled; their place in the tree and their native views are. Sources: NativeScript/NativeScript
+// packages/core/ui/layouts/layout-base-common.ts (addChild, insertChild, removeChild),
+// ui/content-view/index.ts (content), ui/page, ui/button, ui/label, ui/image, ui/activity-indicator.
 import { ContainerView, View, type ViewBase } from './view-base';
 
 export class LayoutBase extends ContainerView {
   private readonly subViews: ViewBase[] = [];
 
-  get children(): readonly ViewBase[] {
-    return this.subViews;
-  }
-
   getChildrenCount(): number {
     return this.subViews.length;
-  }
-
-  getChildAt(index: number): ViewBase | undefined {
-    return this.subViews[index];
-  }
-
-  getChildIndex(child: ViewBase): number {
-    return this.subViews.indexOf(child);
   }
 
   addChild(view: ViewBase): void {
@@ -40,10 +28,6 @@ export class LayoutBase extends ContainerView {
     this.subViews.splice(index, 1);
   }
 
-  removeChildren(): void {
-    for (const child of [...this.subViews]) this.removeChild(child);
-  }
-
   override eachChild(visit: (child: ViewBase) => boolean): void {
     for (const child of [...this.subViews]) if (!visit(child)) return;
   }
@@ -57,10 +41,6 @@ export class StackLayout extends LayoutBase {
 
 export class ContentView extends ContainerView {
   private contentView: ViewBase | undefined;
-
-  get content(): ViewBase | undefined {
-    return this.contentView;
-  }
 
   set content(view: ViewBase | null | undefined) {
     if (this.contentView) this._removeView(this.contentView);
@@ -94,11 +74,6 @@ export class Button extends View {
   text = '';
   androidElevation: number | undefined;
   borderRadius: number | undefined;
-
-  /** The person taps the button. */
-  tap(): void {
-    this.notify({ eventName: Button.tapEvent, object: this });
-  }
 }
 
 export class ActivityIndicator extends View {

@@ -1,7 +1,9 @@
-// @nativescript/firebase-core as its index.android.js behaves: initializeApp() without options
-// gives the default app, or null when the APK holds no Firebase configuration
-// (FirebaseApp.initializeApp(Context) returns null then); app() throws until a default app exists
-// (FirebaseApp.getInstance()).
+// @nativescript/firebase-core 5.0.2 as its index.android.js behaves: initializeApp() without
+// options initialises the default app from the APK's resources (FirebaseApp.initializeApp(Context),
+// which gives null when the APK holds no Firebase configuration, and the plugin resolves with that
+// null); app() without a name throws until a default app exists (FirebaseApp.getInstance(), whose
+// message is the SDK's). Sources: the plugin's index.android.js (initializeApp, app);
+// firebase-android-sdk firebase-common FirebaseApp.java (initializeApp(Context), getInstance).
 import { JavaException } from '../runtime';
 import { system } from '../system';
 
@@ -15,7 +17,6 @@ class Firebase {
 
   initializeApp(): Promise<FirebaseApp | null> {
     return new Promise((resolve) => {
-      if (this.defaultApp) return resolve(this.defaultApp);
       if (!system().firebaseConfigured) return resolve(null);
       resolve((this.defaultApp = new FirebaseApp()));
     });

@@ -1,10 +1,17 @@
-// @nativescript/firebase-messaging(-core) as its index.android.js behaves on Android: the
-// notification permission asked through the activity (waiting for one if there is none yet),
-// a refusal rejected with the status 1; the token from the service on the main thread; token
-// refreshes and foreground messages that arrive before a listener is attached are kept for it.
-// Its Java side calls the listeners from the messaging service's own thread. Before that, the
-// Firebase SDK shows a notification message itself, and hands the app nothing, when the app is
-// not in front, as its own test decides (firebase-android-sdk firebase-messaging
+// @nativescript/firebase-messaging 5.0.2 (with -messaging-core 5.0.2) as its index.android.js
+// behaves, and the Firebase SDK's side of a message. Sources: the plugins' index.android.js:
+// - requestPermission, on Android 13 and later, asks for POST_NOTIFICATIONS through the
+//   foreground activity (or the first one created) with the request code 1001, and settles on the
+//   answer to that code: resolved with AuthorizationStatus.AUTHORIZED (0) when granted, rejected
+//   with the bare AuthorizationStatus.DENIED (1) otherwise (common.js AuthorizationStatus); before
+//   Android 13 it resolves with whether notifications are on (hasPermission: on, on this phone);
+// - the token comes from the SDK in a callback on the main thread, later (getToken);
+// - the messaging service calls the plugin's Java callbacks on its own thread, which the runtime
+//   hands to the JavaScript thread; a new token reaches the listeners at once, a message one
+//   setTimeout later (CallbackImpl.onSuccess); either is kept until a listener is attached, which
+//   then gets it at once (MessagingCore _onToken, _onMessage, _triggerPendingCallbacks).
+// The SDK shows a notification message itself, and hands the app nothing, when the app is not in
+// front, as its own test decides (firebase-android-sdk firebase-messaging
 // FirebaseMessagingService.dispatchMessage, DisplayNotification.handleNotification and
 // isAppForeground: the lock screen, then the process importance); it posts it on the channel the
 // manifest names if the app created it, otherwise on a fallback channel it makes, named in
@@ -23,6 +30,11 @@ export interface RemoteMessage {
 
 type Listener<T> = (value: T) => void;
 
+/** requestPermission's request code, and its answers (AuthorizationStatus). */
+const notificationRequestCode = 1001;
+const authorized = 0;
+const denied = 1;
+
 export class Messaging {
   private readonly tokenListeners = new Set<Listener<string>>();
   private readonly messageListeners = new Set<Listener<RemoteMessage>>();
@@ -30,16 +42,16 @@ export class Messaging {
   private readonly pendingMessages: RemoteMessage[] = [];
 
   requestPermission(): Promise<number> {
-    if (system().sdkVersion < 33) return Promise.resolve(0);
+    if (system().sdkVersion < 33) return Promise.resolve(authorized);
     return new Promise((resolve, reject) => {
       const ask = (activity: { requestPermissions(perms: string[], code: number): void }): void => {
         Application.android.on(Application.android.activityRequestPermissionsEvent, (event) => {
-          if (event.requestCode !== 1001) return;
+          if (event.requestCode !== notificationRequestCode) return;
           const results = event.grantResults as readonly number[];
-          if (results.length > 0 && results[0] === 0) resolve(0);
-          else reject(1);
+          if (results.length > 0 && results[0] === 0) resolve(authorized);
+          else reject(denied);
         });
-        activity.requestPermissions(['android.permission.POST_NOTIFICATIONS'], 1001);
+        activity.requestPermissions(['android.permission.POST_NOTIFICATIONS'], notificationRequestCode);
       };
       const activity = Application.android.foregroundActivity ?? Application.android.startActivity;
       if (activity) ask(activity);
@@ -48,37 +60,45 @@ export class Messaging {
   }
 
   getToken(): Promise<string | null> {
-    return new Promise((resolve) => runtime().looper.post(() => resolve(system().pushTokens.at(-1) ?? null), 10));
+    return new Promise((resolve) => runtime().looper.post(() => resolve(system().pushTokens.at(-1) ?? null)));
   }
 
   onToken(listener: Listener<string>): void {
     this.tokenListeners.add(listener);
-    for (const token of this.pendingTokens.splice(0)) listener(token);
+    for (const token of this.pendingTokens.splice(0)) this.tokenArrived(token);
   }
 
   onMessage(listener: Listener<RemoteMessage>): void {
     this.messageListeners.add(listener);
-    for (const message of this.pendingMessages.splice(0)) setTimeout(() => listener(message));
+    for (const message of this.pendingMessages.splice(0)) this.messageArrived(message);
   }
 
   /** The messaging service issues a new token, on its own thread. */
   deliverToken(token: string): void {
+    runtime().onThread('FirebaseMessagingService', () => runtime().callJs('onSuccess', () => this.tokenArrived(token), undefined));
+  }
+
+  /** A message reaches the app, on the service's thread. */
+  deliverMessage(message: RemoteMessage): void {
     runtime().onThread('FirebaseMessagingService', () =>
-      runtime().callJs('onSuccess', () => {
-        if (this.tokenListeners.size === 0) this.pendingTokens.push(token);
-        for (const listener of this.tokenListeners) listener(token);
-      }, undefined),
+      runtime().callJs(
+        'onSuccess',
+        () => {
+          setTimeout(() => this.messageArrived(message));
+        },
+        undefined,
+      ),
     );
   }
 
-  /** A message arrives while the app runs, on the service's thread; listeners get it a task later. */
-  deliverMessage(message: RemoteMessage): void {
-    runtime().onThread('FirebaseMessagingService', () =>
-      runtime().callJs('onSuccess', () => {
-        if (this.messageListeners.size === 0) this.pendingMessages.push(message);
-        for (const listener of this.messageListeners) setTimeout(() => listener(message));
-      }, undefined),
-    );
+  private tokenArrived(token: string): void {
+    if (this.tokenListeners.size === 0) this.pendingTokens.push(token);
+    for (const listener of this.tokenListeners) listener(token);
+  }
+
+  private messageArrived(message: RemoteMessage): void {
+    if (this.messageListeners.size === 0) this.pendingMessages.push(message);
+    for (const listener of this.messageListeners) listener(message);
   }
 }
 

@@ -28,9 +28,9 @@ const api: ShellApi = {
   remove: (pageId) => pages.remove(pageId),
   setOpacity: (fadeId, opacity) => drawing.setOpacity(fadeId, opacity),
   configureWebView: (webViewId, config) => frames.configure(webViewId, config),
-  makeWebViewAhead: (webViewId, config) => {
+  makeWebViewAhead: (webViewId, config, pagesRendererUrl) => {
     frames.configure(webViewId, config);
-    frames.makeAhead(webViewId, required('web-view-spares'));
+    frames.makeAhead(webViewId, required('web-view-spares'), pagesRendererUrl);
   },
   setServiceRunning: (running) => showServiceRunning(running),
   pickFiles: (request) => picker.open(request),

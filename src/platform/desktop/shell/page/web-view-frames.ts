@@ -31,10 +31,22 @@ export class WebViewFrames {
     return iframe;
   }
 
-  /** Makes the web view's iframe before its first drawing, in the holder of spare iframes. */
-  makeAhead(webViewId: number, holder: HTMLElement): void {
+  /**
+   * Makes the web view's iframe before its first drawing, in the holder of spare iframes; and a
+   * frame that shows an empty page of the service's site, for which Chromium starts the renderer
+   * that will draw the web view's pages (a renderer apart from the window's). It stays, empty.
+   */
+  makeAhead(webViewId: number, holder: HTMLElement, pagesRendererUrl: string): void {
     const iframe = this.frameOf(webViewId);
     if (!iframe.isConnected) holder.appendChild(iframe);
+    if (document.querySelector('iframe.pages-renderer')) return;
+    const starter = document.createElement('iframe');
+    starter.className = 'pages-renderer';
+    starter.setAttribute('sandbox', '');
+    starter.setAttribute('aria-hidden', 'true');
+    starter.tabIndex = -1;
+    starter.src = pagesRendererUrl;
+    document.body.appendChild(starter);
   }
 
   /** The sandbox and permission policy apply from the iframe's next navigation on. */

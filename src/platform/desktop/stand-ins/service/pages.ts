@@ -163,6 +163,21 @@ export function foreignGamePage(serviceOrigin: string): string {
   return layout('Jeu partenaire', `${mediaCheck}<a id="lien-salons" href="${serviceOrigin}/salons" target="_blank">Salons du service</a>`);
 }
 
+/** A page of another origin that frames the service's page holding a partner's frame. */
+export function foreignFramingPage(serviceOrigin: string): string {
+  return layout(
+    'Un site qui encadre le service',
+    `<iframe id="service" src="${serviceOrigin}/cadre-etranger" allow="camera; microphone; encrypted-media" style="width:100%;height:320px;border:0"></iframe>`,
+  );
+}
+
+/** Two frames of the same partner, side by side in one of the service's pages. */
+export function twoPartnersPage(foreignOrigin: string): string {
+  const frame = (id: string): string =>
+    `<iframe id="${id}" src="${foreignOrigin}/jeu" allow="camera; microphone; encrypted-media" style="width:100%;height:120px;border:1px solid #e040fb"></iframe>`;
+  return layout('Deux partenaires', `${frame('partenaire-1')}${frame('partenaire-2')}`);
+}
+
 export function brokenImagePage(): string {
   return layout('Image manquante', `<img id="image" src="/image-absente.png" alt="image manquante" width="80" height="80"><p>Le reste de la page est là.</p>`);
 }
@@ -200,6 +215,17 @@ for (const [id, address] of [['ouvrir-salon-jeux', '/salons/jeux'], ['ouvrir-cou
 }
 </script>`,
   );
+}
+
+/** A page whose script never ends: at load, or once its button is touched. */
+export function endlessScriptPage(when: 'at load' | 'on touch'): string {
+  const loop = 'for (;;) {}';
+  return when === 'at load'
+    ? layout('Script sans fin', `<p>Cette page ne rend jamais la main.</p><script>${loop}</script>`)
+    : layout(
+        'Script sans fin au toucher',
+        `<button id="boucler" type="button">Boucler</button><script>document.getElementById('boucler').addEventListener('click', () => { ${loop} });</script>`,
+      );
 }
 
 export function notFoundPage(): string {

@@ -93,6 +93,9 @@ export class ServiceStandIn {
       if (path === registrationPath) this.registrationsElsewhere.push(`${request.method ?? ''} ${host}`);
       if (host === standInHosts.partner && path === '/accueil') return html(response, 200, pages.partnerPage());
       if (host === standInHosts.foreign && path === '/jeu') return html(response, 200, pages.foreignGamePage(`https://${standInHosts.service}`));
+      if (host === standInHosts.foreign && path === '/cadre-du-service') {
+        return html(response, 200, pages.foreignFramingPage(`https://${standInHosts.service}`));
+      }
       return html(response, 404, pages.notFoundPage());
     }
     if (host !== standInHosts.service) return html(response, 421, pages.notFoundPage());
@@ -119,6 +122,12 @@ export class ServiceStandIn {
         return html(response, 200, pages.cameraPage());
       case '/cadre-etranger':
         return html(response, 200, pages.foreignFramePage(`https://${standInHosts.foreign}`));
+      case '/boucle':
+        return html(response, 200, pages.endlessScriptPage('at load'));
+      case '/boucle-au-toucher':
+        return html(response, 200, pages.endlessScriptPage('on touch'));
+      case '/deux-partenaires':
+        return html(response, 200, pages.twoPartnersPage(`https://${standInHosts.foreign}`));
       case '/ailleurs':
         return html(response, 200, pages.elsewherePage(`https://${untrustedHost}`));
       case '/image-cassee':

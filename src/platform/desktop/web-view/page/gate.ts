@@ -10,21 +10,23 @@
 //   the second time, or a change made while the app answers, changes nothing.
 // - It uses only the built-ins it took before any page script ran.
 // - The host's reply comes through a global the page can call too; so a grant counts only with
-//   its proof: SHA-256 of a secret that only this script and the host know, the request's number
-//   and what was asked. The page cannot forge one.
+//   its proof: SHA-256 of a secret that only this script and the host know, the request's number,
+//   what was asked and the document's origin. The page cannot forge one.
+// The host hears which document asked from the binding (Chromium names the script context the
+// call came from) and asks the app for that document's origin as the engine holds it.
 //
 // Chromium reads of getUserMedia's constraints `audio` and `video`; of MIDI's options `sysex`;
 // of protected media's configurations the members below. A track's own constraints (an object
 // given for `audio` or `video`) go on as the page gave them: whatever they say, it is the
 // camera or the microphone the gate asked about.
-import { gateReplyName, proofText, questionText, type GateKind, type GateQuestion, type GateTerms } from '../page-wire';
+import { dictionary, isObject, put, sequence, toBoolean, toNullableText, toText, type Call, type Converter, type Dictionary } from './conversions';
+import { gateReplyName, proofText, questionText, type GateKind, type GateMode, type GateQuestion, type GateTerms } from '../page-wire';
 
-type Call = (...args: unknown[]) => unknown;
-type Dictionary = Record<string, unknown>;
-type Converter = (value: unknown) => unknown;
+/** Whether the app has granted every kind to this document's origin already; asks the app nothing. */
+export type GrantPeek = (kinds: readonly GateKind[]) => Promise<boolean>;
 
-/** Installs the gate; `ask` hands a question's text to the host. */
-export function installGate({ secret }: GateTerms, ask: (text: string) => void): void {
+/** Installs the gate; `ask` hands a question's text to the host. Returns the way to peek at grants. */
+export function installGate({ secret }: GateTerms, ask: (text: string) => void): GrantPeek {
   const apply = Reflect.apply;
   const defineProperty = Reflect.defineProperty;
   const getOwnPropertyDescriptor = Reflect.getOwnPropertyDescriptor;
@@ -32,8 +34,6 @@ export function installGate({ secret }: GateTerms, ask: (text: string) => void):
   const then = Promise.prototype.then as (this: Promise<unknown>, onFulfilled?: Call, onRejected?: Call) => Promise<unknown>;
   const rejected = Promise.reject;
   const DOMExceptionType = DOMException;
-  const TypeErrorType = TypeError;
-  const iterator = Symbol.iterator;
   const cryptoObject = globalThis.crypto;
   const subtle = cryptoObject?.subtle;
   const digest = globalThis.SubtleCrypto?.prototype.digest;
@@ -44,45 +44,9 @@ export function installGate({ secret }: GateTerms, ask: (text: string) => void):
   const Words = Uint32Array;
   const MediaDevicesPrototype = globalThis.MediaDevices?.prototype;
   const NavigatorPrototype = globalThis.Navigator?.prototype;
+  // This document's origin as the engine holds it, read before any page script ran.
+  const ownOrigin = `${globalThis.origin}`;
 
-  const isObject = (value: unknown): value is Dictionary => (typeof value === 'object' && value !== null) || typeof value === 'function';
-  const put = (target: object, key: PropertyKey, value: unknown): boolean =>
-    defineProperty(target, key, { __proto__: null, value, writable: true, enumerable: true, configurable: true } as PropertyDescriptor);
-  const refuse = (what: string): never => {
-    throw new TypeErrorType('The provided value is not ' + what + '.');
-  };
-
-  // The conversions of the browser's bindings, reading each member once, in the browser's order.
-  const toBoolean: Converter = (value) => !!value;
-  const toText: Converter = (value) => `${value as string}`;
-  const toNullableText: Converter = (value) => (value === null ? null : toText(value));
-  const dictionary =
-    (members: readonly (readonly [string, Converter])[]) =>
-    (value: unknown): Dictionary => {
-      if (value !== undefined && value !== null && !isObject(value)) refuse('a dictionary');
-      const copy: Dictionary = { __proto__: null } as unknown as Dictionary;
-      for (let index = 0; index < members.length; index++) {
-        const member = members[index]!;
-        const read = value === undefined || value === null ? undefined : (value as Dictionary)[member[0]];
-        if (read !== undefined) put(copy, member[0], member[1](read));
-      }
-      return copy;
-    };
-  const sequence =
-    (convert: Converter) =>
-    (value: unknown): unknown[] => {
-      const method = isObject(value) ? (value as unknown as Record<symbol, unknown>)[iterator] : undefined;
-      if (typeof method !== 'function') refuse('a sequence');
-      const items = apply(method as Call, value, []) as Dictionary;
-      const next = items.next as Call;
-      const copy: unknown[] = [];
-      for (let index = 0; ; index++) {
-        const step = apply(next, items, []);
-        if (!isObject(step)) refuse('an iterator result');
-        if ((step as Dictionary).done) return copy;
-        put(copy, index, convert((step as Dictionary).value));
-      }
-    };
   // A track is asked for by any object (null reads as no constraints), or by true.
   const track: Converter = (value) => (value === null ? { __proto__: null } : isObject(value) ? value : !!value);
   const mediaConstraints = dictionary([
@@ -113,7 +77,7 @@ export function installGate({ secret }: GateTerms, ask: (text: string) => void):
   };
   // SHA-256 of the proof's text; its bytes are read by index, which no prototype can answer.
   const expectedProof = (question: GateQuestion): Promise<ArrayBuffer> =>
-    apply(digest as Call, subtle, ['SHA-256', apply(encode, encoder, [proofText(secret, question)])]) as Promise<ArrayBuffer>;
+    apply(digest as Call, subtle, ['SHA-256', apply(encode, encoder, [proofText(secret, question, ownOrigin)])]) as Promise<ArrayBuffer>;
   const proves = (digestBuffer: ArrayBuffer, proof: unknown): boolean => {
     if (!isObject(proof)) return false;
     const bytes = new Bytes(digestBuffer);
@@ -137,35 +101,40 @@ export function installGate({ secret }: GateTerms, ask: (text: string) => void):
     configurable: false,
   } as PropertyDescriptor);
 
-  // Asks the host, then makes the call with the copy; refuses unless the grant carries its proof.
-  const gated = (kinds: readonly GateKind[], call: () => unknown, refusal: string): Promise<unknown> =>
-    new PromiseType((resolve, reject) => {
-      const refused = (): void => reject(new DOMExceptionType('Permission denied', refusal));
+  // Asks the host; resolves with whether it granted every kind, with the proof of it.
+  const granted = (kinds: readonly GateKind[], mode: GateMode): Promise<boolean> =>
+    new PromiseType((resolve) => {
+      const no = (): void => resolve(false);
       try {
         // The question is a copy of the script's own: the page may reach what the host is handed.
         const asked: GateKind[] = [];
         for (let index = 0; index < kinds.length; index++) put(asked, index, kinds[index]);
-        const question: GateQuestion = { __proto__: null, kinds: asked, number: requestNumber() } as unknown as GateQuestion;
+        const question: GateQuestion = { __proto__: null, kinds: asked, number: requestNumber(), mode } as unknown as GateQuestion;
         const expected = expectedProof(question);
         waiting[question.number] = (reply) => {
-          if (!isObject(reply) || reply.answer !== 'grant') return refused();
+          if (!isObject(reply) || reply.answer !== 'grant') return no();
           const proof = reply.proof;
-          apply(then, expected, [
-            (digestBuffer: ArrayBuffer) => {
-              if (!proves(digestBuffer, proof)) return refused();
-              try {
-                resolve(call());
-              } catch (error) {
-                reject(error);
-              }
-            },
-            refused,
-          ]);
+          apply(then, expected, [(digestBuffer: ArrayBuffer) => resolve(proves(digestBuffer, proof)), no]);
         };
         ask(questionText(question));
       } catch {
-        refused();
+        no();
       }
+    });
+
+  // Asks the host, then makes the call with the copy; refuses unless the grant carries its proof.
+  const gated = (kinds: readonly GateKind[], call: () => unknown, refusal: string): Promise<unknown> =>
+    new PromiseType((resolve, reject) => {
+      apply(then, granted(kinds, 'ask'), [
+        (yes: boolean) => {
+          if (!yes) return reject(new DOMExceptionType('Permission denied', refusal));
+          try {
+            resolve(call());
+          } catch (error) {
+            reject(error);
+          }
+        },
+      ]);
     });
 
   const wrap = (
@@ -233,4 +202,6 @@ export function installGate({ secret }: GateTerms, ask: (text: string) => void):
   };
   legacy('webkitGetUserMedia');
   legacy('getUserMedia');
+
+  return (kinds) => granted(kinds, 'peek');
 }
