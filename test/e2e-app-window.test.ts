@@ -9,15 +9,17 @@ import { defaultSettings } from '../src/app/settings';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
 import { windowState } from '../src/platform/desktop/walk/window-state';
 import { startDisplay, type Display } from './support/display';
+import { otherPrograms } from './support/other-programs';
 import { home, startDesktop, startToHomePage, type DesktopFixture } from './support/desktop';
 
 let display: Display;
 let desktop: DesktopFixture;
 let window: string;
+const programs = otherPrograms();
 
 beforeAll(async () => {
   display = await startDisplay();
-  desktop = await startDesktop({ headless: false, chromiumEnvironment: display.environment });
+  desktop = await startDesktop({ headless: false, chromiumEnvironment: { ...display.environment, PATH: programs.environment.PATH! } });
   await desktop.walker.play(startToHomePage);
   window = (await display.xdotool('search', '--name', `^${defaultSettings.brandTitle}$`)).split('\n')[0]!;
   await display.xdotool('windowfocus', '--sync', window);
@@ -25,6 +27,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await desktop?.close();
   await display?.close();
+  // xdg-open writes down what it was given a moment after Chromium started it: once more at the end.
+  const handedOver = programs.handedOver();
+  programs.remove();
+  expect(handedOver).toEqual([]);
 });
 
 /** The page events from now on, until `until` resolves. */
@@ -91,6 +97,28 @@ describe('the app in a window', () => {
         { type: 'pageFinished', path: '/' },
       ]);
       expect(await windowDocumentMarked()).toBe(true);
+    });
+  }
+
+  // Chromium would ask the person before handing these to another program; a person who says yes
+  // to whatever shows (Tab to its « Open » button, then Enter) would hand them over.
+  for (const [what, link] of [
+    ['a tel: link', '#lien-telephone'],
+    ['a whatsapp: link', '#lien-whatsapp'],
+  ]) {
+    it(`${what} asks the person nothing and hands nothing to another program`, async () => {
+      await desktop.walker.play({ name: 'ailleurs', title: 'elsewhere', moves: [{ do: 'visit', path: '/ailleurs' }] });
+      const page = await desktop.page();
+      const events = await eventsDuring(async () => {
+        await page.frameLocator('iframe.k-webView').locator(link).click();
+        for (const key of ['Tab', 'Return']) await display.xdotool('key', key);
+        await page.frameLocator('iframe.k-webView').locator('#lien-accueil').click();
+      }, finishedAt('/'));
+      expect(events).toEqual([
+        { type: 'pageStarted', path: '/' },
+        { type: 'pageFinished', path: '/' },
+      ]);
+      expect(programs.handedOver()).toEqual([]);
     });
   }
 

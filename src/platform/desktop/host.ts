@@ -22,6 +22,7 @@ import type { TlsIdentity } from './tls-identity';
 import { Listeners } from '../listeners';
 import { DesktopUiHost } from './ui/ui-host';
 import { FrameRegistry } from './web-view/frames';
+import { takeNewWindow } from './web-view/new-windows';
 import { DesktopWebViewPlatform } from './web-view/platform';
 import { noBodies } from './web-view/request-records';
 import { AppWindow } from './window-recovery';
@@ -179,8 +180,9 @@ export class DesktopHost {
           return windowReady.then(({ webViews }) => Promise.all([enableDocuments(target.session), setUpForWebViews(target.session, webViews)]));
         }
         if (window === undefined) return (windowSetUp = makeWindow(target));
-        // The window is the one page: whatever else would open is closed.
-        return connection.browser.send('Target.closeTarget', { targetId: target.info.targetId });
+        // The window is the one page: any other is a window the web views' pages opened.
+        const close = (): void => void connection.browser.send('Target.closeTarget', { targetId: target.info.targetId }).catch(() => {});
+        return windowReady.then(({ webViews }) => takeNewWindow(target.session, (url) => webViews.loadNewWindow(url), close));
       }),
       // The pages' downloads are ignored, as on the device.
       connection.browser.send('Browser.setDownloadBehavior', { behavior: 'deny' }),

@@ -1,6 +1,6 @@
 // Starts Debian's Chromium for the host and holds its DevTools connection: its pipe, a fresh
-// profile, name look-ups kept on this machine and only the host's own TLS key trusted beyond
-// the usual roots. With a display, its one window is an app window: no tabs, address bar or
+// profile, name look-ups kept on this machine, only the host's own TLS key trusted beyond the
+// usual roots, and no link handed to another program (./other-apps.ts). With a display, its one window is an app window: no tabs, address bar or
 // browser buttons.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
@@ -8,6 +8,7 @@ import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from '../cdp/connection';
 import { PipeTransport } from '../cdp/pipe';
 import { findChromium } from './find-chromium.mjs';
+import { withoutOtherApps } from './other-apps';
 import { ChromiumProfile } from './profile';
 import { chromiumSwitches } from './switches.mjs';
 
@@ -103,7 +104,7 @@ export class ChromiumProcess {
     try {
       child = spawn(executablePath, args, {
         stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
-        ...(options.environment && { env: { ...options.environment } }),
+        env: withoutOtherApps(profile.dir, options.environment ?? process.env),
       });
     } catch (error) {
       profile.remove();

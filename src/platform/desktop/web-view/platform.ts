@@ -1,8 +1,8 @@
 // The platform web view on Chromium: each web view is an iframe of the shell page. This module
 // sets up what each of the window's processes needs for the web views (the permission gate, the
-// window's keys, file choosers, new windows, the iframes' load reports) and routes what Chromium
-// reports to the web view it concerns: page events come from the iframe's own frame only;
-// permission requests, file choosers and new windows from any frame inside it.
+// window's keys, file choosers, the iframes' load reports) and routes what Chromium reports to the
+// web view it concerns: page events come from the iframe's own frame only; permission requests
+// and file choosers from any frame inside it. A new window's address loads in the web view shown.
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
 import type { CdpSession } from '../cdp/connection';
@@ -15,7 +15,6 @@ import { cancelChooser, type FileChooser } from './file-chooser';
 import type { FrameEvent, FrameRecord, FrameRegistry } from './frames';
 import { backKeyText, pageBindingName } from './page-wire';
 import { JointHistory } from './history';
-import { followNewWindows } from './new-windows';
 import { askingOrigin, PermissionGate } from './permission-gate';
 import type { GateAnswer } from './permission-request';
 import { RequestRecords } from './request-records';
@@ -79,7 +78,6 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
       if (backendNodeId === undefined) return;
       void this.fileChooser({ session, frameId, backendNodeId, multiple: mode === 'selectMultiple' });
     });
-    followNewWindows(session, (url) => this.openNewWindow(url));
     // Without a window, a dialog would hold its page for ever: dismissed, as nobody is there to answer.
     session.on('Page.javascriptDialogOpening', ({ type, hasBrowserHandler }) => {
       if (!hasBrowserHandler) session.send('Page.handleJavaScriptDialog', { accept: type === 'beforeunload' }).catch(() => {});
@@ -251,8 +249,8 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     this.records.pageLoaded();
   }
 
-  /** The window shows one web view at a time: a new window's address loads in it. */
-  private openNewWindow(url: string): void {
+  /** The window shows one web view at a time: a new window's address loads in it (./new-windows.ts). */
+  loadNewWindow(url: string): void {
     const shown = [...this.views.values()].filter((view) => view.isShown);
     shown.at(-1)?.loadUrl(url, {}).catch(() => {});
   }

@@ -171,6 +171,28 @@ export function foreignFramingPage(serviceOrigin: string): string {
   );
 }
 
+/**
+ * Three frames of the same partner's page that opens windows, in one of the service's pages: one
+ * the page sandboxes with scripts only (a browser opens no window from it), one with scripts and
+ * windows, and one unsandboxed.
+ */
+export function partnerWindowsPage(foreignOrigin: string): string {
+  const frame = (name: string, sandbox: string | undefined): string =>
+    `<iframe name="${name}" id="${name}" src="${foreignOrigin}/fenetres"${sandbox === undefined ? '' : ` sandbox="${sandbox}"`} style="width:100%;height:110px;border:1px solid #e040fb"></iframe>`;
+  return layout(
+    'Fenêtres des partenaires',
+    `${frame('partenaire-isole', 'allow-scripts')}${frame('partenaire-fenetres', 'allow-scripts allow-popups')}${frame('partenaire-libre', undefined)}<a id="lien-accueil" href="/">Accueil</a>`,
+  );
+}
+
+/** The partner's page that opens the service's games room in a new window, from its link or its script. */
+export function partnerWindowOpenerPage(serviceOrigin: string): string {
+  return layout(
+    'Fenêtres du partenaire',
+    `<a id="lien-jeux" href="${serviceOrigin}/salons/jeux" target="_blank">Salon Jeux</a>`,
+  );
+}
+
 /** Two frames of the same partner, side by side in one of the service's pages. */
 export function twoPartnersPage(foreignOrigin: string): string {
   const frame = (id: string): string =>
