@@ -4,7 +4,6 @@
 // view's; the figures are Page.navigate of that iframe to the home page up to its commit, and
 // one Runtime.evaluate of the hand-off script in the chat page up to the POST's body at the
 // stand-in.
-import type { CdpSession } from '../src/platform/desktop/cdp/connection';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
 import { shellHostFor } from '../src/platform/desktop/shell/shell-server';
 import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-ins/service/service';
@@ -12,7 +11,7 @@ import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { framePolicyOf } from '../src/platform/desktop/web-view/frame-policy';
 import { JavaScriptMode } from '../src/platform/webview';
 import { handOffScript } from '../src/web/token-handoff';
-import { bareChromium } from './bare-chromium';
+import { bareChromium, type BarePage } from './bare-chromium';
 import { handOffsPerRun, median, printArm, type ArmFigures } from './bench-arm';
 
 const home = `https://${standInHosts.service}`;
@@ -22,10 +21,10 @@ const policy = framePolicyOf({ javaScript: JavaScriptMode.unrestricted, mediaNee
 const shellDocument = `<!doctype html><html><body style="margin:0"><img src="${home}/quenor-ruzuv.png" alt=""><iframe name="bare" sandbox="${policy.sandbox}" allow="${policy.allow}"
   style="border:0;width:100%;height:100%;display:block;position:absolute;inset:0"></iframe></body></html>`;
 
-/** The first event of that name that passes the test. */
-function next<T>(session: CdpSession, event: 'Page.frameNavigated' | 'Page.frameStoppedLoading' | 'Page.loadEventFired', test: (params: T) => boolean = () => true): Promise<T> {
+/** The first event of that name that passes the test, from any of the page's processes. */
+function next<T>(bare: BarePage, event: 'Page.frameNavigated' | 'Page.frameStoppedLoading' | 'Page.loadEventFired', test: (params: T) => boolean = () => true): Promise<T> {
   return new Promise((resolve) => {
-    const off = session.on(event, (params) => {
+    const off = bare.on(event, (params) => {
       if (!test(params as T)) return;
       off();
       resolve(params as T);
@@ -41,19 +40,22 @@ async function run(): Promise<ArmFigures> {
     response.end(shellDocument);
   });
   await Promise.all([standIn.start(), server.start()]);
-  const { chromium, page, contexts } = await bareChromium({
+  const bare = await bareChromium({
     localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port, [shellHost]: server.port },
     trustedSpki: identity.spkiHash,
     appUrl: 'about:blank',
+    // The host's switches isolate the window's origin: the bare page is on the shell's host too.
+    windowOrigin: `https://${shellHost}`,
   });
-  const shown = next(page, 'Page.loadEventFired');
+  const { chromium, page, contexts } = bare;
+  const shown = next(bare, 'Page.loadEventFired');
   await page.send('Page.navigate', { url: `https://${shellHost}/` });
   await shown;
   const { frameTree } = await page.send('Page.getFrameTree');
   const frameId = frameTree.childFrames?.find((child) => child.frame.name === 'bare')?.frame.id;
   if (frameId === undefined) throw new Error('the bare page has no iframe');
-  const committed = (): Promise<unknown> => next<{ frame: { id: string } }>(page, 'Page.frameNavigated', ({ frame }) => frame.id === frameId);
-  const stopped = (): Promise<unknown> => next<{ frameId: string }>(page, 'Page.frameStoppedLoading', (params) => params.frameId === frameId);
+  const committed = (): Promise<unknown> => next<{ frame: { id: string } }>(bare, 'Page.frameNavigated', ({ frame }) => frame.id === frameId);
+  const stopped = (): Promise<unknown> => next<{ frameId: string }>(bare, 'Page.frameStoppedLoading', (params) => params.frameId === frameId);
 
   let commit = committed();
   let stop = stopped();
@@ -71,11 +73,11 @@ async function run(): Promise<ArmFigures> {
     await page.send('Page.navigate', { url: `${home}/chat`, frameId });
     await commit;
     await stop;
-    const contextId = contexts.get(frameId);
-    if (contextId === undefined) throw new Error('the chat page’s context is not known');
+    const context = contexts.get(frameId);
+    if (context === undefined) throw new Error('the chat page’s context is not known');
     const registered = standIn.nextRegistration(() => true, standIn.registrations.length);
     const evaluatedAt = performance.now();
-    await page.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true });
+    await context.session.send('Runtime.evaluate', { expression, contextId: context.id, awaitPromise: false, returnByValue: true });
     handOffs.push((await registered).atMs - evaluatedAt);
   }
   await chromium.close();

@@ -57,7 +57,7 @@ async function run(): Promise<void> {
       'the frame’s load',
     );
   const inFrame = (expression: string): Promise<unknown> =>
-    page.send('Runtime.evaluate', { expression, contextId: contexts.get(frameId) }).catch(() => {}); // the page leaves while the script runs
+    page.send('Runtime.evaluate', { expression, contextId: contexts.get(frameId)?.id }).catch(() => {}); // the page leaves while the script runs
   let first = loaded();
   await page.send('Page.navigate', { url: `${home}/`, frameId });
   await first;
