@@ -139,7 +139,8 @@ export class DesktopHost {
         const context = frames.context(page, contextId);
         return context !== undefined && context.main && context.frameId === topFrameId;
       });
-      const webViews = new DesktopWebViewPlatform({ page, frames, topFrameId, shell, scripts, back: () => closer.back() });
+      const windowOrigin = new URL(shellUrl).origin;
+      const webViews = new DesktopWebViewPlatform({ page, frames, topFrameId, shell, scripts, windowOrigin, back: () => closer.back() });
       window = { page, shell, webViews };
       windowMade(window);
       follow(target, frames, resubmissions);
@@ -210,6 +211,7 @@ export class DesktopHost {
       this.ui.dispose();
       await this.chromium.close();
       await this.shellServer.stop();
+      this.filePicker.dispose();
       this.resolveClosed();
     })();
     return this.closing;
