@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/app/settings';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
+import { profilePhotoStep } from '../src/platform/desktop/walk/walk';
 import { windowState } from '../src/platform/desktop/walk/window-state';
 import { startDisplay, type Display } from './support/display';
 import { otherPrograms } from './support/other-programs';
@@ -136,5 +137,33 @@ describe('the app in a window', () => {
     expect(await windowDocumentMarked()).toBe(false);
     expect(await windowState(await desktop.page())).toMatchObject({ pages: 1, webViews: 1, errorPanel: false, spinner: false });
     expect(desktop.host.timeline.lines().some((line) => line.includes('fenêtre revenue'))).toBe(true);
+  });
+
+  it('takes a profile photo with the camera in its window, where the back key at the camera answers nothing and leaves the page where it is', async () => {
+    await desktop.walker.play(profilePhotoStep);
+    await desktop.walker.play({
+      name: 'camera',
+      title: 'camera',
+      moves: [
+        { do: 'visit', path: '/televersement' },
+        { do: 'click', selector: '#photo' },
+        { do: 'choose in the file picker', label: 'Prendre une photo' },
+        { see: 'camera preview' },
+      ],
+    });
+    const taps: WebViewTap[] = [];
+    const off = desktop.host.webViews.onTap((tap) => taps.push(tap));
+    try {
+      await display.xdotool('key', 'alt+Left');
+      await desktop.walker.play({
+        name: 'cancelled',
+        title: 'cancelled',
+        moves: [{ see: 'text', selector: '#resultat-photo', pending: 'aucun fichier', text: 'annulé' }],
+      });
+    } finally {
+      off();
+    }
+    expect(taps.filter((tap) => tap.type === 'pageStarted')).toEqual([]);
+    expect(await (await desktop.page()).locator('#picker').isHidden()).toBe(true);
   });
 });

@@ -152,14 +152,16 @@ export class DesktopHost {
         const context = frames.context(page, contextId);
         return context !== undefined && context.main && context.frameId === topFrameId;
       });
+      const windowOrigin = new URL(shellUrl).origin;
       const webViews = new DesktopWebViewPlatform({
         page,
         frames,
         topFrameId,
         shell,
         scripts,
+        windowOrigin,
         back: () => closer.back(),
-        allowMidiSysex: () => allowMidiSysex(connection.browser, new URL(shellUrl).origin),
+        allowMidiSysex: () => allowMidiSysex(connection.browser, windowOrigin),
       });
       window = { page, shell, webViews };
       windowMade(window);
@@ -239,6 +241,7 @@ export class DesktopHost {
       this.ui.dispose();
       await this.chromium.close();
       await this.shellServer.stop();
+      this.filePicker.dispose();
       this.resolveClosed();
     })();
     return this.closing;

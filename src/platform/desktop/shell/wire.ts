@@ -4,7 +4,7 @@
 import type { FileKind } from '../../file-picker';
 import type { Argb, ViewKind, ViewNode } from '../../views';
 
-export type { Argb };
+export type { Argb, FileKind };
 
 type PlainView<K extends ViewKind> = Extract<ViewNode, { kind: K }>;
 
@@ -43,9 +43,17 @@ export interface WebViewFrameConfig {
   readonly background?: Argb;
 }
 
+/** What the window's camera takes: a photo, or a video. */
+export type Capture = 'photo' | 'video';
+
 export interface PickRequest {
   readonly kind: FileKind;
   readonly allowMultiple: boolean;
+  /**
+   * What the camera may take for this pick, offered before the files of the disk; none: the
+   * files of the disk at once.
+   */
+  readonly captures: readonly Capture[];
 }
 
 /** What the page does when Node asks; each call is awaited by Node in the order made. */
@@ -75,7 +83,9 @@ export type ShellControl = 'back' | 'token' | 'message' | 'service';
 export type ShellEvent =
   | { readonly type: 'press'; readonly pressId: number }
   | { readonly type: 'control'; readonly control: ShellControl }
-  | { readonly type: 'listDirectory'; readonly path: string | null; readonly kind: FileKind };
+  | { readonly type: 'listDirectory'; readonly path: string | null; readonly kind: FileKind }
+  /** The photo or the video the window's camera took for the pick under way, in base64. */
+  | { readonly type: 'saveCapture'; readonly capture: Capture; readonly data: string };
 
 export interface DirectoryEntry {
   readonly name: string;
@@ -94,6 +104,8 @@ export interface ShellEventReplies {
   readonly press: void;
   readonly control: void;
   readonly listDirectory: DirectoryListing;
+  /** The path of the file the capture was written to. */
+  readonly saveCapture: string;
 }
 
 /** The page's binding to Node, and the window property where the page puts its `ShellApi`. */

@@ -2,8 +2,8 @@
 // window and the page, and waits (with Playwright's own waiting, or for the host's events)
 // until the person sees what the step says. A step fails with the first thing not seen.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join, relative } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import type { DesktopHost } from '../host';
 import { chatBearer, sessionCookie } from '../stand-ins/service/pages';
@@ -12,7 +12,9 @@ import type { WebViewTap } from '../web-view/taps';
 import { unreachable } from '../../unreachable';
 import { EventRecord, waitMs } from './event-record';
 import type { Action, EventPattern, Sight, WalkStep } from './moves';
+import { jpegSizeOf, pickerButton, pickerOffer, untilCameraShows } from './picker-sight';
 import { rendererProcessOf } from './renderer-process';
+import { writeSampleFile } from './sample-files';
 import { WindowDriver } from './window-driver';
 import { describeWindow, spinnerTakesTouches, untilWindow } from './window-state';
 
@@ -101,6 +103,9 @@ export class Walker {
       case 'press':
         await (await this.page()).locator('#pages > .page').last().locator('button.k-button', { hasText: action.label }).click();
         return undefined;
+      case 'choose in the file picker':
+        await pickerButton(await this.page(), action.label).click({ timeout: waitMs });
+        return undefined;
       case 'back':
         this.back();
         return undefined;
@@ -157,6 +162,17 @@ export class Walker {
         assert.deepEqual(asked, [{ kind: sight.kind, allowMultiple: sight.allowMultiple }]);
         return `sélecteur « ${sight.kind} », ${sight.allowMultiple ? 'plusieurs fichiers' : 'un fichier'}`;
       }
+      case 'file picker offers': {
+        const offer = await pickerOffer(await this.page(), waitMs);
+        assert.deepEqual(offer, { title: sight.title, choices: sight.choices });
+        return `« ${offer.title} » : ${offer.choices.join(', ')}`;
+      }
+      case 'camera preview': {
+        const { width, height } = await untilCameraShows(await this.page(), waitMs);
+        return `aperçu de la caméra en ${width} × ${height}`;
+      }
+      case 'the page received the photo taken':
+        return this.seePhotoReceived(sight.selector);
       case 'push token in the debug log of a debug build': {
         const tokenLines = host.log.lines.filter((line) => line.startsWith('FCM TOKEN : '));
         const debug = host.bindings.flavour === 'debug';
@@ -214,10 +230,24 @@ export class Walker {
     return 'inscription reçue avec le jeton, le porteur et le cookie de la page';
   }
 
+  private async seePhotoReceived(selector: string): Promise<string> {
+    const element = (await this.frame()).locator(selector);
+    await element.filter({ hasNotText: 'aucun fichier' }).waitFor({ timeout: waitMs });
+    const text = await element.textContent();
+    const { filePicker } = this.app.host;
+    const photo = filePicker.captures.at(-1);
+    assert.ok(photo, 'the camera took no photo');
+    assert.equal(dirname(photo), filePicker.captureFolderPath, 'the photo is in the host’s own folder');
+    const size = jpegSizeOf(readFileSync(photo));
+    assert.ok(size, `${photo} is not a JPEG`);
+    assert.equal(text, `${basename(photo)} — image/jpeg, image ${size.width} × ${size.height}`, `${selector} shows « ${text} »`);
+    return `« ${text} »`;
+  }
+
   private answerPicks(names: readonly string[]): undefined {
     mkdirSync(this.app.filesDir, { recursive: true });
     const paths = names.map((name) => join(this.app.filesDir, name));
-    for (const path of paths) writeFileSync(path, path);
+    for (const path of paths) writeSampleFile(path);
     this.app.host.filePicker.answerWith(() => paths);
     return undefined;
   }

@@ -28,6 +28,8 @@ export interface WebViewWindow {
   readonly topFrameId: string;
   readonly shell: ShellPage;
   readonly scripts: PageScripts;
+  /** The origin of the window's own document. */
+  readonly windowOrigin: string;
   /** The window's back key, pressed in a page. */
   readonly back: () => void;
   /** Has Chromium allow system-exclusive MIDI to the window, once the app grants it to a page (../chromium/engine-permissions.ts). */
@@ -84,7 +86,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     });
     this.records.follow(session);
     return Promise.all([
-      session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.gate.script(scripts.pages) }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.gate.script(`const windowOrigin = ${JSON.stringify(this.window.windowOrigin)};\n${scripts.pages}`) }),
       session.send('Runtime.addBinding', { name: pageBindingName }),
       ...(isPage ? [session.send('Runtime.addBinding', { name: webViewLoadedBindingName })] : []),
       session.send('Page.setInterceptFileChooserDialog', { enabled: true }),

@@ -14,7 +14,7 @@ const buttons: readonly (readonly [string, ShellControl])[] = [
 /** Glyphs of the service's switch: running, stopped. */
 const serviceGlyphs = { running: '\uE2BD', stopped: '\uE2C1' };
 
-export function wireControls(dialogOpen: () => boolean): void {
+export function wireControls(): void {
   for (const [id, control] of buttons) {
     document.getElementById(id)?.addEventListener('click', () => void send({ type: 'control', control }));
   }
@@ -22,8 +22,8 @@ export function wireControls(dialogOpen: () => boolean): void {
     const action = windowKeyAction(event, 'shell');
     if (action === undefined) return;
     event.preventDefault();
-    // With the file picker open, Escape belongs to it.
-    if (action === 'back' && !dialogOpen()) void send({ type: 'control', control: 'back' });
+    // With the file picker open, it hears the back key first (./file-picker-dialog.ts).
+    if (action === 'back') void send({ type: 'control', control: 'back' });
   });
   // A link or a file dropped on the window's own parts opens nothing (Chromium would open it in
   // the window's page, in place of the app).

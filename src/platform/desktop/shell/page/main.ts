@@ -19,7 +19,7 @@ const frames = new WebViewFrames(reportLoaded);
 const drawing = new Drawing(frames);
 const pages = new PageStack(required('pages'), drawing);
 const picker = new FilePickerDialog(required('picker'));
-wireControls(() => picker.isOpen);
+wireControls();
 
 const api: ShellApi = {
   setTitle: (title) => void (document.title = title),

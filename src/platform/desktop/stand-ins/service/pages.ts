@@ -109,12 +109,28 @@ export function uploadPage(): string {
     'Envoyer des fichiers',
     `${fields}
 <script>
+// Each file received: its name, its type and, for an image, whether it decodes and at what size.
+async function describe(file) {
+  const type = file.type || 'type inconnu';
+  if (!file.type.startsWith('image/')) return file.name + ' — ' + type;
+  try {
+    const image = await createImageBitmap(file);
+    const size = image.width + ' × ' + image.height;
+    image.close();
+    return file.name + ' — ' + type + ', image ' + size;
+  } catch {
+    return file.name + ' — ' + type + ', illisible';
+  }
+}
 for (const input of document.querySelectorAll('input[type=file]')) {
   const out = document.getElementById('resultat-' + input.id);
-  input.addEventListener('change', () => {
-    out.textContent = input.files.length ? [...input.files].map((f) => f.name).join(', ') : 'aucun fichier';
+  let change = 0;
+  input.addEventListener('change', async () => {
+    const mine = ++change;
+    const lines = await Promise.all([...input.files].map(describe));
+    if (mine === change) out.textContent = lines.length ? lines.join(' ; ') : 'aucun fichier';
   });
-  input.addEventListener('cancel', () => { out.textContent = 'annulé'; });
+  input.addEventListener('cancel', () => { change++; out.textContent = 'annulé'; });
 }
 </script>`,
   );
