@@ -9,13 +9,21 @@ const crossing = {
   node: { group: ['node:*'], message: 'This code also runs off Node: no Node-only modules.' },
   nativeScript: { group: ['@nativescript/*', '@nativescript-community/*'], message: 'NativeScript belongs to the Android host.' },
   playwright: { group: ['playwright-core', 'playwright'], message: 'Playwright belongs to the desktop host.' },
+  playwrightOnPath: {
+    group: ['playwright-core', 'playwright'],
+    message: 'The desktop host drives Chromium over its own DevTools connection: Playwright is for the scripted walk and the tests.',
+  },
   hosts: { regex: '(^|/)(android|desktop)(/|$)', message: 'Host code stays in its host.' },
   desktopHost: { regex: '(^|/)desktop(/|$)', message: 'The hosts do not import each other.' },
   androidHost: { regex: '(^|/)android(/|$)', message: 'The hosts do not import each other.' },
   doubles: { regex: '(^|/)testing(/|$)', message: 'The test doubles are for tests.' },
   scripts: { regex: '(^|/)scripts(/|$)', message: 'The app does not import the project’s scripts.' },
-  shellPage: { regex: '(^|/)shell/page(/|$)|^\\./page(/|$)', message: 'The shell page runs in the browser: Node reaches it through shell/wire.ts.' },
+  shellPage: { regex: '(^|/)shell/page(/|$)|(^|/)web-view/page(/|$)|^\\./page(/|$)', message: 'The pages’ scripts run in the browser: Node reaches them through their wire modules.' },
   outsideShell: { regex: '^\\.\\./(?!wire$)', message: 'The shell page imports only its own folder and ../wire.' },
+  outsidePageScripts: {
+    regex: '^\\.\\./(?!page-wire$|\\.\\./shell/wire$)',
+    message: 'The web views’ page scripts import only their own folder, ../page-wire and ../../shell/wire.',
+  },
 };
 
 /** The layers and, for each, what its files may not import: the project's import boundaries. */
@@ -24,8 +32,15 @@ const layers = [
   { files: ['src/app/**/*.ts', 'src/web/**/*.ts'], bare: nodeBuiltins, crossings: ['node', 'nativeScript', 'playwright', 'hosts', 'doubles', 'scripts'] },
   // The platform layer that every host shares.
   { files: ['src/platform/*.ts'], bare: nodeBuiltins, crossings: ['node', 'nativeScript', 'playwright', 'hosts', 'doubles', 'scripts'] },
-  { files: ['src/platform/desktop/**/*.ts'], ignores: ['src/platform/desktop/shell/page/**'], crossings: ['nativeScript', 'androidHost', 'doubles', 'scripts', 'shellPage'] },
+  {
+    files: ['src/platform/desktop/**/*.ts'],
+    ignores: ['src/platform/desktop/shell/page/**', 'src/platform/desktop/web-view/page/**', 'src/platform/desktop/walk/**'],
+    crossings: ['nativeScript', 'androidHost', 'doubles', 'scripts', 'shellPage', 'playwrightOnPath'],
+  },
+  // The scripted walk acts on the window as a person would, through Playwright.
+  { files: ['src/platform/desktop/walk/**/*.ts'], crossings: ['nativeScript', 'androidHost', 'doubles', 'scripts', 'shellPage'] },
   { files: ['src/platform/desktop/shell/page/**/*.ts'], bare: nodeBuiltins, crossings: ['node', 'nativeScript', 'playwright', 'outsideShell'] },
+  { files: ['src/platform/desktop/web-view/page/**/*.ts'], bare: nodeBuiltins, crossings: ['node', 'nativeScript', 'playwright', 'outsidePageScripts'] },
   { files: ['src/platform/android/**/*.ts'], crossings: ['playwright', 'desktopHost', 'doubles', 'scripts'] },
   { files: ['src/platform/testing/**/*.ts'], crossings: ['nativeScript', 'playwright', 'hosts', 'scripts'] },
   { files: ['scripts/**/*'], crossings: ['doubles'] },
@@ -102,8 +117,8 @@ export default tseslint.config(
     },
   },
   {
-    // The shell page runs in Chromium: Node's globals are not there.
-    files: ['src/platform/desktop/shell/page/**/*.ts'],
+    // The pages' scripts run in Chromium: Node's globals are not there.
+    files: ['src/platform/desktop/shell/page/**/*.ts', 'src/platform/desktop/web-view/page/**/*.ts'],
     rules: { 'no-restricted-globals': ['error', 'process', 'Buffer', 'require', '__dirname', '__filename', 'global', 'setImmediate'] },
   },
   {

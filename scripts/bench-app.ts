@@ -1,7 +1,7 @@
 // One arm of `npm run bench`: the app on the desktop host, in a fresh process. It measures the
 // web screen's load of the home page up to its page-started event, and the hand-off of the
 // token from the chat page's page-finished event to the POST's body at the stand-in. Prints
-// one JSON line (./bench-arm.ts).
+// one JSON line (./bench-arm.ts). Nothing but the host drives Chromium here.
 import { main } from '../src/app/main';
 import { configureSettings } from '../src/app/settings';
 import { installPlatform } from '../src/platform';
@@ -47,12 +47,12 @@ async function run(): Promise<ArmFigures> {
   void main();
   const startedAt = await homeStarted;
   await homeFinished;
-  const frame = await host.webViews.frameOf(webView!);
   const handOffs: number[] = [];
   for (let i = 0; i < handOffsPerRun; i++) {
     const chatFinished = raised(host, 'pageFinished', `${home}/chat`);
     const registered = standIn.nextRegistration(() => true, standIn.registrations.length);
-    await frame.evaluate((url) => location.assign(url), `${home}/chat`).catch(() => {});
+    // The page goes to the chat page as a link takes it.
+    await webView!.evaluateJavascript(`location.assign(${JSON.stringify(`${home}/chat`)})`).catch(() => {});
     const finishedAt = await chatFinished;
     handOffs.push((await registered).atMs - finishedAt);
   }

@@ -1,14 +1,58 @@
-// The bare start-up arm of `npm run bench`, under plain node: Chromium launched with the app's
-// window size, showing a static page; tells its parent once the page is there, then ends.
-import { createRequire } from 'node:module';
+// The bare start-up arm of `npm run bench`, under plain node: Chromium started with the host's
+// switches, a fresh profile and the app's window size, showing a static page, driven by plain
+// DevTools commands over its pipe; tells its parent once the page has loaded, then ends.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from '../src/platform/desktop/chromium/find-chromium.mjs';
+import { chromiumSwitches } from '../src/platform/desktop/chromium/switches.mjs';
 
-// Loaded as the host loads it (src/platform/desktop/chromium/launch.ts): required, not imported.
-const { chromium } = createRequire(import.meta.url)('playwright-core');
+const page = 'data:text/html;charset=utf-8,' + encodeURIComponent('<!doctype html><html lang="fr"><body style="background:#120018;color:#fff"><p>Quenor Ruzuv</p></body></html>');
+// The profile as the host makes it (src/platform/desktop/chromium/profile.ts).
+const profile = mkdtempSync(join(tmpdir(), 'quenor-bare-'));
+writeFileSync(join(profile, 'Local State'), JSON.stringify({ auth: { schemes: '' } }));
+mkdirSync(join(profile, 'Default'));
+writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ intl: { accept_languages: 'fr-FR,fr', selected_languages: 'fr-FR,fr' } }));
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu'] });
-const context = await browser.newContext({ viewport: { width: 412, height: 860 }, colorScheme: 'dark' });
-const page = await context.newPage();
-await page.setContent('<!doctype html><html lang="fr"><body style="background:#120018;color:#fff"><p>Quenor Ruzuv</p></body></html>');
+const chromium = spawn(findChromium(), [...chromiumSwitches({ headless: true }), `--user-data-dir=${profile}`, '--remote-debugging-pipe', '--window-size=412,860', page], {
+  stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+});
+const [, , , toChromium, fromChromium] = chromium.stdio;
+
+let nextId = 1;
+const answers = new Map();
+const listeners = [];
+function send(method, params = {}, sessionId) {
+  const id = nextId++;
+  toChromium.write(`${JSON.stringify({ id, method, params, ...(sessionId && { sessionId }) })}\0`);
+  return new Promise((resolve, reject) => answers.set(id, { resolve, reject }));
+}
+let pending = '';
+fromChromium.on('data', (chunk) => {
+  const parts = (pending + chunk.toString('utf8')).split('\0');
+  pending = parts.pop();
+  for (const part of parts) {
+    const message = JSON.parse(part);
+    const answer = answers.get(message.id);
+    if (answer) {
+      answers.delete(message.id);
+      if (message.error) answer.reject(new Error(message.error.message));
+      else answer.resolve(message.result);
+    } else for (const listener of listeners) listener(message);
+  }
+});
+
+const attached = new Promise((resolve) => listeners.push((message) => message.method === 'Target.attachedToTarget' && message.params.targetInfo.type === 'page' && resolve(message.params.sessionId)));
+await send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
+const sessionId = await attached;
+const loaded = `new Promise((resolve) => location.protocol !== 'data:' ? resolve(false) : document.readyState === 'complete' ? resolve(true) : addEventListener('load', () => resolve(true)))`;
+for (;;) {
+  const shown = await send('Runtime.evaluate', { expression: loaded, awaitPromise: true, returnByValue: true }, sessionId).catch(() => undefined);
+  if (shown?.result.value === true) break;
+  await new Promise((resolve) => setTimeout(resolve, 5));
+}
 process.send?.('drawn');
-await browser.close();
+await send('Browser.close').catch(() => {});
+await new Promise((resolve) => chromium.once('exit', resolve));
+rmSync(profile, { recursive: true, force: true });

@@ -6,11 +6,12 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { median, type ArmFigures } from './bench-arm';
-import { ensureDesktopBuild } from './desktop-build.mjs';
+import { buildDesktop, ensureDesktopBuild } from './desktop-build.mjs';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 10);
 const script = (name: string): string => fileURLToPath(new URL(`./${name}`, import.meta.url));
-const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
+/** Where the in-run arms are built: as the host is, for plain node (no TypeScript loader, no esbuild at run time). */
+const built = (name: string): string => fileURLToPath(new URL(`../dist/bench/${name}/main.mjs`, import.meta.url));
 
 interface Arm {
   readonly name: string;
@@ -82,9 +83,8 @@ function runArm(arm: Arm): Promise<Outcome> {
 }
 
 const arms: readonly Arm[] = [
-  { name: 'app', command: tsx, args: [script('bench-app.ts')] },
-  { name: 'bare', command: tsx, args: [script('bench-bare.ts')] },
-  { name: 'bare held', command: tsx, args: [script('bench-bare.ts'), '--held'] },
+  { name: 'app', command: process.execPath, args: [built('app')] },
+  { name: 'bare', command: process.execPath, args: [built('bare')] },
   { name: 'app start-up', command: process.execPath, args: [script('start.mjs'), '--headless'], startUp: true },
   { name: 'bare start-up', command: process.execPath, args: [script('bench-bare-start.mjs')], startUp: true },
 ];
@@ -93,6 +93,7 @@ const outcomes = new Map<string, Outcome[]>(arms.map((arm) => [arm.name, []]));
 
 async function measure(): Promise<void> {
   await ensureDesktopBuild();
+  await Promise.all([buildDesktop(built('app'), script('bench-app.ts')), buildDesktop(built('bare'), script('bench-bare.ts'))]);
   for (let round = 0; round < rounds; round++) {
     const order = arms.map((_, i) => arms[(i + round) % arms.length]!);
     for (const arm of order) outcomes.get(arm.name)!.push(await runArm(arm));
@@ -117,9 +118,6 @@ function report(): void {
   console.log(`Desktop host beside bare Chromium, ${rounds} rounds, each arm in a fresh process`);
   compare('first page', 'app', 'bare', (o) => o.figures!.firstPageMs, ms);
   compare('token', 'app', 'bare', (o) => o.figures!.tokenMs, ms);
-  // The same two beside Chromium holding its requests as the host has it do: what the host adds beyond that hold.
-  compare('first page (held)', 'app', 'bare held', (o) => o.figures!.firstPageMs, ms);
-  compare('token (held)', 'app', 'bare held', (o) => o.figures!.tokenMs, ms);
   compare('start-up', 'app start-up', 'bare start-up', (o) => o.startUpMs!, ms);
   compare('peak memory', 'app', 'bare', (o) => o.peakBytes, mib);
 }

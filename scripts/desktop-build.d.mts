@@ -2,7 +2,10 @@
 export const builtEntry: string;
 /** Whether the built file is missing or older than one of its inputs (the desktop host's by default). */
 export function isStale(built?: string, inputPaths?: readonly string[]): boolean;
-/** Builds the desktop host into `built` (its usual place by default). */
-export function buildDesktop(built?: string): Promise<void>;
+/**
+ * Builds the desktop host into `built` (its usual place by default); resolves with the files that
+ * loading it loads at once, itself included (not the chunks it imports only when asked).
+ */
+export function buildDesktop(built?: string, source?: string): Promise<string[]>;
 /** Builds when stale; resolves with the built entry. */
 export function ensureDesktopBuild(): Promise<string>;

@@ -1,10 +1,10 @@
 // The desktop host as one JavaScript file for plain node: built with esbuild when it is missing
 // or older than any source it is made from, so that `npm start` never runs a stale build.
-import { readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compileShellPage } from '../src/platform/desktop/shell/page-build.mjs';
+import { compilePageScripts } from '../src/platform/desktop/page-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const builtEntry = join(root, 'dist', 'desktop', 'main.mjs');
@@ -45,13 +45,26 @@ const ownAddress = (built) => ({
   },
 });
 
-export async function buildDesktop(built = builtEntry) {
+/**
+ * Builds the host into `built` (from `source`, the host's entry by default: the bench builds its
+ * arms the same way); what it loads only when asked (the scripted walk, with the Playwright it
+ * drives the window with) goes into chunks beside it. Resolves with the files that loading
+ * `built` loads, itself included: those it imports, not those it may import later.
+ */
+export async function buildDesktop(built = builtEntry, source = entry) {
   // esbuild is loaded only to build: a start with a fresh build does without it.
   const { build } = await import('esbuild');
-  const shellPage = await compileShellPage();
-  await build({
-    entryPoints: [entry],
-    outfile: built,
+  const outdir = dirname(built);
+  mkdirSync(outdir, { recursive: true });
+  for (const name of readdirSync(outdir)) if (name.startsWith(chunkPrefix)) rmSync(join(outdir, name));
+  const pageScripts = await compilePageScripts();
+  const { metafile } = await build({
+    entryPoints: { [basename(built, '.mjs')]: source },
+    outdir,
+    outExtension: { '.js': '.mjs' },
+    splitting: true,
+    chunkNames: `${chunkPrefix}[hash]`,
+    metafile: true,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -60,9 +73,21 @@ export async function buildDesktop(built = builtEntry) {
     sourcemap: 'linked',
     logLevel: 'warning',
     plugins: [ownAddress(built)],
-    // The shell page's script travels in the built file (src/platform/desktop/shell/page-script.ts).
-    define: { builtShellPageScript: JSON.stringify(shellPage) },
+    // The scripts that run in Chromium travel in the built file (src/platform/desktop/page-scripts.ts).
+    define: { builtPageScripts: JSON.stringify(JSON.stringify(pageScripts)) },
   });
+  return loadedWith(metafile, relative(root, built).split('\\').join('/')).map((path) => join(root, path));
+}
+
+const chunkPrefix = 'chunk-';
+
+/** The output and what it imports statically, transitively (esbuild's metafile names them from the project's root). */
+function loadedWith(metafile, output) {
+  const loaded = new Set([output]);
+  for (const path of loaded) {
+    for (const { path: imported, kind } of metafile.outputs[path]?.imports ?? []) if (kind === 'import-statement' && !imported.startsWith('node:') && metafile.outputs[imported]) loaded.add(imported);
+  }
+  return [...loaded];
 }
 
 export async function ensureDesktopBuild() {

@@ -1,6 +1,8 @@
 // Makes sure the programs the desktop host and the tests need are there: Chromium (the web view),
-// and aapt2 with the platform's framework-res.apk (the Android project check links the app's
-// resources with them). As root it installs Debian's packages; otherwise it says what to install.
+// Xvfb and xdotool (the tests of the app's window run it on a display of their own and press its
+// keys), and aapt2 with the platform's framework-res.apk (the Android project check links the
+// app's resources with them). As root it installs Debian's packages; otherwise it says what to
+// install.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -19,6 +21,8 @@ function onPath(name) {
 
 const missing = [];
 if (!findChromium()) missing.push('chromium');
+if (!onPath('Xvfb')) missing.push('xvfb');
+if (!onPath('xdotool')) missing.push('xdotool');
 if (!onPath('aapt2')) missing.push('aapt');
 // The path test/android/project/aapt2.ts links against.
 if (!existsSync('/usr/share/android-framework-res/framework-res.apk')) missing.push('android-framework-res');

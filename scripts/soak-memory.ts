@@ -2,7 +2,7 @@
 // /proc (proportional set sizes, so that memory shared between Chromium's processes counts
 // once), with the shell's renderer told apart and its own JavaScript heap and DOM.
 import { readFileSync, readdirSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CdpSession } from '../src/platform/desktop/cdp/connection';
 
 const pressureSettleMs = 500;
 
@@ -61,7 +61,7 @@ function isRenderer(pid: number): boolean {
 
 export class MemoryProbe {
   private constructor(
-    private readonly session: CDPSession,
+    private readonly session: CdpSession,
     private readonly shellRenderer: number | undefined,
   ) {}
 
@@ -69,14 +69,11 @@ export class MemoryProbe {
    * Finds the shell's renderer: the one that grows when the shell page holds 64 MiB for a
    * moment. Chromium's command lines do not say which renderer draws which site.
    */
-  static async attach(page: Page): Promise<MemoryProbe> {
-    const session = await page.context().newCDPSession(page);
+  static async attach(session: CdpSession): Promise<MemoryProbe> {
     const before = new Map(descendants().filter(isRenderer).map((pid) => [pid, processBytes(pid)]));
-    await page.evaluate(() => {
-      (globalThis as { soakProbe?: Uint8Array }).soakProbe = new Uint8Array(64 * 2 ** 20).fill(1);
-    });
+    await session.send('Runtime.evaluate', { expression: 'globalThis.soakProbe = new Uint8Array(64 * 2 ** 20).fill(1), 0' });
     const grown = [...before].find(([pid, bytes]) => processBytes(pid) - bytes > 48 * 2 ** 20)?.[0];
-    await page.evaluate(() => delete (globalThis as { soakProbe?: Uint8Array }).soakProbe);
+    await session.send('Runtime.evaluate', { expression: 'delete globalThis.soakProbe' });
     return new MemoryProbe(session, grown);
   }
 

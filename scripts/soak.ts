@@ -3,13 +3,13 @@
 // refresh every tenth, printing the memory of Node and of Chromium every 1,000 navigations.
 // Figures only; nothing is asserted. SOAK_NAVIGATIONS and SOAK_EVERY change the counts, and
 // SOAK_ROUTE (paths separated by commas) the pages gone through.
-import type { Frame } from 'playwright-core';
 import { main } from '../src/app/main';
 import { configureSettings, defaultSettings } from '../src/app/settings';
-import { installPlatform } from '../src/platform';
+import { installPlatform, platform } from '../src/platform';
 import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
 import type { DesktopHost } from '../src/platform/desktop/host';
 import { launchDesktopApp } from '../src/platform/desktop/launch';
+import { _QuenorWebAppState } from '../src/web/web-screen';
 import { MemoryProbe } from './soak-memory';
 import { backEvery, navigations, Readings, route, runSoak, within } from './soak-report';
 
@@ -34,8 +34,9 @@ async function run(): Promise<void> {
   const home = nextFinished(host, `${app.homeUrl}/`);
   void main();
   await home;
-  const element = await host.page.waitForSelector('iframe.k-webView', { state: 'attached' });
-  const frame: Frame = (await element.contentFrame())!;
+  const webScreen = platform().toolkit.screens.find((screen): screen is _QuenorWebAppState => screen instanceof _QuenorWebAppState);
+  if (!webScreen) throw new Error('the web screen is not shown');
+  const webView = webScreen.controller.binding;
   const probe = await MemoryProbe.attach(host.page);
 
   console.log(`Une app, ${navigations} navigations (un retour toutes les ${backEvery}, un nouveau jeton toutes les ${refreshEvery})`);
@@ -51,8 +52,8 @@ async function run(): Promise<void> {
     } else {
       const url = `${app.homeUrl}${route[next++ % route.length]}`;
       const finished = nextFinished(host, url);
-      // The page leaves while the script runs, which may end the evaluation with an error.
-      await frame.evaluate((target) => location.assign(target), url).catch(() => {});
+      // The page goes there as a link takes it; it leaves while the script runs, which may end the evaluation with an error.
+      await webView.evaluateJavascript(`location.assign(${JSON.stringify(url)})`).catch(() => {});
       await finished;
     }
     if (count % refreshEvery === 0) {

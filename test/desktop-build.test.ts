@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -47,7 +47,7 @@ describe('the build that npm start runs', () => {
 });
 
 describe('the built host', () => {
-  it('carries the shell page’s script, does without esbuild, and draws its first page', { timeout: 60_000 }, async () => {
+  it('carries the shell page’s script, loads neither esbuild nor any Playwright, and draws its first page', { timeout: 60_000 }, async () => {
     // Inside the project, so that its packages are found as from the usual place.
     const dist = fileURLToPath(new URL('../dist/', import.meta.url));
     mkdirSync(dist, { recursive: true }); // a fresh clone has none yet
@@ -55,9 +55,13 @@ describe('the built host', () => {
     let child: ReturnType<typeof spawn> | undefined;
     try {
       const built = join(dir, 'main.mjs');
-      await buildDesktop(built);
-      const text = readFileSync(built, 'utf8');
+      const loaded = await buildDesktop(built);
+      expect(loaded[0]).toBe(built);
+      const text = loaded.map((file) => readFileSync(file, 'utf8')).join('\n');
       expect(text).not.toMatch(/import\(["']esbuild["']\)|from ["']esbuild["']/);
+      // The scripted walk, which drives the window through Playwright, is in a chunk loaded only for it.
+      expect(text).not.toMatch(/playwright/i);
+      expect(readdirSync(dir).filter((name) => name.endsWith('.mjs')).some((file) => /playwright-core/.test(readFileSync(join(dir, file), 'utf8')))).toBe(true);
       expect(text).toContain(shellApiName);
 
       // Started as `npm start` starts it, without a display: its parent hears of the first page drawn.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Request } from 'playwright-core';
-import { navigationOf, type FrameNavigation, type NavigatedEvent } from '../src/platform/desktop/chromium/frame-navigations';
+import { CdpConnection } from '../src/platform/desktop/cdp/connection';
+import { FrameRegistry, type FrameEvent } from '../src/platform/desktop/web-view/frames';
 import { DocumentNavigation, type NavigationEvent } from '../src/platform/desktop/web-view/navigation';
 
 /** What Chromium reports about the web view's iframe. */
@@ -119,27 +119,49 @@ describe('the desktop web view’s page events', () => {
   });
 });
 
-describe('a frame’s navigations as Playwright reports them', () => {
-  /** A request at the end of redirects from the earlier addresses; only what is read of a Request. */
-  function requestAfter(...urls: string[]): Request {
-    let request: Pick<Request, 'url' | 'redirectedFrom'> | null = null;
-    for (const url of urls) {
-      const from: Request | null = request as Request | null;
-      request = { url: () => url, redirectedFrom: () => from };
-    }
-    return request as Request;
+describe('a frame’s documents as the DevTools protocol reports them', () => {
+  /** A connection whose messages the test writes, as Chromium would; its sessions follow them. */
+  function protocol(): { registry: FrameRegistry; events: FrameEvent[]; tell: (method: string, params: unknown) => void } {
+    let receive: (message: string) => void = () => {};
+    const connection = new CdpConnection({ send: () => {}, listen: (onMessage) => void (receive = onMessage), close: () => {} });
+    const registry = new FrameRegistry();
+    const events: FrameEvent[] = [];
+    registry.onEvent((event) => events.push(event));
+    registry.follow(connection.browser);
+    return { registry, events, tell: (method, params) => receive(JSON.stringify({ method, params })) };
   }
+  const frameOf = (url: string, loaderId: string) => ({ id: 'vue', parentId: 'fenetre', name: 'quenor-web-view-1', url, loaderId, securityOrigin: '', mimeType: 'text/html' });
+  const documentRequest = (requestId: string, url: string) => ({ requestId, loaderId: requestId, frameId: 'vue', type: 'Document', request: { url } });
 
-  it.each<{ case: string; event: NavigatedEvent; navigation: FrameNavigation }>([
-    { case: 'a new document with a request', event: { url: b, newDocument: { request: { _object: requestAfter(b) } } }, navigation: { type: 'newDocument', url: b } },
-    { case: 'a new document with no request (about:blank, data:)', event: { url: data, newDocument: {} }, navigation: { type: 'newDocument', url: data } },
-    { case: 'a navigation within the document', event: { url: `${b}#jeux` }, navigation: { type: 'withinDocument', url: `${b}#jeux` } },
-    {
-      case: 'a failure after redirects: the first address, not the frame’s current one',
-      event: { url: b, error: 'net::ERR_NAME_NOT_RESOLVED', newDocument: { request: { _object: requestAfter(a, b, 'https://ailleurs.example/') } } },
-      navigation: { type: 'failed', url: a, errorText: 'net::ERR_NAME_NOT_RESOLVED' },
-    },
-  ])('$case', ({ event, navigation }) => {
-    expect(navigationOf(event)).toEqual(navigation);
+  it('a new document: its address, with the fragment Chromium reports apart', () => {
+    const { events, tell } = protocol();
+    tell('Page.frameNavigated', { frame: { ...frameOf(b, 'L1'), urlFragment: '#jeux' }, type: 'Navigation' });
+    expect(events).toEqual([{ type: 'navigated', frame: expect.objectContaining({ id: 'vue', url: `${b}#jeux` }), unreachableUrl: undefined }]);
+  });
+
+  it('a failure after redirects, before any document committed: the first address, and the last one asked', () => {
+    const { events, tell } = protocol();
+    tell('Network.requestWillBeSent', documentRequest('L1', a));
+    tell('Network.requestWillBeSent', documentRequest('L1', b));
+    tell('Network.loadingFailed', { requestId: 'L1', errorText: 'net::ERR_NAME_NOT_RESOLVED', type: 'Document' });
+    expect(events).toEqual([{ type: 'documentFailed', frameId: 'vue', firstUrl: a, url: b, errorText: 'net::ERR_NAME_NOT_RESOLVED', committed: false }]);
+  });
+
+  it('a document cut off after it committed: reported as the committed document’s', () => {
+    const { events, tell } = protocol();
+    tell('Network.requestWillBeSent', documentRequest('L1', a));
+    tell('Page.frameNavigated', { frame: frameOf(a, 'L1'), type: 'Navigation' });
+    tell('Network.loadingFailed', { requestId: 'L1', errorText: 'net::ERR_CONTENT_LENGTH_MISMATCH', type: 'Document' });
+    expect(events.at(-1)).toEqual({ type: 'documentFailed', frameId: 'vue', firstUrl: a, url: a, errorText: 'net::ERR_CONTENT_LENGTH_MISMATCH', committed: true });
+  });
+
+  it('a part of the page that fails, or a document that loaded, reports nothing', () => {
+    const { events, tell } = protocol();
+    tell('Network.requestWillBeSent', { ...documentRequest('I1', `${a}logo.png`), type: 'Image' });
+    tell('Network.loadingFailed', { requestId: 'I1', errorText: 'net::ERR_CONNECTION_REFUSED', type: 'Image' });
+    tell('Network.requestWillBeSent', documentRequest('L2', a));
+    tell('Network.loadingFinished', { requestId: 'L2' });
+    tell('Network.loadingFailed', { requestId: 'L2', errorText: 'net::ERR_ABORTED', type: 'Document' });
+    expect(events).toEqual([]);
   });
 });

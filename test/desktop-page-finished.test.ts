@@ -15,6 +15,7 @@ describe('the desktop web view’s page-finished event', () => {
     const started = web().nextTap((tap) => tap.type === 'pageStarted');
     await controller.loadRequest(`${home}/sans-fin`);
     await started;
+    await web().caughtUp();
     const id = desktop.host.webViews.idOf(controller.binding);
     await web().frame.evaluate(
       ([name, webViewId]) => {

@@ -33,7 +33,7 @@ describe('the UI host’s calls into the shell', () => {
     const { shell } = recordingShell();
     const calls = new TurnEndCalls(shell);
     await expect(calls.call('render', 1, { kind: 'gap', size: 8 })).resolves.toBe('render');
-    await expect(calls.call('pickFiles', { kind: 'anyFile', allowMultiple: false })).rejects.toThrow('refusé');
+    await expect(calls.call('pickFiles', { kind: 'anyFile', allowMultiple: false, captures: [] })).rejects.toThrow('refusé');
   });
 
   it('made in a later turn go in that turn’s end, not before', async () => {

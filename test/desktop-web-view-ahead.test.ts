@@ -3,8 +3,11 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { platform } from '../src/platform';
+import { pagesRendererHostFor, pagesRendererPath } from '../src/platform/desktop/shell/shell-server';
+import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
+import { JavaScriptMode, WebViewController } from '../src/platform/webview';
 import { _QuenorWebAppState } from '../src/web/web-screen';
-import { desktopForThisBlock } from './support/desktop';
+import { desktopForThisBlock, home } from './support/desktop';
 
 describe('the web view’s iframe on the desktop host', () => {
   // The person takes a moment to answer the camera prompt, so the splash screen stays a while.
@@ -12,7 +15,7 @@ describe('the web view’s iframe on the desktop host', () => {
 
   it('is made during the splash screen, hidden where the web screen will be, and the web screen shows that same iframe', async () => {
     const { host, walker } = desktop();
-    const page = host.page;
+    const page = await desktop().page();
     expect(await page.locator('iframe').count()).toBe(0);
     // Heard from the start: on a loaded machine the home page may finish while the checks below run.
     const homeFinished = new Promise<void>((resolve) => {
@@ -40,7 +43,7 @@ describe('the web view’s iframe on the desktop host', () => {
 
     await homeFinished;
     const webScreen = platform().toolkit.screens.find((screen) => screen instanceof _QuenorWebAppState)!;
-    const shown = await host.webViews.frameOf(webScreen.controller.binding);
+    const shown = await (await desktop().driver()).frameOf(webScreen.controller.binding);
     expect(shown).toBe(madeAhead);
     expect(shown.isDetached()).toBe(false);
     expect(await page.locator('#web-view-spares > *').count()).toBe(0);
@@ -50,5 +53,42 @@ describe('the web view’s iframe on the desktop host', () => {
       'pendant l’écran d’accueil',
       'visible',
     ]);
+  });
+});
+
+describe('the iframe made ahead, for a web view whose settings are narrower than those it was made with', () => {
+  const desktop = desktopForThisBlock();
+
+  it('is narrowed before the first page: a web view with its scripts off runs none of the page’s', async () => {
+    const { host, stage } = desktop();
+    const page = await desktop().page();
+    host.webViews.prepareFirstWebView(`https://${pagesRendererHostFor(new URL(home).hostname)}${pagesRendererPath}`);
+    await page.locator('#web-view-spares > iframe.k-webView').waitFor({ state: 'attached' });
+    const taps: WebViewTap[] = [];
+    host.webViews.onTap((tap) => taps.push(tap));
+    const finished = (): Promise<void> =>
+      new Promise((resolve) => {
+        const off = host.webViews.onTap((tap) => {
+          if (tap.type !== 'pageFinished' || tap.url !== `${home}/camera`) return;
+          off();
+          resolve();
+        });
+      });
+    // Made, set up and asked to load in one turn, as a screen's set-up does; its own settings
+    // leave scripts off, as a web view starts.
+    let loaded = finished();
+    const controller = new WebViewController(host.webViews);
+    void controller.setNavigationDelegate({ onPageStarted: () => {}, onPageFinished: () => {}, onWebResourceError: () => {} });
+    void controller.setOnPermissionRequest((request) => void request.deny());
+    void controller.loadRequest(`${home}/camera`);
+    await stage.show(controller);
+    await loaded;
+    // The camera page asks for the camera from its script, before its load ends.
+    expect(taps.filter((tap) => tap.type === 'permissionRequest')).toEqual([]);
+    await controller.setJavaScriptMode(JavaScriptMode.unrestricted);
+    loaded = finished();
+    await controller.loadRequest(`${home}/camera`);
+    await loaded;
+    expect(taps.filter((tap) => tap.type === 'permissionRequest')).toEqual([expect.objectContaining({ origin: `${home}/` })]);
   });
 });

@@ -29,7 +29,7 @@ describe('back pressed many times at once in the app on Chromium', () => {
       if (tap.type === 'pageStarted') started.push(tap.url);
     });
     // Ten presses of the window's back button, as fast as a person's finger can go.
-    await host.page.evaluate(() => {
+    await (await desktop().page()).evaluate(() => {
       for (let press = 0; press < 10; press++) document.getElementById('control-back')!.click();
     });
     await host.closed;
@@ -37,5 +37,21 @@ describe('back pressed many times at once in the app on Chromium', () => {
     const history = [`${home}/salons/jeux`, `${home}/salons`, `${home}/`];
     expect(started.every((url) => history.includes(url))).toBe(true);
     expect(new Set(started).size).toBe(started.length);
+  });
+});
+
+describe('back after the pages the person went to since the last step back, in the app on Chromium', () => {
+  const desktop = desktopForThisBlock();
+
+  it('steps back from the page shown now, not from the history the last step back left', async () => {
+    const { walker, host } = desktop();
+    await walker.play(startToHomePage);
+    const visit = (path: string) => walker.play({ name: path, title: path, moves: [{ do: 'visit', path }] });
+    await visit('/salons');
+    await walker.play({ name: 'retour', title: 'back', moves: [{ do: 'back' }, { see: 'event', event: { type: 'pageFinished', path: '/' } }] });
+    // As many pages as the history held: the same number of entries, new ones.
+    await visit('/chat');
+    await walker.play({ name: 'retour', title: 'back', moves: [{ do: 'back' }, { see: 'event', event: { type: 'pageFinished', path: '/' } }] });
+    expect(host.timeline.lines().some((line) => line.includes('fermeture de l’app'))).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
 import { standInHosts } from '../src/platform/desktop/stand-ins/service/service';
-import { backOnTheService, desktopForThisBlock, home, startToHomePage, type DesktopFixture } from './support/desktop';
+import { backOnTheService, desktopForThisBlock, firstNestedFrame, home, startToHomePage, visit, type DesktopFixture } from './support/desktop';
 
 /** Runs in the page: what a call for the camera gave it, "granted …" or the error's name. */
 type PageScript = string;
@@ -152,9 +152,9 @@ async function addFrame(parent: Frame, attributes: Record<string, string>, srcEx
   return frame;
 }
 
-const places: [string, string, (webView: Frame) => Frame][] = [
+const places: [string, string, (webView: Frame) => Frame | Promise<Frame>][] = [
   ['a page of another origin', 'https://autre-origine.example/jeu', (webView) => webView],
-  ['a frame of another origin in a service page', '/cadre-etranger', (webView) => webView.childFrames()[0]!],
+  ['a frame of another origin in a service page', '/cadre-etranger', firstNestedFrame],
 ];
 
 describe('the camera gate in the app on Chromium', () => {
@@ -169,18 +169,12 @@ describe('the camera gate in the app on Chromium', () => {
     return off;
   });
 
-  async function visit(fixture: DesktopFixture, path: string): Promise<Frame> {
-    await fixture.walker.play({ name: path, title: path, moves: [{ do: 'visit', path }] });
-    const element = await fixture.host.page.waitForSelector('iframe.k-webView', { state: 'attached' });
-    return (await element.contentFrame())!;
-  }
-
   const grants = (): WebViewTap[] => taps.filter((tap) => tap.type === 'permissionAnswer' && tap.answer === 'grant');
 
   for (const [place, path, frameOf] of places) {
     for (const [attempt, script, outcome] of attempts) {
       it(`${place} with ${attempt} gets no camera, and no grant is given`, async () => {
-        const page = frameOf(await visit(desktop(), path));
+        const page = await frameOf(await visit(desktop(), path));
         expect(await page.evaluate(script)).toBe(outcome);
         expect(grants()).toEqual([]);
       });
@@ -305,9 +299,9 @@ describe('the camera gate in the app on Chromium', () => {
     ['a data: frame of a service page', 'null', async (fixture) =>
       addFrame(await visit(fixture, '/'), { allow: 'camera *; microphone *; encrypted-media *' }, `'data:text/html,<p>cadre data</p>'`)],
     ['a srcdoc frame that a partner’s frame makes', `${foreign}/`, async (fixture) =>
-      addFrame((await visit(fixture, '/cadre-etranger')).childFrames()[0]!, { allow: 'camera *; microphone *; encrypted-media *', srcdoc: '<p>cadre srcdoc</p>' })],
+      addFrame(await firstNestedFrame(await visit(fixture, '/cadre-etranger')), { allow: 'camera *; microphone *; encrypted-media *', srcdoc: '<p>cadre srcdoc</p>' })],
     ['a blob: frame that a partner’s frame makes', `${foreign}/`, async (fixture) =>
-      addFrame((await visit(fixture, '/cadre-etranger')).childFrames()[0]!, { allow: 'camera *; microphone *; encrypted-media *' },
+      addFrame(await firstNestedFrame(await visit(fixture, '/cadre-etranger')), { allow: 'camera *; microphone *; encrypted-media *' },
         `URL.createObjectURL(new Blob(['<p>cadre blob</p>'], { type: 'text/html' }))`)],
   ];
   for (const [placement, origin, make] of originless) {
@@ -347,34 +341,30 @@ describe('what pages see of the devices in the app on Chromium, before they ask'
   })()`;
   const nothing = { named: 0, written: 'nameless', camera: 'prompt', microphone: 'prompt' };
 
-  async function visit(path: string): Promise<Frame> {
-    await desktop().walker.play({ name: path, title: path, moves: [{ do: 'visit', path }] });
-    const element = await desktop().host.page.waitForSelector('iframe.k-webView', { state: 'attached' });
-    return (await element.contentFrame())!;
-  }
+  const look = (path: string): Promise<Frame> => visit(desktop(), path);
 
   it('a service page the app has granted nothing sees no device names and “prompt”', async () => {
-    const page = await visit('/');
+    const page = await look('/');
     expect(await page.evaluate(sight)).toMatchObject({ ...nothing, sysex: 'prompt' });
   });
 
   it('a frame of another origin sees no device names and “prompt”, also once the service has been granted', async () => {
-    await visit('/camera');
-    const page = await visit('/cadre-etranger');
-    expect(await page.childFrames()[0]!.evaluate(sight)).toMatchObject(nothing);
-    const elsewhere = await visit(`https://${standInHosts.foreign}/jeu`);
+    await look('/camera');
+    const page = await look('/cadre-etranger');
+    expect(await (await firstNestedFrame(page)).evaluate(sight)).toMatchObject(nothing);
+    const elsewhere = await look(`https://${standInHosts.foreign}/jeu`);
     expect(await elsewhere.evaluate(sight)).toMatchObject(nothing);
   });
 
   it('a service page sees the names and “granted” once the app has granted it the camera and the microphone', async () => {
-    await visit('/camera');
-    const seen = (await (await visit('/')).evaluate(sight)) as { named: number; camera: string; microphone: string };
+    await look('/camera');
+    const seen = (await (await look('/')).evaluate(sight)) as { named: number; camera: string; microphone: string };
     expect(seen.named).toBeGreaterThan(0);
     expect(seen).toMatchObject({ written: 'named', camera: 'granted', microphone: 'granted' });
   });
 
   it('a service page gets system-exclusive MIDI as far as this machine has any: Chromium’s MIDI is reached', async () => {
-    const page = await visit('/');
+    const page = await look('/');
     const outcome = await page.evaluate(`navigator.requestMIDIAccess({ sysex: true }).then(
       (access) => 'granted: sysex ' + access.sysexEnabled,
       (error) => error.name + ': ' + error.message,

@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInHosts } from '../src/platform/desktop/stand-ins/service/service';
 import { windowState } from '../src/platform/desktop/walk/window-state';
-import { backOnTheService, desktopForThisBlock, startToHomePage } from './support/desktop';
+import { backOnTheService, desktopForThisBlock, firstNestedFrame, startToHomePage, visit } from './support/desktop';
 import { watchUnhandledRejections } from './support/app';
 
 /** Arguments no binding expects, as a page would pass them. */
@@ -71,25 +71,19 @@ describe('calls of the host’s bindings that no host would make, from the pages
   });
   afterEach(() => unhandled.stop());
 
-  async function visit(path: string): Promise<Frame> {
-    await desktop().walker.play({ name: path, title: path, moves: [{ do: 'visit', path }] });
-    const element = await desktop().host.page.waitForSelector('iframe.k-webView', { state: 'attached' });
-    return (await element.contentFrame())!;
-  }
-
-  const places: [string, string, (webView: Frame) => Frame][] = [
+  const places: [string, string, (webView: Frame) => Frame | Promise<Frame>][] = [
     ['a service page', '/', (webView) => webView],
     ['a page of another origin', `https://${standInHosts.foreign}/jeu`, (webView) => webView],
-    ['a frame of another origin in a service page', '/cadre-etranger', (webView) => webView.childFrames()[0]!],
+    ['a frame of another origin in a service page', '/cadre-etranger', firstNestedFrame],
   ];
   for (const [place, path, frameOf] of places) {
     it(`${place} that calls them with malformed arguments raises no unhandled failure, and the app still answers`, async () => {
-      const page = frameOf(await visit(path));
+      const page = await frameOf(await visit(desktop(), path));
       await page.evaluate(assault);
       // What the calls set going in the host has had time to fail: the window has drawn since.
       await desktop().walker.play({ name: 'accueil', title: 'home', moves: [{ do: 'visit', path: '/' }, { see: 'window', state: { spinner: false } }] });
       expect(unhandled.errors.map(String)).toEqual([]);
-      expect(await windowState(desktop().host.page)).toMatchObject({ pages: 1, webViews: 1, errorPanel: false });
+      expect(await windowState(await desktop().page())).toMatchObject({ pages: 1, webViews: 1, errorPanel: false });
     });
   }
 });

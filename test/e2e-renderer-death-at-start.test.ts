@@ -2,21 +2,20 @@
 // the window's renderer dies at a moment of the start (the splash screen drawn, the web view's
 // frame made ahead, the web screen's first load under way), or the web view's own renderer dies
 // during that load. Whenever it happens, the app comes to its home page and nothing fails.
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rendererProcessOf } from '../src/platform/desktop/chromium/renderer-process';
+import { rendererProcessOf } from '../src/platform/desktop/walk/renderer-process';
 import { untilWindow } from '../src/platform/desktop/walk/window-state';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
-import { home, startDesktop, type DesktopFixture } from './support/desktop';
+import { home, nextTap, startDesktop, type DesktopFixture } from './support/desktop';
 
 /** The window's renderer goes, as when the system reclaims its memory. */
 async function killWindowRenderer(desktop: DesktopFixture): Promise<void> {
-  process.kill(await rendererProcessOf(desktop.host.page), 'SIGKILL');
+  process.kill(await rendererProcessOf(await desktop.page()), 'SIGKILL');
 }
 
 /** The renderer drawing the web view's pages goes (the window's own, while it draws them). */
 async function killWebViewRenderer(desktop: DesktopFixture): Promise<void> {
-  const page: Page = desktop.host.page;
+  const page = await desktop.page();
   const element = await page.waitForSelector('iframe.k-webView', { state: 'attached' });
   const frame = await element.contentFrame();
   if (!frame) throw new Error('the web view has no frame');
@@ -25,22 +24,13 @@ async function killWebViewRenderer(desktop: DesktopFixture): Promise<void> {
   session.send('Page.crash').catch(() => {});
 }
 
-const nextTap = (desktop: DesktopFixture, test: (tap: WebViewTap) => boolean): Promise<WebViewTap> =>
-  new Promise((resolve) => {
-    const off = desktop.host.webViews.onTap((tap) => {
-      if (!test(tap)) return;
-      off();
-      resolve(tap);
-    });
-  });
-
 /** Moments of the start, each reached from `main()` on, and which renderer dies then. */
 const moments: [string, (desktop: DesktopFixture) => Promise<void>, (desktop: DesktopFixture) => Promise<void>][] = [
   ['the window’s renderer, half a second into the start (the splash screen)', () => new Promise((resolve) => setTimeout(resolve, 500)), killWindowRenderer],
   ['the window’s renderer, once the splash screen is drawn', (desktop) => desktop.host.ui.firstDrawn, killWindowRenderer],
   [
     'the window’s renderer, once the web view’s frame is made ahead',
-    (desktop) => desktop.host.page.waitForSelector('#web-view-spares iframe.k-webView', { state: 'attached' }).then(() => {}),
+    async (desktop) => void (await (await desktop.page()).waitForSelector('#web-view-spares iframe.k-webView', { state: 'attached' })),
     killWindowRenderer,
   ],
   ['the window’s renderer, 1.5 s into the start', () => new Promise((resolve) => setTimeout(resolve, 1500)), killWindowRenderer],
@@ -79,6 +69,8 @@ describe('a renderer that dies during the start of the app on Chromium', () => {
     it(`${which}: the app comes to its home page, and nothing fails`, async () => {
       // As in the scripted session, the person takes a moment to answer the camera prompt.
       desktop = await startDesktop({ permissionDelayMs: 1200 });
+      // Playwright is on the window before the start, so that each moment is the start's own.
+      await desktop.page();
       const home_ = `${home}/`;
       const finishedHome = (tap: WebViewTap): boolean => tap.type === 'pageFinished' && tap.url === home_;
       const start = desktop.walker.play({ name: 'démarrage', title: 'start', moves: [{ do: 'start the app' }] });
@@ -87,7 +79,7 @@ describe('a renderer that dies during the start of the app on Chromium', () => {
       await start;
       // The home page finishes (again, if it had finished before the death), and the window shows it alone.
       await nextTap(desktop, finishedHome);
-      await untilWindow(desktop.host.page, { pages: 1, webViews: 1, spinner: false, errorPanel: false });
+      await untilWindow(await desktop.page(), { pages: 1, webViews: 1, spinner: false, errorPanel: false });
       expect(written.filter((line) => line.startsWith('shell '))).toEqual([]);
     }, 30_000);
   }

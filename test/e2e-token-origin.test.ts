@@ -2,23 +2,15 @@
 // chat page that hands the person on to a partner's page of the service's own site while the app
 // hands the token off. The app tested the chat page's address; the script may run in the page
 // that replaced it, and that page must not get the token.
-import type { Frame } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInHosts } from '../src/platform/desktop/stand-ins/service/service';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
-import { backOnTheService, desktopForThisBlock, home, startToHomePage, type DesktopFixture } from './support/desktop';
+import { backOnTheService, desktopForThisBlock, home, startToHomePage, webViewFrame, type DesktopFixture } from './support/desktop';
 
 const leavingChat = `${home}/chat/vers-partenaire`;
 const partnerPage = `https://${standInHosts.partner}/accueil`;
 const trials = 5;
 const refreshesPerTrial = 40;
-
-async function webViewFrame(fixture: DesktopFixture): Promise<Frame> {
-  const element = await fixture.host.page.waitForSelector('iframe.k-webView', { state: 'attached' });
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error('the web view has no frame');
-  return frame;
-}
 
 /** Resolves at the web view's next page-finished event for `url`. */
 function finishedAt(fixture: DesktopFixture, url: string): Promise<void> {

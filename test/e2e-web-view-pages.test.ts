@@ -4,8 +4,8 @@
 // web-view-contract.*.test.ts; these cases stay on Chromium only because they check what this
 // host adds: the stand-in's own pages, TLS (a certificate nobody trusts), downloads and the
 // refusal of geolocation.
-import type { Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { CdpSession } from '../src/platform/desktop/cdp/connection';
 import { webViewErrorCodes } from '../src/platform/webview';
 import { home, untrustedHost } from './support/desktop';
 import { finishedAt, webViewPerTest } from './support/web-view';
@@ -92,6 +92,7 @@ describe('page events', () => {
     const started = web().nextTap((tap) => tap.type === 'pageStarted' && tap.url === endless);
     await web().controller.loadRequest(endless);
     await started;
+    await web().caughtUp();
     const done = web().nextTap(finishedAt(dataDocument));
     await web().frame.evaluate((to) => location.assign(to), dataDocument);
     await done;
@@ -186,25 +187,48 @@ describe('history, address and scripts', () => {
 describe('what the window keeps', () => {
   const web = webViewPerTest();
 
+  /**
+   * The host's session of the renderer that draws the web view's pages (apart from the window's,
+   * once a page of the service has loaded), and the request ids of the documents it loads from
+   * now on, by path.
+   */
+  async function documentRequests(): Promise<{ readonly session: CdpSession; readonly ids: Map<string, string>; stop(): void }> {
+    await web().load(`${home}/`);
+    const session = web().desktop.host.webViews.sessionDrawing(web().controller.binding);
+    if (!session) throw new Error('no session draws the web view');
+    expect(session).not.toBe(web().desktop.host.page);
+    const ids = new Map<string, string>();
+    const stop = session.on('Network.responseReceived', ({ requestId, type, response }) => {
+      if (type === 'Document') ids.set(new URL(response.url).pathname + new URL(response.url).search, requestId);
+    });
+    return { session, ids, stop };
+  }
+
+  /** Why the host's own DevTools session cannot hand over the response's body. */
+  const bodyRefusal = (session: CdpSession, requestId: string): Promise<string> =>
+    session.send('Network.getResponseBody', { requestId }).then(
+      () => 'kept',
+      (error: Error) => error.message,
+    );
+
   it('keeps no body of the pages it showed for DevTools, so that its renderer does not grow with each one', async () => {
-    const documents: Response[] = [];
-    const keep = (response: Response): void => void (response.request().isNavigationRequest() && documents.push(response));
-    web().desktop.host.page.on('response', keep);
+    const documents = await documentRequests();
     await web().load(`${home}/salons`);
+    const salons = documents.ids.get('/salons');
+    expect(salons && (await bodyRefusal(documents.session, salons))).toMatch(/evicted from inspector cache/);
     await web().load(`${home}/chat`);
-    web().desktop.host.page.off('response', keep);
-    expect(documents.map((response) => new URL(response.url()).pathname)).toEqual(['/salons', '/chat']);
-    // Its first page crosses into the renderer that draws the web view apart from the window:
-    // DevTools there keeps not even a record of it.
-    for (const response of documents) await expect(response.text()).rejects.toThrow(/evicted from inspector cache|No resource with given identifier/);
+    documents.stop();
+    expect([...documents.ids.keys()]).toEqual(['/salons', '/chat']);
+    expect(await bodyRefusal(documents.session, documents.ids.get('/chat')!)).toMatch(/evicted from inspector cache/);
   });
 
   it('forgets its records of the requests of the pages it showed as more pages load', async () => {
-    const first = new Promise<Response>((resolve) => web().desktop.host.page.once('response', resolve));
+    const documents = await documentRequests();
     await web().load(`${home}/salons`);
-    const response = await first;
-    await expect(response.text()).rejects.toThrow(/evicted from inspector cache/);
+    documents.stop();
+    const first = documents.ids.get('/salons')!;
+    expect(await bodyRefusal(documents.session, first)).toMatch(/evicted from inspector cache/);
     for (let page = 0; page < 50; page++) await web().load(`${home}/salons?page=${page}`);
-    await expect(response.text()).rejects.toThrow(/No resource with given identifier/);
+    expect(await bodyRefusal(documents.session, first)).toMatch(/No resource with given identifier/);
   });
 });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { uploadFields } from '../src/platform/desktop/stand-ins/service/pages';
+import { samplePng } from '../src/platform/desktop/walk/sample-files';
 import { platformIdentifierOf, type FileChooserRequest } from '../src/platform/webview';
 import { home } from './support/desktop';
 import { tempDirForThisFile } from './support/temp-dir';
@@ -76,7 +77,7 @@ describe('file choosers', () => {
   const dir = tempDirForThisFile('quenor-fichiers-');
   const files = ['un fichier.png', 'deux.mp4'].map((name) => {
     const path = join(dir, name);
-    writeFileSync(path, name);
+    writeFileSync(path, name.endsWith('.png') ? samplePng(4, 3) : name);
     return pathToFileURL(path).href;
   });
 
@@ -85,8 +86,9 @@ describe('file choosers', () => {
       await web().load(`${home}/televersement`);
       web().chooserAnswer = (request) => (request.mode === 'openMany' ? files : files.slice(0, 1));
       await web().frame.click(`#${field.id}`);
-      const names = field.multiple ? 'un fichier.png, deux.mp4' : 'un fichier.png';
-      await expect.poll(() => web().frame.locator(`#resultat-${field.id}`).textContent()).toBe(names);
+      const png = 'un fichier.png — image/png, image 4 × 3';
+      const shown = field.multiple ? `${png} ; deux.mp4 — video/mp4` : png;
+      await expect.poll(() => web().frame.locator(`#resultat-${field.id}`).textContent()).toBe(shown);
       expect(web().chooserRequests).toEqual([expected[field.id]]);
     });
   }

@@ -2,12 +2,14 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { expect, vi } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { DesktopHost } from '../src/platform/desktop/host';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
 import { shellServerHostsFor } from '../src/platform/desktop/shell/shell-server';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
+import { driverOnFirstUse, type DriverOf } from '../src/platform/desktop/walk/walker';
 import { WebViewStage } from '../src/platform/desktop/web-view-stage';
 import { WebViewController } from '../src/platform/webview';
 import { FixtureSite } from './contract/fixture-server';
@@ -25,6 +27,7 @@ const untrusted = `https://${untrustedHost}`;
 
 let host: DesktopHost;
 let stage: WebViewStage;
+let driver: DriverOf;
 let site: FixtureSite;
 let untrustedSite: FixtureSite;
 let files: string;
@@ -67,13 +70,16 @@ describeWebViewContract('Chromium', {
       localHosts: { [serviceHost]: site.server.port, [foreignHost]: site.server.port, [refusedHost]: closed.port, [untrustedHost]: untrustedSite.server.port },
       offlineElsewhere: true,
       log: new StdoutDebugLog(() => {}),
+      debuggingPort: true,
     });
     stage = new WebViewStage(host);
+    driver = driverOnFirstUse(host);
     files = makeTempDir('contrat-fichiers-');
     for (const name of ['a.png', 'b.png', 'c.mp4']) writeFileSync(join(files, name), name);
   },
   async tearDown() {
     if (files) removeTempDir(files);
+    await driver?.disconnect();
     await host?.close();
     await site?.server.stop();
     await untrustedSite?.server.stop();
@@ -86,16 +92,20 @@ describeWebViewContract('Chromium', {
     site.registrations.length = 0;
     site.posts.length = 0;
     const controller = new WebViewController(host.webViews);
-    const frame: Frame = await stage.show(controller);
+    await stage.show(controller);
+    const playwright = await driver();
+    const shown: Frame = await playwright.frameOf(controller.binding);
+    // The page the web view shows, once Playwright (on a connection of its own) has heard of it.
+    const current = (): Promise<Frame> => playwright.caughtUp(shown);
     return {
       controller,
       service,
       refused,
       foreign,
       untrusted,
-      clickLink: () => frame.locator('#link').click(),
-      followLink: (address) =>
-        frame.evaluate((to) => {
+      clickLink: async () => (await current()).locator('#link').click(),
+      followLink: async (address) =>
+        (await current()).evaluate((to) => {
           const link = document.createElement('a');
           link.href = to;
           document.body.append(link);
@@ -103,8 +113,9 @@ describeWebViewContract('Chromium', {
           link.remove();
         }, address),
       // The web view may leave the page while the script runs, which ends the evaluation with an error.
-      openWindow: (address) => frame.evaluate((to) => void window.open(to), address).catch(() => {}),
+      openWindow: async (address) => (await current()).evaluate((to) => void window.open(to), address).catch(() => {}),
       killRenderer: async () => {
+        const frame = await current();
         // The frame's own session when it has a renderer of its own, the shell page's otherwise.
         const context = frame.page().context();
         const session = await context.newCDPSession(frame).catch(() => context.newCDPSession(frame.page()));
@@ -112,8 +123,10 @@ describeWebViewContract('Chromium', {
         session.send('Page.crash').catch(() => {});
       },
       showFullScreen: async () => {
-        const shell = frame.page();
+        const shell = shown.page();
         await controller.loadRequest(`${service}/full-screen`);
+        await vi.waitFor(() => expect(shown.url()).toBe(`${service}/full-screen`));
+        const frame = await current();
         const iframe = await frame.frameElement();
         const placed = await iframe.boundingBox();
         // A click of the person's: full screen needs one.
@@ -138,6 +151,8 @@ describeWebViewContract('Chromium', {
       reloadPostedForm: async () => {
         const posted = `${service}/posted`;
         await controller.loadRequest(`${service}/form`);
+        await vi.waitFor(() => expect(shown.url()).toBe(`${service}/form`));
+        const frame = await current();
         await frame.locator('#send').click();
         await frame.waitForURL(posted);
         const reload = frame.page().waitForEvent('request', (request) => request.method() === 'POST' && request.url() === posted);
@@ -148,7 +163,7 @@ describeWebViewContract('Chromium', {
         return response === null && site.posts.length === 1 ? 'refused' : 'resent';
       },
       frameNavigates: async (path) => {
-        await frame.evaluate(
+        await (await current()).evaluate(
           (to) =>
             new Promise<void>((resolve) => {
               const inner = document.getElementById('inner') as HTMLIFrameElement;
@@ -159,6 +174,7 @@ describeWebViewContract('Chromium', {
         );
       },
       activateFileInput: async (id) => {
+        const frame = await current();
         const settled = frame.evaluate(
           (inputId) =>
             new Promise<string[]>((resolve) => {
@@ -173,11 +189,14 @@ describeWebViewContract('Chromium', {
         return settled;
       },
       askCamera: async (which) => {
+        const frame = await current();
+        // Playwright hears of the nested frame in its own time.
+        if (which === 'foreign') await vi.waitFor(() => expect(frame.childFrames()).not.toEqual([]));
         const target = which === 'top' ? frame : frame.childFrames()[0];
         if (!target) throw new Error('the page has no nested frame');
         return target.evaluate(inPage.camera);
       },
-      askUnrecognised: () => frame.evaluate(inPage.location),
+      askUnrecognised: async () => (await current()).evaluate(inPage.location),
       registrations: async () => [...site.registrations],
       fileAddresses: (names) => names.map((name) => pathToFileURL(join(files, name)).href),
       dispose: async () => {},

@@ -10,8 +10,11 @@ import type { DesktopHost } from '../../src/platform/desktop/host';
 import { launchDesktopApp, standInHome, type LaunchOptions } from '../../src/platform/desktop/launch';
 import type { ServiceStandIn } from '../../src/platform/desktop/stand-ins/service/service';
 import type { WalkStep } from '../../src/platform/desktop/walk/moves';
-import { Walker } from '../../src/platform/desktop/walk/walker';
+import { driverOnFirstUse, Walker, type DriverOf } from '../../src/platform/desktop/walk/walker';
 import { windowState } from '../../src/platform/desktop/walk/window-state';
+import type { Frame, Page } from 'playwright-core';
+import { expect, vi } from 'vitest';
+import type { WebViewTap } from '../../src/platform/desktop/web-view/taps';
 import { WebViewStage } from '../../src/platform/desktop/web-view-stage';
 import { makeTempDir, removeTempDir } from './temp-dir';
 
@@ -26,21 +29,31 @@ export interface DesktopFixture {
   readonly stage: WebViewStage;
   /** Plays steps of the scripted walk on this app. */
   readonly walker: Walker;
+  /** Playwright on the app's window, as a person acts on it. */
+  readonly driver: DriverOf;
+  /** The window's page, through Playwright. */
+  page(): Promise<Page>;
   close(): Promise<void>;
 }
 
 export async function startDesktop(options: LaunchOptions & { readonly service?: undefined } = {}): Promise<DesktopFixture> {
   const log = new StdoutDebugLog(() => {});
-  const app = await launchDesktopApp({ log, ...options });
+  const app = await launchDesktopApp({ log, debuggingPort: true, ...options });
+  const driver = driverOnFirstUse(app.host);
   const filesDir = makeTempDir('quenor-fichiers-');
-  const walker = new Walker({ ...app, start: () => startApp(app.host), filesDir });
+  const walker = new Walker({ ...app, start: () => startApp(app.host), filesDir }, driver);
   return {
     host: app.host,
     standIn: app.standIn,
     log,
     stage: new WebViewStage(app.host),
     walker,
-    close: () => app.close().finally(() => removeTempDir(filesDir)),
+    driver,
+    page: async () => (await driver()).page(),
+    close: async () => {
+      await driver.disconnect();
+      await app.close().finally(() => removeTempDir(filesDir));
+    },
   };
 }
 
@@ -89,5 +102,36 @@ const retry: WalkStep = {
 /** Back on a page of the service whatever an earlier test left: the service up, no error panel. */
 export async function backOnTheService(desktop: DesktopFixture): Promise<void> {
   if (!desktop.standIn.running) await desktop.standIn.start();
-  if ((await windowState(desktop.host.page)).errorPanel) await desktop.walker.play(retry);
+  if ((await windowState(await desktop.page())).errorPanel) await desktop.walker.play(retry);
+}
+
+/** The app's web view's frame, through Playwright, once it has heard of the document the host sees there. */
+export async function webViewFrame(fixture: DesktopFixture): Promise<Frame> {
+  const element = await (await fixture.page()).waitForSelector('iframe.k-webView', { state: 'attached' });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('the web view has no frame');
+  return (await fixture.driver()).caughtUp(frame);
+}
+
+/** The app's web view visits the path (or address), as a link in its page would take it; resolves with its frame. */
+export async function visit(fixture: DesktopFixture, path: string): Promise<Frame> {
+  await fixture.walker.play({ name: path, title: path, moves: [{ do: 'visit', path }] });
+  return webViewFrame(fixture);
+}
+
+/** The page's first nested frame, once Playwright (on a connection of its own) has heard of it. */
+export async function firstNestedFrame(webView: Frame): Promise<Frame> {
+  await vi.waitFor(() => expect(webView.childFrames()).not.toEqual([]));
+  return webView.childFrames()[0]!;
+}
+
+/** Resolves at the first web view event from now on that passes the test. */
+export function nextTap(fixture: DesktopFixture, test: (tap: WebViewTap) => boolean): Promise<WebViewTap> {
+  return new Promise((resolve) => {
+    const off = fixture.host.webViews.onTap((tap) => {
+      if (!test(tap)) return;
+      off();
+      resolve(tap);
+    });
+  });
 }

@@ -19,6 +19,8 @@ interface WebViewUnderTest {
   chooserAnswer: (request: FileChooserRequest) => readonly string[];
   /** Loads the address and waits until it has finished. */
   load(url: string): Promise<void>;
+  /** Waits until Playwright's `frame` has heard of the document the web view shows now. */
+  caughtUp(): Promise<void>;
   /** Resolves at the first event from now on that passes the test. */
   nextTap(test: (tap: WebViewTap) => boolean): Promise<WebViewTap>;
 }
@@ -54,7 +56,9 @@ export function webViewPerTest(): () => WebViewUnderTest {
         const done = nextTap(finishedAt(url));
         await controller.loadRequest(url);
         await done;
+        await web.caughtUp();
       },
+      caughtUp: async () => void (await (await fixture.driver()).caughtUp(web.frame)),
       nextTap,
     };
     void controller.setOnPermissionRequest((request) => permissionRequests.push(request));
@@ -71,7 +75,8 @@ export function webViewPerTest(): () => WebViewUnderTest {
       onPageFinished: (url) => events.push({ type: 'finished', url }),
       onWebResourceError: (report) => events.push({ type: 'error', code: report.errorCode, mainFrame: report.isForMainFrame }),
     });
-    web.frame = await fixture.stage.show(controller);
+    await fixture.stage.show(controller);
+    web.frame = await (await fixture.driver()).frameOf(controller.binding);
     current = web;
   });
   return () => {

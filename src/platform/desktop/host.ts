@@ -1,12 +1,17 @@
 // The desktop host: Chromium as the web view, a shell page as the app's window, and the
 // stand-ins of the push service, the permission prompt and the file picker, bound together
-// as the platform the app runs on.
+// as the platform the app runs on. The host drives Chromium over its own DevTools connection.
 import type { BuildFlavour } from '../build';
 import type { PlatformBindings } from '../index';
-import { launchChromium, type LaunchedChromium } from './chromium/launch';
+import type { CdpSession } from './cdp/connection';
+import { allowMidiSysex } from './chromium/engine-permissions';
+import { ChromiumProcess } from './chromium/launch';
+import { FormResubmissions } from './chromium/request-answers';
+import { followTargets, type AttachedTarget } from './chromium/targets';
 import { routeControls } from './controls';
 import { StdoutDebugLog } from './debug-log';
 import type { LocalHttpsServer } from './local-https';
+import { pageScripts } from './page-scripts';
 import { ShellPage } from './shell/shell-page';
 import { createShellServer, pagesRendererHostFor, pagesRendererPath, shellHostFor } from './shell/shell-server';
 import { FilePickerStandIn } from './stand-ins/file-picker-stand-in';
@@ -14,9 +19,13 @@ import { PermissionStandIn, type PermissionAnswer } from './stand-ins/permission
 import { PushStandIn, type PushStandInOptions } from './stand-ins/push-stand-in';
 import { Timeline } from './timeline';
 import type { TlsIdentity } from './tls-identity';
+import { Listeners } from '../listeners';
 import { DesktopUiHost } from './ui/ui-host';
+import { FrameRegistry } from './web-view/frames';
+import { takeNewWindow } from './web-view/new-windows';
 import { DesktopWebViewPlatform } from './web-view/platform';
-import { keepWindowThroughRendererDeath } from './window-recovery';
+import { noBodies } from './web-view/request-records';
+import { AppWindow } from './window-recovery';
 
 export interface DesktopHostOptions {
   readonly headless: boolean;
@@ -24,8 +33,8 @@ export interface DesktopHostOptions {
   /** The service's home address; the shell is served on a sibling host of the same site. */
   readonly homeUrl: string;
   readonly identity: TlsIdentity;
-  /** Host names answered on this machine (the stand-in's), with their ports. */
-  readonly localHosts?: Readonly<Record<string, number>>;
+  /** Host names answered on this machine (the stand-in's), with their ports, or their promise while their servers come up. */
+  readonly localHosts?: Readonly<Record<string, number>> | Promise<Readonly<Record<string, number>>>;
   /** Every other host name fails to resolve: nothing leaves the machine. */
   readonly offlineElsewhere?: boolean;
   readonly push?: PushStandInOptions;
@@ -38,9 +47,17 @@ export interface DesktopHostOptions {
   readonly chromiumEnvironment?: Readonly<Record<string, string>>;
   /** The on-screen control that stops or starts the service's stand-in; returns whether it runs. */
   readonly toggleService?: () => Promise<boolean>;
+  /**
+   * Chromium also serves DevTools on a local port, for the tools that act on the window as a
+   * person would (the tests, the scripted walk): `debuggingEndpoint` gives its address.
+   */
+  readonly debuggingPort?: boolean;
 }
 
 export const windowSize = Object.freeze({ width: 412, height: 860 });
+
+/** The language the pages are shown in, as the device's. */
+const pageLocale = 'fr-FR';
 
 export class DesktopHost {
   readonly timeline = new Timeline();
@@ -50,7 +67,8 @@ export class DesktopHost {
   private closing: Promise<void> | undefined;
 
   private constructor(
-    readonly chromium: LaunchedChromium,
+    readonly chromium: ChromiumProcess,
+    readonly window: AppWindow,
     readonly shell: ShellPage,
     private readonly shellServer: LocalHttpsServer,
     readonly ui: DesktopUiHost,
@@ -65,43 +83,132 @@ export class DesktopHost {
     this.bindings = { ui, webViews, push, permissions, filePicker, log, flavour };
   }
 
-  /** The window's page: a new one once the renderer of the one before has died. */
-  get page(): LaunchedChromium['page'] {
-    return this.shell.page;
+  /** The session of the window's page, for what measures the host. */
+  get page(): CdpSession {
+    return this.shell.session;
+  }
+
+  /** The address of Chromium's DevTools server on its local port (launched with `debuggingPort`). */
+  debuggingEndpoint(): Promise<string> {
+    return this.chromium.debuggingEndpoint();
   }
 
   static async launch(options: DesktopHostOptions): Promise<DesktopHost> {
-    const shellHost = shellHostFor(new URL(options.homeUrl).hostname);
-    const pagesRendererHost = pagesRendererHostFor(new URL(options.homeUrl).hostname);
+    const serviceHost = new URL(options.homeUrl).hostname;
+    const shellHost = shellHostFor(serviceHost);
+    const pagesRendererHost = pagesRendererHostFor(serviceHost);
+    const shellUrl = `https://${shellHost}/`;
     const shellServer = createShellServer(options.identity);
-    await shellServer.start();
-    let chromium: LaunchedChromium;
+    let chromium: ChromiumProcess;
     try {
-      chromium = await launchChromium({
+      const [, localHosts] = await Promise.all([shellServer.start(), options.localHosts]);
+      // The window opens on the shell document, which loads while the host sets the window up.
+      chromium = ChromiumProcess.launch({
         headless: options.headless,
-        localHosts: { ...options.localHosts, [shellHost]: shellServer.port, [pagesRendererHost]: shellServer.port },
+        localHosts: { ...localHosts, [shellHost]: shellServer.port, [pagesRendererHost]: shellServer.port },
         offlineElsewhere: options.offlineElsewhere ?? false,
         trustedSpki: options.identity.spkiHash,
         executablePath: options.executablePath,
         environment: options.chromiumEnvironment,
-        viewport: windowSize,
+        windowSize,
+        appUrl: shellUrl,
         windowOrigin: `https://${shellHost}`,
+        debuggingPort: options.debuggingPort,
       });
     } catch (error) {
       await shellServer.stop();
       throw error;
     }
-    const shell = new ShellPage(chromium.page);
-    const shellUrl = `https://${shellHost}/`;
-    // The page's bindings and scripts go in while it is still blank, where its renderer has
-    // nothing else to do; set up beside the shell document's load, they took longer than the
-    // load itself. Its script has run once the goto resolves; the icon font comes when it comes.
-    const [, webViews] = await Promise.all([shell.install(), DesktopWebViewPlatform.install(shell, new URL(shellUrl).origin, chromium.requests)]);
-    const shown = chromium.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
-    shown.catch(() => {}); // met below, once the host is put together
-    const closer = { close: (): Promise<void> => Promise.resolve() };
+    try {
+      return await DesktopHost.put(options, chromium, shellServer, shellUrl, `https://${pagesRendererHost}${pagesRendererPath}`);
+    } catch (error) {
+      await chromium.close();
+      await shellServer.stop();
+      throw error;
+    }
+  }
+
+  private static async put(
+    options: DesktopHostOptions,
+    chromium: ChromiumProcess,
+    shellServer: LocalHttpsServer,
+    shellUrl: string,
+    pagesRendererUrl: string,
+  ): Promise<DesktopHost> {
+    const { connection } = chromium;
+    const scripts = await pageScripts();
+    const frames = new FrameRegistry();
+    const resubmissions = new FormResubmissions(connection.browser);
+    const renderersGone = new Listeners<void>();
+    const closer = { close: (): Promise<void> => Promise.resolve(), back: (): void => {} };
+    /** The window's page and what drives it, made when Chromium attaches the page. */
+    let window: { page: CdpSession; shell: ShellPage; webViews: DesktopWebViewPlatform } | undefined;
+    let windowMade!: (made: NonNullable<typeof window>) => void;
+    const windowReady = new Promise<NonNullable<typeof window>>((resolve) => (windowMade = resolve));
+    const makeWindow = (target: AttachedTarget): Promise<unknown> => {
+      const page = target.session;
+      const topFrameId = target.info.targetId;
+      const shell = new ShellPage(page, (contextId) => {
+        const context = frames.context(page, contextId);
+        return context !== undefined && context.main && context.frameId === topFrameId;
+      });
+      const windowOrigin = new URL(shellUrl).origin;
+      const webViews = new DesktopWebViewPlatform({
+        page,
+        frames,
+        topFrameId,
+        shell,
+        scripts,
+        windowOrigin,
+        back: () => closer.back(),
+        allowMidiSysex: () => allowMidiSysex(connection.browser, windowOrigin),
+      });
+      window = { page, shell, webViews };
+      windowMade(window);
+      follow(target, frames, resubmissions, renderersGone);
+      return Promise.all([
+        enableDocuments(page),
+        shell.install(),
+        page.send('Page.getFrameTree').then(({ frameTree }) => frames.seed(page, frameTree)),
+        // Without a display the window is the page itself, at the phone's size.
+        ...(options.headless ? [page.send('Emulation.setDeviceMetricsOverride', { ...windowSize, deviceScaleFactor: 1, mobile: false })] : []),
+      ]);
+    };
+    let windowSetUp: Promise<unknown> | undefined;
+    await Promise.all([
+      followTargets(connection, (target) => {
+        if (target.info.type === 'iframe') {
+          follow(target, frames, resubmissions, renderersGone);
+          return windowReady.then(({ webViews }) => Promise.all([enableDocuments(target.session), setUpForWebViews(target.session, webViews)]));
+        }
+        if (window === undefined) return (windowSetUp = makeWindow(target));
+        // The window is the one page: any other is a window the web views' pages opened.
+        const close = (): void => void connection.browser.send('Target.closeTarget', { targetId: target.info.targetId }).catch(() => {});
+        return windowReady.then(({ webViews }) => takeNewWindow(target.session, (url) => webViews.loadNewWindow(url), close));
+      }),
+      // The pages' downloads are ignored, as on the device.
+      connection.browser.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
+    ]);
+    const { page, webViews, shell } = await windowReady;
+    await windowSetUp;
+    const appWindow = new AppWindow({
+      page,
+      frames,
+      shell,
+      webViews,
+      shellUrl,
+      topFrameId: page.targetId!,
+      onRendererGone: (listener) => void renderersGone.add(listener),
+    });
+    await appWindow.shown();
+    // What the web views need of the window's page goes in while the splash screen shows (its
+    // renderer was busy with the shell until now); their first load waits for it. Commands of one
+    // session are carried out in order: the web views' first loads come after the history's reset.
+    webViews.waitFor(setUpForWebViews(page, webViews));
+    webViews.history.reset().catch(() => {});
     const host = new DesktopHost(
       chromium,
+      appWindow,
       shell,
       shellServer,
       new DesktopUiHost(shell, webViews, () => closer.close()),
@@ -113,26 +220,17 @@ export class DesktopHost {
       options.flavour ?? 'debug',
     );
     closer.close = () => host.close();
+    closer.back = () => {
+      host.timeline.mark('retour (touche de la fenêtre)');
+      host.ui.back();
+    };
     host.timeline.follow(host.log, (listener) => webViews.onTap(listener));
     routeControls({ shell, timeline: host.timeline, ui: host.ui, push: host.push, toggleService: options.toggleService });
-    keepWindowThroughRendererDeath(
-      {
-        context: chromium.context,
-        requests: chromium.requests,
-        shell,
-        webViews,
-        ui: host.ui,
-        shellUrl,
-        closed: () => void host.close(),
-        note: (text) => host.timeline.mark(text),
-      },
-      chromium.page,
-    );
-    chromium.browser.on('disconnected', () => void host.close());
+    appWindow.keep({ ui: host.ui, note: (text) => host.timeline.mark(text) });
+    // The person closed the window, or Chromium went.
+    page.onClose(() => void host.close());
     // Once the splash screen is drawn, the window has time for the web view's iframe.
-    void host.ui.firstDrawn.then(() => webViews.prepareFirstWebView(`https://${pagesRendererHost}${pagesRendererPath}`));
-    await shown;
-    await webViews.history.reset();
+    void host.ui.firstDrawn.then(() => webViews.prepareFirstWebView(pagesRendererUrl));
     return host;
   }
 
@@ -141,10 +239,39 @@ export class DesktopHost {
     this.closing ??= (async () => {
       this.timeline.mark('fermeture de l’app');
       this.ui.dispose();
-      await this.chromium.browser.close().catch(() => {});
+      await this.chromium.close();
       await this.shellServer.stop();
+      this.filePicker.dispose();
       this.resolveClosed();
     })();
     return this.closing;
   }
+}
+
+/**
+ * Follows the frames, the form posts and the death of one of the window's processes: the
+ * window's page, or a frame drawn in a process of its own (the web views' pages).
+ */
+function follow({ session, info }: AttachedTarget, frames: FrameRegistry, resubmissions: FormResubmissions, renderersGone: Listeners<void>): void {
+  frames.follow(session, info.type === 'iframe' ? info.targetId : undefined);
+  resubmissions.follow(session);
+  session.on('Inspector.targetCrashed', () => renderersGone.emit());
+  session.send('Inspector.enable').catch(() => {}); // a target gone meanwhile
+}
+
+/** Page for frames and their documents, Runtime for scripts and bindings. */
+function enableDocuments(session: CdpSession): Promise<unknown> {
+  return Promise.all([session.send('Page.enable'), session.send('Runtime.enable')]);
+}
+
+/**
+ * What the web views' pages need in a process before they run there: Network for the documents
+ * that fail, the pages' language, and what the web view platform installs (./web-view/platform.ts).
+ */
+function setUpForWebViews(session: CdpSession, webViews: DesktopWebViewPlatform): Promise<unknown> {
+  return Promise.all([
+    session.send('Network.enable', noBodies),
+    webViews.install(session),
+    session.send('Emulation.setLocaleOverride', { locale: pageLocale }),
+  ]);
 }

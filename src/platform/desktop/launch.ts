@@ -29,10 +29,22 @@ export function launchDesktopApp(options: LaunchOptions): Promise<LaunchedApp>;
 export async function launchDesktopApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const { service, standInReport, ...hostOptions } = options;
   const homeUrl = service ?? standInHome;
-  const identity = await createTlsIdentity([...shellServerHostsFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.partner, standInHosts.foreign]);
-  const standIn = service === undefined ? new ServiceStandIn(identity, standInReport) : undefined;
-  const untrusted = standIn && (await createUntrustedSite());
-  await Promise.all([standIn?.start(), untrusted?.start()]);
+  const onStandIn = service === undefined;
+  const [identity, untrusted] = await Promise.all([
+    createTlsIdentity([...shellServerHostsFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.partner, standInHosts.foreign]),
+    onStandIn ? createUntrustedSite() : undefined,
+  ]);
+  const standIn = onStandIn ? new ServiceStandIn(identity, standInReport) : undefined;
+  // The stand-ins come up while the host starts its own server.
+  const localHosts = Promise.all([standIn?.start(), untrusted?.start()]).then(() => ({
+    ...hostOptions.localHosts,
+    ...(standIn && untrusted && {
+      [standInHosts.service]: standIn.port,
+      [standInHosts.partner]: standIn.port,
+      [standInHosts.foreign]: standIn.port,
+      [untrustedHost]: untrusted.port,
+    }),
+  }));
   let host: DesktopHost;
   try {
     host = await DesktopHost.launch({
@@ -40,15 +52,7 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
       ...hostOptions,
       homeUrl,
       identity,
-      localHosts: {
-        ...hostOptions.localHosts,
-        ...(standIn && untrusted && {
-          [standInHosts.service]: standIn.port,
-          [standInHosts.partner]: standIn.port,
-          [standInHosts.foreign]: standIn.port,
-          [untrustedHost]: untrusted.port,
-        }),
-      },
+      localHosts,
       offlineElsewhere: standIn !== undefined,
       toggleService: standIn && (() => toggle(standIn)),
     });

@@ -6,10 +6,13 @@ import { installPlatform } from '../index';
 import { launchDesktopApp } from './launch';
 import { parseStartOptions, type StartOptions } from './options';
 import { reportUnhandledFailures } from './unhandled-failures';
-import { runSession } from './walk/session';
 
 async function start(options: StartOptions): Promise<number> {
   const session = options.mode === 'session';
+  // The walk (and the Playwright it drives the window with) is loaded apart from the app, while
+  // Chromium starts.
+  const walk = session ? import('./walk/session') : undefined;
+  walk?.catch(() => {}); // met where it is used
   const app = await launchDesktopApp({
     headless: session,
     flavour: options.flavour,
@@ -19,6 +22,8 @@ async function start(options: StartOptions): Promise<number> {
     permissionAnswer: options.permissionAnswer,
     // In the session the person takes a moment to answer the prompt, so the splash is seen whole.
     permissionDelayMs: session ? 2100 : 0,
+    // The walk acts on the window through Chromium's DevTools port.
+    debuggingPort: session,
   });
   // A parent that started the app with an IPC channel hears when its first page is on screen,
   // as Android's "Displayed" line reports an activity's first frame.
@@ -34,6 +39,7 @@ async function start(options: StartOptions): Promise<number> {
       await app.host.closed;
       return 0;
     }
+    const { runSession } = await walk!;
     return await runSession({ ...app, start: startApp });
   } finally {
     await app.close();

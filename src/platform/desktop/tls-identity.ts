@@ -3,7 +3,7 @@
 // cancels a load as it would on a device.
 // The certificate is written here in DER with Node's own crypto: a few fields, signed once,
 // in about a millisecond, where a general X.509 library took a few hundred to load.
-import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
+import { createHash, generateKeyPair, randomBytes, sign, type KeyObject } from 'node:crypto';
 
 export interface TlsIdentity {
   readonly key: string;
@@ -14,9 +14,14 @@ export interface TlsIdentity {
 
 const dayMs = 86_400_000;
 
-/** A self-signed P-256 certificate for the given host names, valid for two days. */
+/**
+ * A self-signed P-256 certificate for the given host names, valid for two days. The key is made
+ * off the main thread, so that several identities are made side by side.
+ */
 export async function createTlsIdentity(hostNames: readonly string[]): Promise<TlsIdentity> {
-  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const { publicKey, privateKey } = await new Promise<{ publicKey: KeyObject; privateKey: KeyObject }>((resolve, reject) =>
+    generateKeyPair('ec', { namedCurve: 'P-256' }, (error, publicKey, privateKey) => (error ? reject(error) : resolve({ publicKey, privateKey }))),
+  );
   const spki = publicKey.export({ type: 'spki', format: 'der' });
   const now = Date.now();
   const name = sequence(set(sequence(oid(commonName), utf8(hostNames[0] ?? 'localhost'))));

@@ -1,6 +1,5 @@
 // A web view shown on a page of its own, without the app: how the tests of the web view drive
 // the desktop host's web view directly.
-import type { Frame } from 'playwright-core';
 import type { HostPage } from '../toolkit';
 import type { WebViewController } from '../webview';
 import type { DesktopHost } from './host';
@@ -13,16 +12,19 @@ export class WebViewStage {
 
   constructor(private readonly host: DesktopHost) {}
 
-  /** Shows the controller's web view; the one shown before is removed and the history starts afresh. */
-  async show(controller: WebViewController): Promise<Frame> {
+  /**
+   * Shows the controller's web view; the one shown before is removed and the history starts
+   * afresh. Resolves with the id of its frame.
+   */
+  async show(controller: WebViewController): Promise<string> {
     const page: HostPage = { id: stagePageIds + this.shown++ };
     const previous = this.page;
     this.page = page;
     if (previous) this.host.ui.removePage(previous);
     this.host.ui.render(page, { kind: 'screen', background: 0xff120018, child: { kind: 'webView', controller } });
     await this.host.ui.pushPage(page, false);
-    const frame = await this.host.webViews.frameOf(controller.binding);
+    const frameId = await this.host.webViews.frameIdOf(controller.binding);
     await this.host.webViews.history.reset();
-    return frame;
+    return frameId;
   }
 }

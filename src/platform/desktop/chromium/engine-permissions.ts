@@ -3,24 +3,12 @@
 // through its stand-in prompt, but MIDI only once told. So once the app grants system-exclusive
 // MIDI to a page, the window's origin gets it from Chromium too: the gate still decides which
 // page uses it. Each permission is set alone (granting a list would refuse every other one), on
-// a session kept open: Chromium drops what a session set when the session ends.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+// the browser's own session, which lives as long as Chromium: Chromium drops what a session set
+// when that session ends.
+import type { CdpSession } from '../cdp/connection';
 
-const sessions = new WeakMap<Browser, Promise<CDPSession>>();
-
-export async function allowMidiSysex(page: Page): Promise<void> {
-  const browser = page.context().browser();
-  if (!browser) return;
-  let session = sessions.get(browser);
-  if (!session) {
-    session = browser.newBrowserCDPSession();
-    sessions.set(browser, session);
-  }
-  const pageSession = await page.context().newCDPSession(page);
-  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
-  await pageSession.detach().catch(() => {});
-  const origin = new URL(page.url()).origin;
+export async function allowMidiSysex(browser: CdpSession, windowOrigin: string): Promise<void> {
   for (const permission of [{ name: 'midi' }, { name: 'midi', sysex: true }]) {
-    await (await session).send('Browser.setPermission', { permission, setting: 'granted', origin, browserContextId: targetInfo.browserContextId });
+    await browser.send('Browser.setPermission', { permission, setting: 'granted', origin: windowOrigin });
   }
 }

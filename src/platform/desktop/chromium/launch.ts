@@ -1,14 +1,16 @@
-// Launches Debian's Chromium through playwright-core, with name look-ups kept on this machine
-// and only the host's own TLS key trusted beyond the usual roots.
-import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// Starts Debian's Chromium for the host and holds its DevTools connection: its pipe, a fresh
+// profile, name look-ups kept on this machine, only the host's own TLS key trusted beyond the
+// usual roots, and no link handed to another program (./other-apps.ts). With a display, its one window is an app window: no tabs, address bar or
+// browser buttons.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import type { Readable, Writable } from 'node:stream';
+import { CdpConnection } from '../cdp/connection';
+import { PipeTransport } from '../cdp/pipe';
 import { findChromium } from './find-chromium.mjs';
-import { RequestAnswers } from './request-answers';
-
-// playwright-core is CommonJS, so it is required. Imported from an ES module, as the built host
-// is, Node would first scan its 3.6 MB bundle for the names it exports (cjs-module-lexer, which
-// follows index.js's module.exports = require(...)): a quarter of a second at every start.
-const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+import { withoutOtherApps } from './other-apps';
+import { ChromiumProfile } from './profile';
+import { chromiumSwitches } from './switches.mjs';
 
 export interface ChromiumOptions {
   readonly headless: boolean;
@@ -19,71 +21,125 @@ export interface ChromiumOptions {
   /** Base64 SHA-256 of the public key of the local servers' certificate. */
   readonly trustedSpki: string;
   readonly executablePath?: string;
-  readonly viewport: { readonly width: number; readonly height: number };
+  readonly windowSize: { readonly width: number; readonly height: number };
   /** The environment Chromium runs in; this process's by default. */
   readonly environment?: Readonly<Record<string, string>>;
+  /**
+   * Also a DevTools server on a local port, for the tools that act on the window as a person
+   * would (the tests, the scripted walk); the host itself keeps to its pipe.
+   */
+  readonly debuggingPort?: boolean;
+  /** The window's page, loaded as Chromium starts. */
+  readonly appUrl: string;
   /** The window's own origin, whose documents get a renderer of their own (none by default). */
   readonly windowOrigin?: string;
+  /** Switches beside the host's own, for what measures the host. */
+  readonly extraSwitches?: readonly string[];
 }
 
-export interface LaunchedChromium {
-  readonly browser: Browser;
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly requests: RequestAnswers;
-}
+/** How long Chromium has to end by itself once asked to close, before it is killed. */
+const closeGraceMs = 5_000;
 
-/** Chromium with the host's flags, and nothing of the host's own set up in it yet. */
-export async function launchBrowser(options: ChromiumOptions): Promise<Browser> {
-  const executablePath = options.executablePath ?? findChromium();
-  if (!executablePath) {
-    throw new Error('Chromium introuvable : lancez « node scripts/ensure-tools.mjs » ou réglez CHROMIUM_PATH.');
+export class ChromiumProcess {
+  private closing: Promise<void> | undefined;
+  /** Settles once Chromium's process has ended and its profile is removed. */
+  readonly exited: Promise<void>;
+  private readonly killOnExit = (): void => {
+    this.process.kill('SIGKILL');
+    this.profile.remove();
+  };
+
+  private constructor(
+    readonly connection: CdpConnection,
+    private readonly process: ChildProcess,
+    private readonly profile: ChromiumProfile,
+  ) {
+    globalThis.process.on('exit', this.killOnExit);
+    this.exited = new Promise<void>((resolve) => {
+      const ended = (): void => {
+        globalThis.process.off('exit', this.killOnExit);
+        connection.close();
+        profile.remove();
+        resolve();
+      };
+      if (process.exitCode !== null || process.signalCode !== null) ended();
+      else process.once('exit', ended);
+    });
   }
-  const rules = Object.entries(options.localHosts).map(([host, port]) => `MAP ${host} 127.0.0.1:${port}`);
-  if (options.offlineElsewhere) rules.push('MAP * ~NOTFOUND', 'EXCLUDE localhost', 'EXCLUDE 127.0.0.1');
-  return chromium.launch({
-    executablePath,
-    headless: options.headless,
-    // The host closes Chromium itself when it is asked to end (../main.ts): closed, Chromium
-    // removes what it made in the temporary directory; killed, it leaves it there.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    ...(options.environment && { env: { ...options.environment } }),
-    args: [
-      '--disable-gpu',
+
+  static launch(options: ChromiumOptions): ChromiumProcess {
+    const executablePath = options.executablePath ?? findChromium();
+    if (!executablePath) {
+      throw new Error('Chromium introuvable : lancez « node scripts/ensure-tools.mjs » ou réglez CHROMIUM_PATH.');
+    }
+    const rules = Object.entries(options.localHosts).map(([host, port]) => `MAP ${host} 127.0.0.1:${port}`);
+    if (options.offlineElsewhere) rules.push('MAP * ~NOTFOUND', 'EXCLUDE localhost', 'EXCLUDE 127.0.0.1');
+    const profile = ChromiumProfile.create();
+    const { width, height } = options.windowSize;
+    const args = [
+      ...chromiumSwitches({ headless: options.headless }),
+      `--user-data-dir=${profile.dir}`,
+      '--remote-debugging-pipe',
+      ...(options.debuggingPort ? ['--remote-debugging-port=0'] : []),
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       '--autoplay-policy=no-user-gesture-required',
-      // As in the device's web view, the page and all its frames share one renderer: the web
-      // view's session then sees what every frame does, and a dying renderer takes them all.
+      // As in the device's web view, the page and all its frames share one renderer: a dying
+      // renderer takes them all.
       '--disable-site-isolation-trials',
       // The window's documents alone in a renderer of their own: a page that never gives its
       // renderer back cannot stop the window from answering. The origin is isolated, not its
       // site: the service's pages stay on the window's site for their cookies and storage.
       ...(options.windowOrigin ? [`--isolate-origins=${options.windowOrigin}`] : []),
+      // The app's theme is dark: its pages are told so (prefers-color-scheme), as on the device.
+      '--force-dark-mode',
       `--host-resolver-rules=${rules.join(', ')}`,
       `--ignore-certificate-errors-spki-list=${options.trustedSpki}`,
-      ...(options.headless ? [] : [`--window-size=${options.viewport.width},${options.viewport.height + 90}`]),
-    ],
-  });
-}
+      `--window-size=${width},${height}`,
+      ...(options.extraSwitches ?? []),
+      // With a display, an app window: no tabs, address bar or browser buttons, titled as its page.
+      options.headless ? options.appUrl : `--app=${options.appUrl}`,
+    ];
+    let child: ChildProcess;
+    try {
+      child = spawn(executablePath, args, {
+        stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+        env: withoutOtherApps(profile.dir, options.environment ?? process.env),
+      });
+    } catch (error) {
+      profile.remove();
+      throw error;
+    }
+    const transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    return new ChromiumProcess(new CdpConnection(transport), child, profile);
+  }
 
-/** The window's browser context: its size, language and colour scheme; no downloads. */
-export function newWindowContext(browser: Browser, options: Pick<ChromiumOptions, 'headless' | 'viewport'>): Promise<BrowserContext> {
-  return browser.newContext({
-    // A window's page follows the window's size (Chromium keeps windows at least 500 px wide).
-    viewport: options.headless ? options.viewport : null,
-    locale: 'fr-FR',
-    acceptDownloads: false,
-    colorScheme: 'dark',
-  });
-}
+  /** Where its profile is, until it has gone. */
+  get profileDir(): string {
+    return this.profile.dir;
+  }
 
-export async function launchChromium(options: ChromiumOptions): Promise<LaunchedChromium> {
-  const browser = await launchBrowser(options);
-  const [context, requests] = await Promise.all([newWindowContext(browser, options), RequestAnswers.follow(browser)]);
-  const page = await context.newPage();
-  await requests.followReloadsOf(page);
-  return { browser, context, page, requests };
+  /** The address of the DevTools server on its local port (launched with `debuggingPort`). */
+  async debuggingEndpoint(): Promise<string> {
+    for (let tries = 0; ; tries++) {
+      try {
+        const [port, path] = (await readFile(this.profile.activePortFile, 'utf8')).split('\n');
+        if (port && path) return `ws://127.0.0.1:${port}${path}`;
+      } catch (error) {
+        if (tries > 200) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+
+  /** Asks Chromium to close, kills it if it will not, and removes its profile. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      const grace = setTimeout(() => this.process.kill('SIGKILL'), closeGraceMs);
+      await this.connection.browser.send('Browser.close').catch(() => this.process.kill('SIGKILL'));
+      await this.exited;
+      clearTimeout(grace);
+    })();
+    return this.closing;
+  }
 }

@@ -2,6 +2,7 @@
 // the web view's documented error codes, the permission gate's kinds to the platform's
 // resource identifiers, and a file input to a raw file chooser request.
 import { platformIdentifierOf, webViewErrorCodes, type RawFileChooserRequest } from '../../webview';
+import type { GateKind } from '../web-view/page-wire';
 
 const codes = webViewErrorCodes;
 
@@ -59,9 +60,6 @@ export function documentFailureOf(errorText: string): DocumentFailure {
     mapped ?? (name.startsWith('CERT_') || name.startsWith('SSL_') ? codes.failedSslHandshake : codes.unknown);
   return { report: true, errorCode, description: errorText };
 }
-
-/** What a page asked the permission gate for (see ../web-view/permission-gate.ts). */
-export type GateKind = 'video' | 'audio' | 'midiSysex' | 'protectedMedia';
 
 export const identifierOfGateKind: Readonly<Record<GateKind, string>> = Object.freeze({
   video: platformIdentifierOf.camera,

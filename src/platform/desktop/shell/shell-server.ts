@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { LocalHttpsServer } from '../local-https';
 import type { TlsIdentity } from '../tls-identity';
-import { shellPageScript } from './page-script';
+import { pageScripts } from '../page-scripts';
 
 const require = createRequire(import.meta.url);
 
@@ -44,8 +44,8 @@ export const pagesRendererPath = '/rendu-des-pages';
  */
 export function createShellServer(identity: TlsIdentity): LocalHttpsServer {
   const page = (name: string): string => readFileSync(new URL(`./page/${name}`, import.meta.url), 'utf8');
-  const document = shellPageScript().then(
-    (script): Asset => ({ body: inlined(page('shell.html'), page('shell.css'), script), type: 'text/html; charset=utf-8' }),
+  const document = pageScripts().then(
+    ({ shell }): Asset => ({ body: inlined(page('shell.html'), page('shell.css'), shell), type: 'text/html; charset=utf-8' }),
   );
   document.catch(() => {}); // answered to the request for it
   const assets = new Map<string, Asset | Promise<Asset>>([

@@ -4,7 +4,7 @@
 import type { FileKind } from '../../file-picker';
 import type { Argb, ViewKind, ViewNode } from '../../views';
 
-export type { Argb };
+export type { Argb, FileKind };
 
 type PlainView<K extends ViewKind> = Extract<ViewNode, { kind: K }>;
 
@@ -43,9 +43,17 @@ export interface WebViewFrameConfig {
   readonly background?: Argb;
 }
 
+/** What the window's camera takes: a photo, or a video. */
+export type Capture = 'photo' | 'video';
+
 export interface PickRequest {
   readonly kind: FileKind;
   readonly allowMultiple: boolean;
+  /**
+   * What the camera may take for this pick, offered before the files of the disk; none: the
+   * files of the disk at once.
+   */
+  readonly captures: readonly Capture[];
 }
 
 /** What the page does when Node asks; each call is awaited by Node in the order made. */
@@ -60,47 +68,24 @@ export interface ShellApi {
   configureWebView(webViewId: number, config: WebViewFrameConfig): void;
   /**
    * Makes the web view's iframe before it is drawn, where the web screen will show it, hidden till
-   * then; and, in a hidden frame of its own, the empty page that starts the renderer of its pages.
+   * then, set up so; and, in a hidden frame of its own, the empty page that starts the renderer of
+   * its pages.
    */
-  makeWebViewAhead(webViewId: number, pagesRendererUrl: string): void;
+  makeWebViewAhead(webViewId: number, config: WebViewFrameConfig, pagesRendererUrl: string): void;
   setServiceRunning(running: boolean): void;
   /** The person picks files in the window: their paths, or null when they cancel. */
   pickFiles(request: PickRequest): Promise<readonly string[] | null>;
-  /** Node's answer to the page's event of that number: its reply, or why it failed. */
-  answerEvent(id: number, reply: unknown, failure: string | null): void;
 }
 
 export type ShellControl = 'back' | 'token' | 'message' | 'service';
-
-/**
- * The permission gate's messages between a web view's document and the window (see
- * web-view/gate-script.ts). 'ask' asks the app; 'peek' asks only what the app has granted already.
- */
-export const gateMessageTag = 'quenorGate';
-export type GateMode = 'ask' | 'peek';
-export interface GateQuestionMessage {
-  readonly [gateMessageTag]: 'question';
-  readonly number: number;
-  readonly kinds: readonly string[];
-  readonly mode: GateMode;
-}
-export type GateReply = { readonly answer: 'grant'; readonly proof: readonly number[] } | { readonly answer: 'deny' };
-export type GateReplyMessage = { readonly [gateMessageTag]: 'reply'; readonly number: number } & GateReply;
 
 /** What the page reports to Node. */
 export type ShellEvent =
   | { readonly type: 'press'; readonly pressId: number }
   | { readonly type: 'control'; readonly control: ShellControl }
   | { readonly type: 'listDirectory'; readonly path: string | null; readonly kind: FileKind }
-  /** A document of the web view asked the gate; `origin` is the one Chromium gave its message. */
-  | {
-      readonly type: 'permission';
-      readonly webViewId: number;
-      readonly origin: string;
-      readonly kinds: readonly string[];
-      readonly number: number;
-      readonly mode: GateMode;
-    };
+  /** The photo or the video the window's camera took for the pick under way, in base64. */
+  | { readonly type: 'saveCapture'; readonly capture: Capture; readonly data: string };
 
 export interface DirectoryEntry {
   readonly name: string;
@@ -119,13 +104,11 @@ export interface ShellEventReplies {
   readonly press: void;
   readonly control: void;
   readonly listDirectory: DirectoryListing;
-  readonly permission: GateReply;
+  /** The path of the file the capture was written to. */
+  readonly saveCapture: string;
 }
 
-/**
- * The page's binding to Node (a binding of the window's CDP session, taking JSON text: the event
- * and its number), and the window property where the page puts its `ShellApi`.
- */
+/** The page's binding to Node, and the window property where the page puts its `ShellApi`. */
 export const shellBindingName = '__quenorShell';
 export const shellApiName = '__quenorShellApi';
 /**
@@ -145,4 +128,39 @@ export function webViewIdOfFrameName(name: string): number | undefined {
   if (!name.startsWith(frameNamePrefix)) return undefined;
   const id = name.slice(frameNamePrefix.length);
   return /^\d+$/.test(id) ? Number(id) : undefined;
+}
+
+/** Where Node hands the page its answer to an event it reported, by the event's number. */
+export const shellReplyName = '__quenorShellReply';
+
+/** What the page's binding carries: an event, numbered so that Node's answer finds its way back. */
+export interface ShellEventCall {
+  readonly call: number;
+  readonly event: ShellEvent;
+}
+
+/** Node's answer to a reported event: its value, or why it failed. */
+export type ShellEventAnswer = { readonly value: unknown } | { readonly error: string };
+
+interface KeyPress {
+  readonly key: string;
+  readonly altKey: boolean;
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+  readonly shiftKey: boolean;
+}
+
+/**
+ * What a key pressed in the window does, in the shell's own document or in a page of a web
+ * view: the system back action, nothing at all (the browser's reload and history keys: the app
+ * has no such thing), or what the focused element makes of it (undefined). Escape is the back
+ * action in the shell only: in a page it belongs to the page.
+ */
+export function windowKeyAction(press: KeyPress, where: 'shell' | 'page'): 'back' | 'nothing' | undefined {
+  const plain = !press.altKey && !press.ctrlKey && !press.metaKey;
+  if (press.key === 'BrowserBack' || (press.altKey && !press.ctrlKey && press.key === 'ArrowLeft')) return 'back';
+  if (where === 'shell' && plain && !press.shiftKey && press.key === 'Escape') return 'back';
+  if (press.key === 'BrowserForward' || press.key === 'BrowserRefresh' || (press.altKey && !press.ctrlKey && press.key === 'ArrowRight')) return 'nothing';
+  if (press.key === 'F5' || ((press.ctrlKey || press.metaKey) && (press.key === 'r' || press.key === 'R'))) return 'nothing';
+  return undefined;
 }

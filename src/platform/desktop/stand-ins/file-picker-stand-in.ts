@@ -1,11 +1,14 @@
-// The system file picker: the person browses the disk in the window (filtered by kind, one
-// file or several), or a script answers in the person's place.
+// The system file picker: in the window, for photos and videos the person first chooses between
+// the camera (a photo or a video taken there and then, written into a folder of the host's own)
+// and the files of the disk; for other kinds the disk's files show at once, filtered by kind, for
+// one file or several. Or a script answers in the person's place.
 import { readdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import type { FileKind, FilePickerHost, PickOptions, RawPickedFile } from '../../file-picker';
 import type { ShellPage } from '../shell/shell-page';
-import type { DirectoryEntry, DirectoryListing } from '../shell/wire';
+import type { Capture, DirectoryEntry, DirectoryListing } from '../shell/wire';
+import { CaptureFolder } from './capture-folder';
 
 /** Answers a pick in the person's place: the chosen paths, or null to cancel. */
 export type PickScript = (options: PickOptions) => readonly string[] | null | Promise<readonly string[] | null>;
@@ -24,15 +27,35 @@ export function offeredFor(kind: FileKind, fileName: string): boolean {
   return offered.includes(extension);
 }
 
+/** What the camera may take for each kind, offered before the files of the disk, as on the phone. */
+export const capturesFor: Readonly<Record<FileKind, readonly Capture[]>> = {
+  images: ['photo'],
+  videos: ['video'],
+  imagesAndVideos: ['photo', 'video'],
+  audio: [],
+  anyFile: [],
+};
+
 export class FilePickerStandIn implements FilePickerHost {
   readonly requests: PickOptions[] = [];
+  /** The paths of the photos and videos taken, in order. */
+  readonly captures: string[] = [];
+  private readonly captureFolder = new CaptureFolder();
   private script: PickScript | undefined;
+  /** The pick the window shows now. */
+  private shown: PickOptions | undefined;
 
   constructor(
     private readonly shell: ShellPage | undefined,
     private readonly startDir: string = homedir(),
   ) {
     shell?.on('listDirectory', (event) => listDirectory(event.path ?? this.startDir, event.kind));
+    shell?.on('saveCapture', (event) => this.saveCapture(event.capture, event.data));
+  }
+
+  /** The folder the captures are written to, once the first one has made it. */
+  get captureFolderPath(): string | undefined {
+    return this.captureFolder.path;
   }
 
   /** From now on a script answers every pick instead of the person. */
@@ -42,14 +65,33 @@ export class FilePickerStandIn implements FilePickerHost {
 
   async pick(options: PickOptions): Promise<readonly RawPickedFile[] | null> {
     this.requests.push(options);
-    const paths = this.script
-      ? await this.script(options)
-      : this.shell
-        ? await this.shell.call('pickFiles', { kind: options.kind, allowMultiple: options.allowMultiple })
-        : null;
+    const paths = this.script ? await this.script(options) : this.shell ? await this.pickInWindow(this.shell, options) : null;
     if (!paths) return null;
     const chosen = options.allowMultiple ? paths : paths.slice(0, 1);
     return chosen.map((path) => ({ path, name: basename(path), size: sizeOf(path) }));
+  }
+
+  /** Removes the photos and videos taken: the host is closing. */
+  dispose(): void {
+    this.captureFolder.remove();
+  }
+
+  private async pickInWindow(shell: ShellPage, options: PickOptions): Promise<readonly string[] | null> {
+    // The window shows one pick at a time: a new one takes the place of the one it showed.
+    this.shown = options;
+    try {
+      return await shell.call('pickFiles', { kind: options.kind, allowMultiple: options.allowMultiple, captures: capturesFor[options.kind] });
+    } finally {
+      if (this.shown === options) this.shown = undefined;
+    }
+  }
+
+  /** A capture is taken only for the pick the window shows, of what that pick offers. */
+  private saveCapture(capture: Capture, data: string): string {
+    if (!this.shown || !capturesFor[this.shown.kind].includes(capture)) throw new Error(`aucune sélection en cours ne demande de ${capture === 'photo' ? 'photo' : 'vidéo'}`);
+    const path = this.captureFolder.save(capture, Buffer.from(data, 'base64'));
+    this.captures.push(path);
+    return path;
   }
 }
 

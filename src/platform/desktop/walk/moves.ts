@@ -23,6 +23,8 @@ export type Action =
   | { readonly do: 'start the service' }
   /** From now on to the end of the step, the file picker answers with these files (made for the walk). */
   | { readonly do: 'answer the file picker with'; readonly files: readonly string[] }
+  /** Presses a button of the window's file picker by the name a person reads or hears: a choice, the shutter, « Annuler ». */
+  | { readonly do: 'choose in the file picker'; readonly label: string }
   | { readonly do: 'screenshot'; readonly name: string };
 
 /** A web view event; paths are the service's. */
@@ -45,6 +47,12 @@ export type Sight =
   | { readonly see: 'no registration sent elsewhere' }
   /** Since the last action the file picker was opened exactly once, this way. */
   | { readonly see: 'file picker asked'; readonly kind: FileKind; readonly allowMultiple: boolean }
+  /** The window's file picker shows a dialog with this heading and these buttons, in order. */
+  | { readonly see: 'file picker offers'; readonly title: string; readonly choices: readonly string[] }
+  /** The camera fills the window with its live preview, its shutter ready. */
+  | { readonly see: 'camera preview' }
+  /** The element of the page shows the photo the camera took last: its name, a JPEG, decoded at the size it was taken. */
+  | { readonly see: 'the page received the photo taken'; readonly selector: string }
   /** A debug build writes the push token in the debug log; a release build never does. */
   | { readonly see: 'push token in the debug log of a debug build' };
 

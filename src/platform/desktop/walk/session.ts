@@ -31,10 +31,11 @@ export async function runSession(app: Omit<WalkedApp, 'filesDir' | 'screenshotsD
     } catch (error) {
       const detail = error instanceof Error ? error.message : String(error);
       results.push({ name: step.name, ok: false, detail, ms: host.timeline.now() - began });
-      await host.page.screenshot({ path: join(artifacts, 'echec.png') }).catch(() => {});
+      await walker.page().then((page) => page.screenshot({ path: join(artifacts, 'echec.png') })).catch(() => {});
       break;
     }
   }
+  await walker.driver.disconnect();
   await host.close();
 
   const allOk = results.length === steps.length && results.every((result) => result.ok);

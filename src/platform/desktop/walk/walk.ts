@@ -20,23 +20,45 @@ const pickerKindOf: Readonly<Record<UploadField['id'], FileKind>> = {
   document: 'anyFile',
 };
 
-const uploadFiles = ['portrait.jpg', 'mon clip.mp4'];
+/** The files the picker answers with (./sample-files.ts), and what the upload page shows of each. */
+const uploadFiles = [
+  { name: 'portrait.png', shown: 'portrait.png — image/png, image 4 × 3' },
+  { name: 'mon clip.mp4', shown: 'mon clip.mp4 — video/mp4' },
+];
 
 export function uploadStep(field: UploadField): WalkStep {
   const chosen = field.multiple ? uploadFiles : uploadFiles.slice(0, 1);
   const kind = pickerKindOf[field.id];
   return {
     name: `téléversement « ${field.label} » : sélecteur de fichiers`,
-    title: `« ${field.label} » opens the picker for ${kind}, ${field.multiple ? 'several files' : 'one file'}, and the page gets the names`,
+    title: `« ${field.label} » opens the picker for ${kind}, ${field.multiple ? 'several files' : 'one file'}, and the page gets the files`,
     moves: [
-      { do: 'answer the file picker with', files: uploadFiles },
+      { do: 'answer the file picker with', files: uploadFiles.map((file) => file.name) },
       { do: 'visit', path: '/televersement' },
       { do: 'click', selector: `#${field.id}` },
-      { see: 'text', selector: `#resultat-${field.id}`, pending: 'aucun fichier', text: chosen.join(', ') },
+      { see: 'text', selector: `#resultat-${field.id}`, pending: 'aucun fichier', text: chosen.map((file) => file.shown).join(' ; ') },
       { see: 'file picker asked', kind, allowMultiple: field.multiple },
     ],
   };
 }
+
+/** The profile photo taken with the window's camera, as a person takes it. */
+export const profilePhotoStep: WalkStep = {
+  name: 'photo de profil : prise avec la caméra',
+  title: '« Photo de profil » offers the camera beside the gallery, and the photo taken reaches the page as an image',
+  moves: [
+    { do: 'visit', path: '/televersement' },
+    { do: 'click', selector: '#photo' },
+    { see: 'file picker offers', title: 'Ajouter une photo', choices: ['Prendre une photo', 'Choisir dans la galerie', 'Annuler'] },
+    { see: 'file picker asked', kind: 'images', allowMultiple: false },
+    { do: 'screenshot', name: '3b-ajouter-une-photo' },
+    { do: 'choose in the file picker', label: 'Prendre une photo' },
+    { see: 'camera preview' },
+    { do: 'screenshot', name: '3c-appareil-photo' },
+    { do: 'choose in the file picker', label: 'Prendre la photo' },
+    { see: 'the page received the photo taken', selector: '#resultat-photo' },
+  ],
+};
 
 /** A page whose connection drops mid-body shows the error panel, and « Réessayer » goes home. */
 function cutOffPageStep(path: string, how: string): WalkStep {
@@ -131,6 +153,7 @@ export const servicePages: readonly WalkStep[] = [
     moves: [{ do: 'visit', path: '/chat' }, { do: 'refresh the push token' }, { see: 'registration of the current token' }],
   },
   uploadStep(uploadFields[0]!),
+  profilePhotoStep,
   {
     name: 'caméra et micro : accordés au service',
     title: 'grants the camera and the microphone to the service’s page',

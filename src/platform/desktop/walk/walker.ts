@@ -2,10 +2,9 @@
 // window and the page, and waits (with Playwright's own waiting, or for the host's events)
 // until the person sees what the step says. A step fails with the first thing not seen.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import type { Frame } from 'playwright-core';
-import { rendererProcessOf } from '../chromium/renderer-process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join, relative } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
 import type { DesktopHost } from '../host';
 import { chatBearer, sessionCookie } from '../stand-ins/service/pages';
 import type { ServiceStandIn } from '../stand-ins/service/service';
@@ -13,6 +12,10 @@ import type { WebViewTap } from '../web-view/taps';
 import { unreachable } from '../../unreachable';
 import { EventRecord, waitMs } from './event-record';
 import type { Action, EventPattern, Sight, WalkStep } from './moves';
+import { jpegSizeOf, pickerButton, pickerOffer, untilCameraShows } from './picker-sight';
+import { rendererProcessOf } from './renderer-process';
+import { writeSampleFile } from './sample-files';
+import { WindowDriver } from './window-driver';
 import { describeWindow, spinnerTakesTouches, untilWindow } from './window-state';
 
 export interface WalkedApp {
@@ -27,6 +30,19 @@ export interface WalkedApp {
   readonly screenshotsDir?: string;
 }
 
+/** Playwright on the app's window (./window-driver.ts), connected when it is first asked for. */
+export interface DriverOf {
+  (): Promise<WindowDriver>;
+  /** Lets go of the window, if it was ever connected. */
+  disconnect(): Promise<void>;
+}
+
+export function driverOnFirstUse(host: DesktopHost): DriverOf {
+  let driver: Promise<WindowDriver> | undefined;
+  const get = (): Promise<WindowDriver> => (driver ??= WindowDriver.connect(host));
+  return Object.assign(get, { disconnect: async () => void (await driver?.then((connected) => connected.disconnect(), () => {})) });
+}
+
 export class Walker {
   private readonly events: EventRecord;
   /** Where the events, registrations and picks of the last action begin. */
@@ -34,7 +50,10 @@ export class Walker {
   /** The paths shown while walking back until the app closed. */
   readonly walkedBack: string[] = [];
 
-  constructor(private readonly app: WalkedApp) {
+  constructor(
+    private readonly app: WalkedApp,
+    readonly driver: DriverOf = driverOnFirstUse(app.host),
+  ) {
     this.events = new EventRecord(app.host);
   }
 
@@ -61,8 +80,8 @@ export class Walker {
     switch (action.do) {
       case 'start the app':
         this.app.start();
-        // The walk looks at the window once its first page is drawn: Playwright's probe of the
-        // page, installed earlier, would only hold the drawing up.
+        // The walk looks at the window once its first page is drawn: Playwright, loaded and
+        // connected earlier, would only hold the start up.
         await this.app.host.ui.firstDrawn;
         return undefined;
       case 'visit': {
@@ -78,11 +97,14 @@ export class Walker {
       case 'touch': {
         const box = await (await this.frame()).locator(action.selector).boundingBox({ timeout: waitMs });
         if (!box) throw new Error(`${action.selector} is not shown`);
-        await host.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await (await this.page()).mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         return undefined;
       }
       case 'press':
-        await host.page.locator('#pages > .page').last().locator('button.k-button', { hasText: action.label }).click();
+        await (await this.page()).locator('#pages > .page').last().locator('button.k-button', { hasText: action.label }).click();
+        return undefined;
+      case 'choose in the file picker':
+        await pickerButton(await this.page(), action.label).click({ timeout: waitMs });
         return undefined;
       case 'back':
         this.back();
@@ -93,7 +115,7 @@ export class Walker {
         host.push.refreshToken();
         return undefined;
       case 'kill the renderer':
-        process.kill(await rendererProcessOf(host.page), 'SIGKILL');
+        process.kill(await rendererProcessOf(await this.page()), 'SIGKILL');
         host.timeline.mark('processus de rendu tué');
         return undefined;
       case 'stop the service':
@@ -113,7 +135,7 @@ export class Walker {
     const { host } = this.app;
     switch (sight.see) {
       case 'window':
-        await untilWindow(host.page, sight.state, waitMs);
+        await untilWindow(await this.page(), sight.state, waitMs);
         return describeWindow(sight.state) || undefined;
       case 'event': {
         const tap = await this.events.first((candidate) => candidate.type === sight.event.type, sight.event.type, this.since.taps);
@@ -130,7 +152,7 @@ export class Walker {
       case 'registration of the current token':
         return this.seeRegistration();
       case 'the spinner takes the touches on it':
-        assert.ok(await spinnerTakesTouches(host.page), 'a touch on the spinner lands elsewhere');
+        assert.ok(await spinnerTakesTouches(await this.page()), 'a touch on the spinner lands elsewhere');
         return 'l’indicateur prend les touches qui tombent sur lui';
       case 'no registration sent elsewhere':
         assert.deepEqual(this.standIn().registrationsElsewhere.slice(this.since.elsewhere), [], 'requests to another origin’s registration endpoint');
@@ -140,6 +162,17 @@ export class Walker {
         assert.deepEqual(asked, [{ kind: sight.kind, allowMultiple: sight.allowMultiple }]);
         return `sélecteur « ${sight.kind} », ${sight.allowMultiple ? 'plusieurs fichiers' : 'un fichier'}`;
       }
+      case 'file picker offers': {
+        const offer = await pickerOffer(await this.page(), waitMs);
+        assert.deepEqual(offer, { title: sight.title, choices: sight.choices });
+        return `« ${offer.title} » : ${offer.choices.join(', ')}`;
+      }
+      case 'camera preview': {
+        const { width, height } = await untilCameraShows(await this.page(), waitMs);
+        return `aperçu de la caméra en ${width} × ${height}`;
+      }
+      case 'the page received the photo taken':
+        return this.seePhotoReceived(sight.selector);
       case 'push token in the debug log of a debug build': {
         const tokenLines = host.log.lines.filter((line) => line.startsWith('FCM TOKEN : '));
         const debug = host.bindings.flavour === 'debug';
@@ -171,13 +204,15 @@ export class Walker {
     // Chromium keeps at most 50 entries of history. A page shows from its start: one in the
     // history may never finish loading.
     for (let presses = 0; presses < 60; presses++) {
-      const page = this.events.first((tap) => tap.type === 'pageStarted', 'page-started', this.events.length).then(() => 'page' as const);
+      const page = this.events.first((tap) => tap.type === 'pageStarted', 'page-started', this.events.length);
       const outcome = Promise.race([this.app.host.closed.then(() => 'closed' as const), page]);
       page.catch(() => {}); // ends with the app
       this.back();
-      if ((await outcome) === 'closed') return `${shown.length - 1} pas en arrière (${shown.join(' ← ')}), puis l’app s’est fermée`;
-      shown.push(pathOf(frame.url()));
-      this.walkedBack.push(pathOf(frame.url()));
+      const seen = await outcome;
+      if (seen === 'closed') return `${shown.length - 1} pas en arrière (${shown.join(' ← ')}), puis l’app s’est fermée`;
+      const path = seen.type === 'pageStarted' ? pathOf(seen.url) : '?';
+      shown.push(path);
+      this.walkedBack.push(path);
     }
     throw new Error('the app did not close');
   }
@@ -195,10 +230,24 @@ export class Walker {
     return 'inscription reçue avec le jeton, le porteur et le cookie de la page';
   }
 
+  private async seePhotoReceived(selector: string): Promise<string> {
+    const element = (await this.frame()).locator(selector);
+    await element.filter({ hasNotText: 'aucun fichier' }).waitFor({ timeout: waitMs });
+    const text = await element.textContent();
+    const { filePicker } = this.app.host;
+    const photo = filePicker.captures.at(-1);
+    assert.ok(photo, 'the camera took no photo');
+    assert.equal(dirname(photo), filePicker.captureFolderPath, 'the photo is in the host’s own folder');
+    const size = jpegSizeOf(readFileSync(photo));
+    assert.ok(size, `${photo} is not a JPEG`);
+    assert.equal(text, `${basename(photo)} — image/jpeg, image ${size.width} × ${size.height}`, `${selector} shows « ${text} »`);
+    return `« ${text} »`;
+  }
+
   private answerPicks(names: readonly string[]): undefined {
     mkdirSync(this.app.filesDir, { recursive: true });
     const paths = names.map((name) => join(this.app.filesDir, name));
-    for (const path of paths) writeFileSync(path, path);
+    for (const path of paths) writeSampleFile(path);
     this.app.host.filePicker.answerWith(() => paths);
     return undefined;
   }
@@ -207,16 +256,21 @@ export class Walker {
     const dir = this.app.screenshotsDir;
     if (!dir) return undefined;
     const path = join(dir, `${name}.png`);
-    await this.app.host.page.screenshot({ path });
+    await (await this.page()).screenshot({ path });
     return relative(process.cwd(), path);
+  }
+
+  /** The window's page, as the person sees it. */
+  async page(): Promise<Page> {
+    return (await this.driver()).page();
   }
 
   /** The app's one web view's frame, once the web screen has drawn it. */
   private async frame(): Promise<Frame> {
-    const element = await this.app.host.page.waitForSelector('iframe.k-webView', { state: 'attached', timeout: waitMs });
+    const element = await (await this.page()).waitForSelector('iframe.k-webView', { state: 'attached', timeout: waitMs });
     const frame = await element.contentFrame();
     if (!frame) throw new Error('the web view has no frame');
-    return frame;
+    return (await this.driver()).caughtUp(frame);
   }
 
   private patternOf(tap: WebViewTap): EventPattern | WebViewTap {

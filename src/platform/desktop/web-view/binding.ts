@@ -1,21 +1,19 @@
 // One platform web view on Chromium: an iframe of the shell page. Its operations are applied
 // one after the other, in the order of the calls; what Chromium reports about its iframe
 // reaches it from the platform (./platform.ts) and becomes page events (./navigation.ts).
-import type { CDPSession, FileChooser, Frame, Request } from 'playwright-core';
 import {
   JavaScriptMode,
   type WebViewBinding,
   type WebViewCreationSettings,
   type WebViewEvents,
 } from '../../webview';
-import { followNavigations, type FrameNavigation } from '../chromium/frame-navigations';
-import { directNavigation } from '../chromium/playwright-server';
-import { identifierOfGateKind, type GateKind } from '../chromium/terms';
+import { identifierOfGateKind } from '../chromium/terms';
+import type { CdpSession } from '../cdp/connection';
 import type { ShellPage } from '../shell/shell-page';
-import { webViewFrameName } from '../shell/wire';
-import type { DocumentContexts } from './document-contexts';
-import { answerChooser, requestOf } from './file-chooser';
-import { framePolicyOf } from './frame-policy';
+import { answerChooser, requestOf, type FileChooser } from './file-chooser';
+import type { FrameEvent, FrameRegistry, ScriptContext } from './frames';
+import { framePolicyOf, samePolicy, type FramePolicy } from './frame-policy';
+import type { GateKind } from './page-wire';
 import type { JointHistory } from './history';
 import { DocumentNavigation, type NavigationEvent } from './navigation';
 import { permissionRequest, type GateAnswer } from './permission-request';
@@ -26,33 +24,37 @@ import { rendererAnswers } from './unresponsive';
 export interface WebViewSurroundings {
   readonly shell: ShellPage;
   readonly history: JointHistory;
-  readonly documents: DocumentContexts;
+  readonly frames: FrameRegistry;
+  /** The session of the renderer that draws the frame, when it is not the window's own. */
+  readonly drawnApart: (frameId: string) => CdpSession | undefined;
+  /** The id of the frame of the web view's iframe, once the shell has drawn it. */
+  readonly findFrame: (webViewId: number) => Promise<string | undefined>;
+  /** Settles once the window is set up for the web views' pages. */
+  readonly ready: () => Promise<unknown>;
   readonly tap: (tap: WebViewTap) => void;
 }
 
 export class DesktopWebView implements WebViewBinding {
   private queue: Promise<unknown> = Promise.resolve();
-  private webFrame: Frame | undefined;
-  private unfollowFrame = (): void => {};
-  private frameReady: Promise<Frame>;
-  private resolveFrame!: (frame: Frame) => void;
+  private webFrame: string | undefined;
+  private frameReady: Promise<string>;
+  private resolveFrame!: (frameId: string) => void;
   /** Whether `frameReady` has given a frame: until then, what waits for it gets the next one. */
   private frameGiven = false;
+  /** Where it comes back after its renderer was ended for not answering (see `hung`). */
+  private recoverTo: string | undefined;
   private navigationEvents = false;
   private permissionRequests = false;
   private fileChoosers = false;
   private javaScript: JavaScriptMode = JavaScriptMode.disabled;
   private mediaNeedsGesture = true;
   private configured: Promise<void> = Promise.resolve();
+  /** The sandbox and permission policy the shell's iframe has (or will have, its calls being in order). */
+  private appliedPolicy: FramePolicy | undefined;
   private background: number | undefined;
   /** The settings changed since the shell last had them: they go at the turn's end, or with the next load. */
   private unsent: NodeJS.Immediate | undefined;
   private navigation = new DocumentNavigation((event) => this.raise(event));
-  /** The session of the renderer that draws its pages, once it is not the window's. */
-  private apart: CDPSession | undefined;
-  private apartAttached: Promise<void> = Promise.resolve();
-  /** Where it comes back after its renderer was ended for not answering (see `hung`). */
-  private recoverTo: string | undefined;
 
   constructor(
     readonly id: number,
@@ -64,18 +66,23 @@ export class DesktopWebView implements WebViewBinding {
     this.configure();
   }
 
-  /** The iframe's frame, once the shell has drawn it. */
-  get frame(): Promise<Frame> {
+  /** The id of the iframe's frame, once the shell has drawn it. */
+  get frameId(): Promise<string> {
     return this.frameReady;
   }
 
   /** Whether its iframe is in the window. */
   get isShown(): boolean {
-    return this.webFrame !== undefined && !this.webFrame.isDetached();
+    return this.webFrame !== undefined && this.around.frames.frame(this.webFrame) !== undefined;
   }
 
-  isFrame(frame: Frame): boolean {
-    return this.webFrame === frame;
+  /** The id of its iframe's frame, while it has one. */
+  get currentFrameId(): string | undefined {
+    return this.webFrame;
+  }
+
+  isFrame(frameId: string): boolean {
+    return this.webFrame === frameId;
   }
 
   /** The shell has drawn the iframe (or will have once `drawing` settles). */
@@ -84,31 +91,22 @@ export class DesktopWebView implements WebViewBinding {
     void drawing
       .then(async () => {
         if (this.webFrame) return;
-        // A plain handle: a selector query would first load Playwright's injected script.
-        const handle = await this.around.shell.page.evaluateHandle((id) => document.querySelector(`iframe[data-web-view="${id}"]`), this.id);
-        const frame = await handle.asElement()?.contentFrame();
-        if (frame) this.bindFrame(frame);
+        const frameId = await this.around.findFrame(this.id);
+        if (frameId !== undefined) this.bindFrame(frameId);
       })
       .catch(() => {});
   }
 
-  /** Another renderer than the window's draws its pages, reached through this session. */
-  drawnApart(session: CDPSession): void {
-    this.apart = session;
-  }
-
-  /** The host is reaching the renderer that may draw its pages apart; scripts wait for it. */
-  drawingApart(attached: Promise<void>): void {
-    this.apartAttached = attached;
-  }
-
-  /** From the iframe's own empty document on, each of its navigations is followed. */
-  bindFrame(frame: Frame): void {
+  /**
+   * From the iframe's own empty document on, each of its navigations is followed. An iframe made
+   * ahead comes with the policy it was made with.
+   */
+  bindFrame(frameId: string, madeWith?: FramePolicy): void {
     if (this.webFrame) return;
-    this.webFrame = frame;
-    this.unfollowFrame = followNavigations(frame, (navigation) => this.navigated(navigation));
+    this.webFrame = frameId;
+    this.appliedPolicy ??= madeWith;
     this.frameGiven = true;
-    this.resolveFrame(frame);
+    this.resolveFrame(frameId);
   }
 
   // ---- WebViewBinding ----
@@ -149,15 +147,16 @@ export class DesktopWebView implements WebViewBinding {
   loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
     return this.inOrder(async () => {
       if (Object.keys(headers).length > 0) throw new Error('Extra request headers are not supported by this web view');
-      const frame = await this.frameReady;
+      const frameId = await this.frameReady;
       this.sendSettings();
-      await this.configured;
+      await Promise.all([this.configured, this.around.ready()]);
       this.navigation.loadAsked();
       this.around.history.loadAsked();
-      if (await this.hung(url)) return;
+      if (await this.hung(frameId, url)) return;
+      const session = this.around.frames.frame(frameId)?.session;
+      if (!session) throw new Error('the web view’s frame has gone');
       // The navigation goes on by itself; its outcome arrives as page events.
-      const navigate = directNavigation(frame) ?? ((address: string) => frame.goto(address, { waitUntil: 'commit', timeout: 0 }));
-      navigate(url).catch(() => {});
+      session.send('Page.navigate', { url, frameId }).catch(() => {});
     });
   }
 
@@ -167,7 +166,7 @@ export class DesktopWebView implements WebViewBinding {
 
   goBack(): Promise<void> {
     return this.inOrder(async () => {
-      if (!(await this.around.history.canGoBack()) || (await this.hung(this.navigation.documentBefore))) return;
+      if (!(await this.around.history.canGoBack()) || (await this.hung(this.webFrame, this.navigation.documentBefore))) return;
       await this.around.history.goBack();
     });
   }
@@ -176,19 +175,39 @@ export class DesktopWebView implements WebViewBinding {
   evaluateJavascript(script: string): Promise<unknown> {
     let evaluation: Promise<unknown> = Promise.resolve(undefined);
     return this.inOrder(async () => {
-      const frame = await this.frameReady;
-      // Its document's context is known once the renderer that runs it is reached.
-      await this.apartAttached;
-      evaluation = this.around.documents
-        .evaluate(webViewFrameName(this.id), script)
-        .then((evaluated) => (evaluated ? evaluated.value : frame.evaluate(script)));
-      evaluation.catch(() => {});
+      const frameId = await this.frameReady;
+      const context = await this.around.frames.nextMainContext(frameId);
+      evaluation = this.evaluateIn(frameId, context, script);
+      evaluation.catch(() => {}); // met by the caller
     }).then(() => evaluation);
+  }
+
+  /**
+   * A document that goes while the script is on its way takes its context along: the script then
+   * runs in the next document, as it would have a moment later.
+   */
+  private async evaluateIn(frameId: string, first: ScriptContext, script: string): Promise<unknown> {
+    let context = first;
+    for (let tries = 0; ; tries++) {
+      let answer;
+      try {
+        answer = await context.session.send('Runtime.evaluate', { expression: script, contextId: context.id, awaitPromise: false, returnByValue: true });
+      } catch (error) {
+        if (tries < 3 && this.around.frames.mainContext(frameId) !== context) {
+          context = await this.around.frames.nextMainContext(frameId);
+          continue;
+        }
+        throw error;
+      }
+      const { result, exceptionDetails } = answer;
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      return result.value;
+    }
   }
 
   currentUrl(): Promise<string | null> {
     return this.inOrder(async () => {
-      const url = (await this.frameReady).url();
+      const url = this.around.frames.frame(await this.frameReady)?.url ?? 'about:blank';
       const shown = this.navigation.documentUrl;
       if (url.startsWith('chrome-error:') || (url === 'about:blank' && shown === null)) return shown;
       return url;
@@ -203,9 +222,8 @@ export class DesktopWebView implements WebViewBinding {
   rendererGone(): void {
     const shown = this.recoverTo ?? this.navigation.documentUrl;
     this.recoverTo = undefined;
-    this.apart = undefined;
-    this.unfollowFrame();
     this.webFrame = undefined;
+    this.appliedPolicy = undefined;
     // Operations already waiting for the iframe (the first load, when the renderer died before
     // the iframe was drawn) wait for the new one; only a frame already given is replaced.
     if (this.frameGiven) {
@@ -219,9 +237,14 @@ export class DesktopWebView implements WebViewBinding {
 
   // ---- What Chromium reports about the iframe ----
 
-  /** A request of the iframe's own document failed: perhaps the shown document's, cut off after commit. */
-  documentRequestFailed(request: Request): void {
-    this.navigation.documentFailed(request.url(), request.failure()?.errorText ?? '');
+  /** What Chromium reports about the iframe's frame. */
+  frameEvent(event: FrameEvent): void {
+    if (event.type === 'navigated') this.navigation.newDocument(event.frame.url);
+    // A document's request failed: before its document committed (Chromium's error page follows), or after (its body was cut off).
+    else if (event.type === 'documentFailed') {
+      if (event.committed) this.navigation.documentFailed(event.url, event.errorText);
+      else this.navigation.failed(event.firstUrl, event.errorText);
+    }
   }
 
   loaded(): void {
@@ -247,11 +270,6 @@ export class DesktopWebView implements WebViewBinding {
     await answerChooser(chooser, answer);
   }
 
-  private navigated(navigation: FrameNavigation): void {
-    if (navigation.type === 'newDocument') this.navigation.newDocument(navigation.url);
-    else if (navigation.type === 'failed') this.navigation.failed(navigation.url, navigation.errorText);
-  }
-
   private raise(event: NavigationEvent): void {
     if (!this.navigationEvents) return;
     this.around.tap(event);
@@ -272,11 +290,13 @@ export class DesktopWebView implements WebViewBinding {
    * the address the navigation was going to rather than on the page that held it. It is asked
    * before the navigation: Chromium does not end a renderer that a navigation is waiting for.
    */
-  private async hung(destination: string | null): Promise<boolean> {
-    const session = this.apart;
-    if (!session || destination === null || (await rendererAnswers(session)) || session !== this.apart) return false;
+  private async hung(frameId: string | undefined, destination: string | null): Promise<boolean> {
+    if (frameId === undefined || destination === null) return false;
+    const session = this.around.drawnApart(frameId);
+    if (!session || (await rendererAnswers(session))) return false;
+    if (frameId !== this.webFrame || session !== this.around.drawnApart(frameId)) return false;
     this.recoverTo = destination;
-    // Ended on its own I/O thread, which answers while its main thread is held.
+    // Ended from its I/O thread, which answers while its main thread is held.
     session.send('Page.crash').catch(() => {});
     return true;
   }
@@ -288,8 +308,9 @@ export class DesktopWebView implements WebViewBinding {
   }
 
   /**
-   * The iframe's policy applies from its next navigation on: a load waits until the shell has it.
-   * The changes of one turn (a screen's set-up makes several) travel together, in one call.
+   * The iframe's policy applies from its next navigation on: a load waits until the shell has a
+   * policy the iframe did not have yet (Chromium takes it when the navigation starts). The changes
+   * of one turn (a screen's set-up makes several) travel together, in one call.
    */
   private configure(): void {
     this.unsent ??= setImmediate(() => this.sendSettings());
@@ -301,9 +322,12 @@ export class DesktopWebView implements WebViewBinding {
     this.unsent = undefined;
     const policy = framePolicyOf({ javaScript: this.javaScript, mediaNeedsGesture: this.mediaNeedsGesture });
     const config = this.background === undefined ? policy : { ...policy, background: this.background };
-    this.configured = this.around.shell.call('configureWebView', this.id, config).then(
+    const sent = this.around.shell.call('configureWebView', this.id, config).then(
       () => {},
       () => {},
     );
+    if (samePolicy(policy, this.appliedPolicy)) return;
+    this.appliedPolicy = policy;
+    this.configured = sent;
   }
 }

@@ -1,25 +1,23 @@
 // The web views' history: the shell tab's joint session history, read and walked over CDP.
 // Once reset after the shell document has loaded, it holds the iframes' entries only (those
-// of cross-process frames too), which Playwright's goBack and the frame's own Navigation API
-// cannot reach.
+// of cross-process frames too), which the frame's own Navigation API cannot reach.
 //
 // A step back is under way until its entry is the current one. As on the device, whose web view
 // counts the entry it is going to (Chromium's pending entry), the next question and the next
 // step start from that entry: back pressed again goes one step further, not to the same page.
 // Chromium's own answer shows the entry under way only some of the time, so it is kept here.
-import type { CDPSession } from 'playwright-core';
+import type { CdpSession } from '../cdp/connection';
 
 interface Step {
   readonly index: number;
-  readonly entryId: number;
-  /** How many entries the history held then: a page's own navigation since changes it. */
-  readonly entries: number;
+  /** The ids of the history's entries then: a page's own navigation since changes them. */
+  readonly entryIds: string;
 }
 
 export class JointHistory {
   private underWay: Step | undefined;
 
-  constructor(private readonly session: CDPSession) {}
+  constructor(private readonly session: CdpSession) {}
 
   /** Forgets every entry so far: the shell document's own, or a previous web view's. */
   async reset(): Promise<void> {
@@ -44,7 +42,7 @@ export class JointHistory {
     const { index, entries } = await this.position();
     const previous = entries[index - 1];
     if (!previous) return false;
-    this.underWay = { index: index - 1, entryId: previous.id, entries: entries.length };
+    this.underWay = { index: index - 1, entryIds: idsOf(entries) };
     await this.session.send('Page.navigateToHistoryEntry', { entryId: previous.id });
     return true;
   }
@@ -53,10 +51,13 @@ export class JointHistory {
   private async position(): Promise<{ index: number; entries: readonly { id: number }[] }> {
     const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
     const step = this.underWay;
-    // The step has arrived, or something else moved the history (a page's own navigation).
-    if (step && (currentIndex === step.index || entries.length !== step.entries || entries[step.index]?.id !== step.entryId)) {
-      this.underWay = undefined;
-    }
+    // The step has arrived, or the history has changed since (a page's own navigation, also
+    // after the step arrived unasked: its entries are then new ones).
+    if (step && (currentIndex === step.index || idsOf(entries) !== step.entryIds)) this.underWay = undefined;
     return { index: this.underWay?.index ?? currentIndex, entries };
   }
+}
+
+function idsOf(entries: readonly { id: number }[]): string {
+  return entries.map((entry) => entry.id).join(',');
 }

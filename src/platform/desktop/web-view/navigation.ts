@@ -13,8 +13,8 @@
 //                             empty document in initial, nor for Chromium's error page in failed
 //                             (it is the failed address's document). An unfinished document that
 //                             is replaced gets no pageFinished, as on the device.
-//   failed(url, text)         the navigation under way failed before committing (Playwright reports
-//                             the current one only): → failed, raising pageStarted(url) then
+//   failed(url, text)         the navigation under way failed before committing (its document's
+//                             request failed, ./frames.ts): → failed, raising pageStarted(url) then
 //                             resourceError(its code), as the device does; nothing when Chromium
 //                             says ERR_ABORTED (a newer navigation replaced it, or it became a
 //                             download or a 204).

@@ -1,119 +1,109 @@
-// The platform web view on Chromium: each web view is an iframe of the shell page, watched
-// through Playwright. This module routes what Chromium reports to the web view it concerns:
-// page events come from the iframe's own navigations only (each web view follows its frame's,
-// and the failed requests of its own documents come here); permission requests, file choosers
-// and new windows from any of its frames. No listener takes every request of every frame:
-// Playwright would hand each one over and keep it. When the window's renderer dies, it moves to
-// the window's new page.
-import type { CDPSession, FileChooser, Frame, Page, Request } from 'playwright-core';
+// The platform web view on Chromium: each web view is an iframe of the shell page. This module
+// sets up what each of the window's processes needs for the web views (the permission gate, the
+// window's keys, file choosers, the iframes' load reports) and routes what Chromium reports to the
+// web view it concerns: page events come from the iframe's own frame only; permission requests
+// and file choosers from any frame inside it. A new window's address loads in the web view shown.
 import { Listeners } from '../../listeners';
 import type { WebViewBinding, WebViewCreationSettings, WebViewEvents, WebViewPlatform } from '../../webview';
-import { forgetRequestRecords, keepNoResponseBodies, pagesBetweenForgetting } from '../chromium/inspector-records';
-import { forgetOldRecords, keptRequests } from '../chromium/playwright-records';
-import type { RequestAnswers } from '../chromium/request-answers';
+import type { CdpSession } from '../cdp/connection';
+import type { PageScripts } from '../page-scripts';
 import type { ShellPage } from '../shell/shell-page';
-import { webViewIdOfFrameName, webViewLoadedBindingName, type GateReply, type ShellEvent } from '../shell/wire';
+import { webViewFrameName, webViewIdOfFrameName, webViewLoadedBindingName } from '../shell/wire';
 import { DesktopWebView } from './binding';
-import { DocumentContexts } from './document-contexts';
-import { cancelChooser } from './file-chooser';
+import { madeAheadPolicy, type FramePolicy } from './frame-policy';
+import { cancelChooser, type FileChooser } from './file-chooser';
+import type { FrameEvent, FrameRecord, FrameRegistry } from './frames';
+import { backKeyText, pageBindingName } from './page-wire';
 import { JointHistory } from './history';
-import { followNewWindows } from './new-windows';
-import { allowMidiSysex } from '../chromium/engine-permissions';
-import { askingOriginOf, PermissionGate } from './permission-gate';
+import { askingOrigin, PermissionGate } from './permission-gate';
+import type { GateAnswer } from './permission-request';
+import { RequestRecords } from './request-records';
 import type { WebViewTap } from './taps';
 
-/** What the platform reaches through the CDP session of the window's page. */
-interface PageSession {
-  readonly history: JointHistory;
-  readonly documents: DocumentContexts;
+/** The window as the web views see it: its page's session, its frames, its own document. */
+export interface WebViewWindow {
+  readonly page: CdpSession;
+  readonly frames: FrameRegistry;
+  /** The window's own frame: the shell document's. */
+  readonly topFrameId: string;
+  readonly shell: ShellPage;
+  readonly scripts: PageScripts;
+  /** The origin of the window's own document. */
+  readonly windowOrigin: string;
+  /** The window's back key, pressed in a page. */
+  readonly back: () => void;
+  /** Has Chromium allow system-exclusive MIDI to the window, once the app grants it to a page (../chromium/engine-permissions.ts). */
+  readonly allowMidiSysex: () => Promise<void>;
 }
 
 export class DesktopWebViewPlatform implements WebViewPlatform {
   private readonly views = new Map<number, DesktopWebView>();
   /** Iframes made ahead of their web view (./binding.ts), by the id it will have. */
-  private readonly madeAhead = new Map<number, Frame>();
+  private readonly madeAhead = new Map<number, string>();
   private madeAny = false;
+  /** The web view whose iframe was made ahead, with `madeAheadPolicy`. */
+  private aheadId: number | undefined;
   private readonly taps = new Listeners<WebViewTap>();
-  private readonly gate: PermissionGate;
-  /** Whether Chromium has been told to allow system-exclusive MIDI (./../chromium/engine-permissions.ts). */
+  private readonly gate = new PermissionGate();
   private midiSysexAllowed: Promise<void> | undefined;
+  private readonly records = new RequestRecords();
+  readonly history: JointHistory;
   private nextId = 1;
   private debugging = false;
-  private pagesSinceForgetting = 0;
-  /** The sessions of the web views' frames that a renderer other than the window's draws, by frame. */
-  private readonly frameSessions = new Map<Frame, CDPSession | 'attaching'>();
+  /** Settles once what the web views need of the window is set up; their loads wait for it. */
+  private ready: Promise<unknown> = Promise.resolve();
 
-  private constructor(
-    private readonly shell: ShellPage,
-    private readonly requests: RequestAnswers,
-    private pageSession: PageSession,
-    shellOrigin: string,
-  ) {
-    this.gate = new PermissionGate(shellOrigin);
-    shell.on('permission', (event) => this.answerGate(event));
+  constructor(private readonly window: WebViewWindow) {
+    this.history = new JointHistory(window.page);
+    window.frames.onEvent((event) => this.frameEvent(event));
   }
 
   /**
-   * Sets up the gate, the event routing and the history session on the shell page, whose
-   * document will come from `shellOrigin`; its web views' documents come later.
+   * Sets up what the web views need in one of the window's processes, before its documents run:
+   * the window's page, or a frame drawn in a process of its own. Page, Runtime and Network are
+   * enabled by the caller.
    */
-  static async install(shell: ShellPage, shellOrigin: string, requests: RequestAnswers): Promise<DesktopWebViewPlatform> {
-    const page = shell.page;
-    const session = await page.context().newCDPSession(page);
-    const platform = new DesktopWebViewPlatform(shell, requests, await sessionOf(session), shellOrigin);
-    await platform.follow(page, session);
-    return platform;
-  }
-
-  /** The window's new page, after its renderer died: set up as the first one, before it loads. */
-  async moveTo(page: Page): Promise<void> {
-    this.frameSessions.clear();
-    this.madeAhead.clear();
-    const session = await page.context().newCDPSession(page);
-    this.pageSession = await sessionOf(session);
-    await this.follow(page, session);
-  }
-
-  /** The new page's shell document has loaded: each web view comes back in it (./binding.ts). */
-  windowRestored(): void {
-    for (const view of this.views.values()) view.rendererGone();
-  }
-
-  get history(): JointHistory {
-    return this.pageSession.history;
-  }
-
-  private async follow(page: Page, session: CDPSession): Promise<void> {
-    const documents = this.pageSession.documents;
-    // Only the shell's own document may report: the binding is in the service's pages too.
+  install(session: CdpSession): Promise<unknown> {
+    const { scripts, frames } = this.window;
+    const isPage = session === this.window.page;
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-      if (name !== webViewLoadedBindingName || !documents.isShellDocument(executionContextId)) return;
-      this.views.get(Number(payload))?.loaded();
-      this.pageLoaded();
+      const context = frames.context(session, executionContextId);
+      if (!context) return;
+      if (name === pageBindingName && context.main) {
+        if (payload === backKeyText) this.window.back();
+        else void this.askPermission(session, context.id, context.frameId, context.origin, payload);
+      }
+      // Only the shell's own document may report a load: the binding is in the service's pages too.
+      else if (name === webViewLoadedBindingName && isPage && context.main && context.frameId === this.window.topFrameId) this.loaded(Number(payload));
     });
-    followNewWindows(session, (url) => this.openNewWindow(url));
-    await Promise.all([
-      session.send('Runtime.addBinding', { name: webViewLoadedBindingName }),
-      page.addInitScript(this.gate.script()),
-      keepNoResponseBodies(page),
+    session.on('Page.fileChooserOpened', ({ frameId, mode, backendNodeId }) => {
+      if (backendNodeId === undefined) return;
+      void this.fileChooser({ session, frameId, backendNodeId, multiple: mode === 'selectMultiple' });
+    });
+    // Without a window, a dialog would hold its page for ever: dismissed, as nobody is there to answer.
+    session.on('Page.javascriptDialogOpening', ({ type, hasBrowserHandler }) => {
+      if (!hasBrowserHandler) session.send('Page.handleJavaScriptDialog', { accept: type === 'beforeunload' }).catch(() => {});
+    });
+    this.records.follow(session);
+    return Promise.all([
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.gate.script(`const windowOrigin = ${JSON.stringify(this.window.windowOrigin)};\n${scripts.pages}`) }),
+      session.send('Runtime.addBinding', { name: pageBindingName }),
+      ...(isPage ? [session.send('Runtime.addBinding', { name: webViewLoadedBindingName })] : []),
+      session.send('Page.setInterceptFileChooserDialog', { enabled: true }),
     ]);
-    page.on('requestfailed', (request) => this.viewOfDocument(request)?.documentRequestFailed(request));
-    page.on('framenavigated', (frame) => {
-      const view = this.claim(frame);
-      if (view) this.followOutOfProcess(page, view, frame);
-      forgetOldRecords(page, keptRequests);
-      // A frame drawn by another process brings a session of its own.
-      void keepNoResponseBodies(page);
-    });
-    page.on('filechooser', (chooser) => void this.fileChooser(chooser));
   }
 
-  /** Every so many pages, once a page has loaded and nothing else is, the renderer forgets its records of requests. */
-  private pageLoaded(): void {
-    if (++this.pagesSinceForgetting < pagesBetweenForgetting) return;
-    void forgetRequestRecords(this.shell.page).then((forgot) => {
-      if (forgot) this.pagesSinceForgetting = 0;
-    });
+  /** The web views' loads wait for this set-up of theirs. */
+  waitFor(setUp: Promise<unknown>): void {
+    this.ready = setUp.catch(() => {});
+  }
+
+  /** The window's document has loaded again (its renderer died, or it was replaced): each web view comes back in it (./binding.ts). */
+  windowRestored(): void {
+    this.madeAhead.clear();
+    // Made in a document that has gone: it is never taken up.
+    this.aheadId = undefined;
+    for (const view of this.views.values()) view.rendererGone();
   }
 
   /**
@@ -122,13 +112,18 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
    * `limitMs` whatever they do.
    */
   async settled(limitMs: number): Promise<void> {
-    const limit = new Promise<'limit'>((resolve) => setTimeout(resolve, limitMs, 'limit').unref());
-    for (;;) {
-      const queues = [...this.views.values()].map((view) => view.applied);
-      if ((await Promise.race([Promise.all(queues), limit])) === 'limit') return;
-      // What the answers led to is asked for in their continuations, before the next turn.
-      await new Promise((resolve) => setImmediate(resolve));
-      if ([...this.views.values()].every((view, index) => view.applied === queues[index])) return;
+    let timer: NodeJS.Timeout | undefined;
+    const limit = new Promise<'limit'>((resolve) => (timer = setTimeout(resolve, limitMs, 'limit')));
+    try {
+      for (;;) {
+        const queues = [...this.views.values()].map((view) => view.applied);
+        if ((await Promise.race([Promise.all(queues), limit])) === 'limit') return;
+        // What the answers led to is asked for in their continuations, before the next turn.
+        await new Promise((resolve) => setImmediate(resolve));
+        if ([...this.views.values()].every((view, index) => view.applied === queues[index])) return;
+      }
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -137,23 +132,19 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   }
 
   create(settings: WebViewCreationSettings, events: WebViewEvents): WebViewBinding {
-    // The page's session, which a new page of the window replaces.
-    const pageSession = (): PageSession => this.pageSession;
     const view = new DesktopWebView(this.nextId++, settings, events, {
-      shell: this.shell,
-      get history() {
-        return pageSession().history;
-      },
-      get documents() {
-        return pageSession().documents;
-      },
+      shell: this.window.shell,
+      history: this.history,
+      frames: this.window.frames,
+      drawnApart: (frameId) => this.drawnApart(frameId),
+      findFrame: (id) => this.findFrame(id),
+      ready: () => this.ready,
       tap: (tap) => this.taps.emit(tap),
     });
     this.views.set(view.id, view);
-    const frame = this.madeAhead.get(view.id);
+    const frameId = this.madeAhead.get(view.id);
     this.madeAhead.delete(view.id);
-    // Made on a page of the window whose renderer has died since, it is gone with that page.
-    if (frame && frame.page() === this.shell.page && !frame.isDetached()) view.bindFrame(frame);
+    if (frameId !== undefined && this.window.frames.frame(frameId)) view.bindFrame(frameId, this.aheadPolicy(view.id));
     return view;
   }
 
@@ -166,7 +157,17 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   prepareFirstWebView(pagesRendererUrl: string): void {
     if (this.madeAny || this.views.size > 0) return;
     this.madeAny = true;
-    this.shell.post('makeWebViewAhead', this.nextId, pagesRendererUrl);
+    const id = (this.aheadId = this.nextId);
+    void this.ready.then(() => {
+      // A web view that came first is drawn with an iframe of its own making.
+      if (this.views.has(id)) this.aheadId = undefined;
+      else this.window.shell.post('makeWebViewAhead', id, madeAheadPolicy, pagesRendererUrl);
+    });
+  }
+
+  /** The policy the iframe of that web view was made with, when it was made ahead. */
+  private aheadPolicy(webViewId: number): FramePolicy | undefined {
+    return webViewId === this.aheadId ? madeAheadPolicy : undefined;
   }
 
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
@@ -188,9 +189,28 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     if (binding instanceof DesktopWebView) binding.placed(drawing);
   }
 
-  /** The Playwright frame of a web view, once placed; for tests and the scripted walk. */
-  frameOf(binding: WebViewBinding): Promise<Frame> {
-    return this.own(binding).frame;
+  /** The id of a web view's frame, once placed. */
+  frameIdOf(binding: WebViewBinding): Promise<string> {
+    return this.own(binding).frameId;
+  }
+
+  /** The address of the document in a web view's frame now, by the web view's id, as Chromium reports it (its error page's included). */
+  frameUrlOf(webViewId: number): string | undefined {
+    const view = this.views.get(webViewId);
+    for (const frame of this.window.frames.all()) if (view?.isFrame(frame.id)) return frame.url;
+    return undefined;
+  }
+
+  /** The session of the renderer that draws the frame, when it is not the window's own. */
+  private drawnApart(frameId: string): CdpSession | undefined {
+    const session = this.window.frames.frame(frameId)?.session;
+    return session === this.window.page ? undefined : session;
+  }
+
+  /** The host's DevTools session of the process that draws a web view's frame now, for what measures the host. */
+  sessionDrawing(binding: WebViewBinding): CdpSession | undefined {
+    const frameId = this.own(binding).currentFrameId;
+    return frameId === undefined ? undefined : this.window.frames.frame(frameId)?.session;
   }
 
   private own(binding: WebViewBinding): DesktopWebView {
@@ -198,102 +218,86 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     return binding;
   }
 
-  /** Binds a web view to its iframe as soon as the iframe's first document is known; the web view, when there is one. */
-  private claim(frame: Frame): DesktopWebView | undefined {
-    if (frame.parentFrame() !== this.shell.page.mainFrame()) return undefined;
-    const id = webViewIdOfFrameName(frame.name());
-    if (id === undefined) return undefined;
+  private frameEvent(event: FrameEvent): void {
+    if (event.type === 'navigated') this.claim(event.frame);
+    const frameId = event.type === 'navigated' ? event.frame.id : event.frameId;
+    this.viewOf(frameId)?.frameEvent(event);
+  }
+
+  /** Binds a web view to its iframe as soon as the iframe's first document is known. */
+  private claim(frame: FrameRecord): void {
+    if (frame.parentId !== this.window.topFrameId) return;
+    const id = webViewIdOfFrameName(frame.name);
+    if (id === undefined) return;
     const view = this.views.get(id);
-    if (view) view.bindFrame(frame);
-    else this.madeAhead.set(id, frame);
-    return view;
+    if (view) view.bindFrame(frame.id, this.aheadPolicy(id));
+    else this.madeAhead.set(id, frame.id);
   }
 
-  /**
-   * Once another renderer than the window's draws the web view's frame (its pages never share
-   * the window's renderer), what the host hears of its documents comes on that renderer's own
-   * session: their scripts' contexts, their reloads, their new windows; and it is the session
-   * through which the web view tells whether that renderer still answers.
-   */
-  private followOutOfProcess(page: Page, view: DesktopWebView, frame: Frame): void {
-    if (this.frameSessions.has(frame)) return;
-    this.frameSessions.set(frame, 'attaching');
-    const attached = (async () => {
-      let session: CDPSession;
-      try {
-        session = await page.context().newCDPSession(frame);
-      } catch {
-        this.frameSessions.delete(frame); // drawn by the window's renderer (its empty document): not yet
-        return;
-      }
-      this.frameSessions.set(frame, session);
-      followNewWindows(session, (url) => this.openNewWindow(url));
-      await Promise.all([
-        this.pageSession.documents.followFrame(session),
-        this.requests.followReloadsOn(session),
-        session.send('Page.enable'),
-        keepNoResponseBodies(page),
-      ]);
-      view.drawnApart(session);
-    })().catch(() => {});
-    view.drawingApart(attached);
+  /** The frame of the web view's iframe: a child of the window's document named after it. */
+  private async findFrame(webViewId: number): Promise<string | undefined> {
+    const name = webViewFrameName(webViewId);
+    const { page, topFrameId } = this.window;
+    const { result } = await page.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(`iframe[name="${name}"]`)})` });
+    if (result.objectId === undefined) return undefined;
+    const { node } = await page.send('DOM.describeNode', { objectId: result.objectId });
+    await page.send('Runtime.releaseObject', { objectId: result.objectId });
+    const frameId = node.frameId;
+    return frameId !== undefined && this.window.frames.frame(frameId)?.parentId === topFrameId ? frameId : undefined;
   }
 
-  /** The window shows one web view at a time: a new window's address loads in it. */
-  private openNewWindow(url: string): void {
+  private loaded(webViewId: number): void {
+    this.views.get(webViewId)?.loaded();
+    this.records.pageLoaded();
+  }
+
+  /** The window shows one web view at a time: a new window's address loads in it (./new-windows.ts). */
+  loadNewWindow(url: string): void {
     const shown = [...this.views.values()].filter((view) => view.isShown);
     shown.at(-1)?.loadUrl(url, {}).catch(() => {});
   }
 
-  private viewOf(frame: Frame): DesktopWebView | undefined {
-    for (const view of this.views.values()) if (view.isFrame(frame)) return view;
+  private viewOf(frameId: string): DesktopWebView | undefined {
+    for (const view of this.views.values()) if (view.isFrame(frameId)) return view;
     return undefined;
   }
 
   /** The web view containing the frame, at any depth. */
-  private viewContaining(frame: Frame): DesktopWebView | undefined {
-    for (let current: Frame | null = frame; current; current = current.parentFrame()) {
-      const view = this.viewOf(current);
+  private viewContaining(frameId: string): DesktopWebView | undefined {
+    for (const frame of this.window.frames.lineage(frameId)) {
+      const view = this.viewOf(frame.id);
       if (view) return view;
     }
     return undefined;
   }
 
-  private viewOfDocument(request: Request): DesktopWebView | undefined {
-    if (!request.isNavigationRequest()) return undefined;
-    let frame: Frame;
-    try {
-      frame = request.frame();
-    } catch {
-      return undefined;
+  /**
+   * A document asked the gate (./page/gate.ts): the app answers for the document's security
+   * origin, as Chromium names its script context; a peek is answered from what the app granted
+   * that origin already.
+   */
+  private async askPermission(session: CdpSession, contextId: number, frameId: string, securityOrigin: string, payload: string): Promise<void> {
+    const question = this.gate.questionOf(payload);
+    if (!question) return;
+    const view = this.viewContaining(frameId);
+    const origin = askingOrigin(securityOrigin);
+    let answer: GateAnswer = 'deny';
+    if (view && question.mode === 'peek') answer = this.gate.hasGranted(origin, question) ? 'grant' : 'deny';
+    else if (view) {
+      answer = await view.askPermission(origin, question.kinds);
+      this.gate.answered(origin, question, answer);
+      if (answer === 'grant' && question.kinds.includes('midiSysex')) {
+        this.midiSysexAllowed ??= this.window.allowMidiSysex().catch(() => {});
+        await this.midiSysexAllowed;
+      }
     }
-    return this.viewOf(frame);
-  }
-
-  /** A document of a web view asked the gate, through the window (./gate-script.ts). */
-  private async answerGate(event: Extract<ShellEvent, { type: 'permission' }>): Promise<GateReply> {
-    const view = this.views.get(event.webViewId);
-    const question = this.gate.questionOf(event.kinds, event.number);
-    if (!view || !question || typeof event.origin !== 'string' || (event.mode !== 'ask' && event.mode !== 'peek')) return { answer: 'deny' };
-    const origin = askingOriginOf(event.origin);
-    if (event.mode === 'peek') return this.gate.reply(question, this.gate.hasGranted(origin, question) ? 'grant' : 'deny', event.origin);
-    const answer = await view.askPermission(origin, question.kinds);
-    this.gate.answered(origin, question, answer);
-    if (answer === 'grant' && question.kinds.includes('midiSysex')) {
-      this.midiSysexAllowed ??= allowMidiSysex(this.shell.page).catch(() => {});
-      await this.midiSysexAllowed;
-    }
-    return this.gate.reply(question, answer, event.origin);
+    const expression = this.gate.replyExpression(question, this.gate.reply(question, answer, securityOrigin));
+    await session.send('Runtime.evaluate', { expression, contextId }).catch(() => {}); // the document went meanwhile
   }
 
   private async fileChooser(chooser: FileChooser): Promise<void> {
-    const frame = await chooser.element().ownerFrame().catch(() => null);
-    const view = frame ? this.viewContaining(frame) : undefined;
+    const view = this.viewContaining(chooser.frameId);
     if (view) await view.chooseFiles(chooser);
     else await cancelChooser(chooser);
   }
-}
-
-async function sessionOf(session: CDPSession): Promise<PageSession> {
-  return { history: new JointHistory(session), documents: await DocumentContexts.follow(session) };
 }

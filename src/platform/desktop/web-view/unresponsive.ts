@@ -3,7 +3,7 @@
 // happens, since that renderer has to let the page go first. As the device's web view reports a
 // renderer that stops answering, the host asks it something that costs it nothing; one that does
 // not answer for as long as the device waits before reporting it is taken as hung.
-import type { CDPSession } from 'playwright-core';
+import type { CdpSession } from '../cdp/connection';
 
 /**
  * How long the renderer may leave the question unanswered: Android's web view reports a renderer
@@ -13,7 +13,7 @@ import type { CDPSession } from 'playwright-core';
 export const unresponsiveAfterMs = 5_000;
 
 /** Resolves with whether the session's renderer answered within the time; a failure is an answer. */
-export function rendererAnswers(session: CDPSession, withinMs: number = unresponsiveAfterMs): Promise<boolean> {
+export function rendererAnswers(session: CdpSession, withinMs: number = unresponsiveAfterMs): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<boolean>((resolve) => (timer = setTimeout(resolve, withinMs, false)));
   const answered = session.send('Runtime.evaluate', { expression: '0' }).then(

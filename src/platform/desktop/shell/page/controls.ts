@@ -1,6 +1,7 @@
 // The bar at the bottom of the window: the system back action (also Escape, Alt+← and the
-// browser's back key), a new push token, a foreground message and the service's switch.
-import type { ShellControl } from '../wire';
+// browser's back key), a new push token, a foreground message and the service's switch. The
+// browser's reload and history keys do nothing.
+import { windowKeyAction, type ShellControl } from '../wire';
 import { send } from './host-link';
 
 const buttons: readonly (readonly [string, ShellControl])[] = [
@@ -13,17 +14,20 @@ const buttons: readonly (readonly [string, ShellControl])[] = [
 /** Glyphs of the service's switch: running, stopped. */
 const serviceGlyphs = { running: '\uE2BD', stopped: '\uE2C1' };
 
-export function wireControls(dialogOpen: () => boolean): void {
+export function wireControls(): void {
   for (const [id, control] of buttons) {
     document.getElementById(id)?.addEventListener('click', () => void send({ type: 'control', control }));
   }
   document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' || (event.altKey && event.key === 'ArrowLeft') || event.key === 'BrowserBack') {
-      event.preventDefault();
-      // With the file picker open, Escape belongs to it.
-      if (!dialogOpen()) void send({ type: 'control', control: 'back' });
-    }
+    const action = windowKeyAction(event, 'shell');
+    if (action === undefined) return;
+    event.preventDefault();
+    // With the file picker open, it hears the back key first (./file-picker-dialog.ts).
+    if (action === 'back') void send({ type: 'control', control: 'back' });
   });
+  // A link or a file dropped on the window's own parts opens nothing (Chromium would open it in
+  // the window's page, in place of the app).
+  for (const type of ['dragover', 'drop']) document.addEventListener(type, (event) => event.preventDefault());
 }
 
 export function showServiceRunning(running: boolean): void {

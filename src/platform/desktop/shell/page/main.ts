@@ -5,9 +5,8 @@ import { shellApiName, type ShellApi } from '../wire';
 import { showServiceRunning, wireControls } from './controls';
 import { Drawing } from './drawing';
 import { FilePickerDialog } from './file-picker-dialog';
-import { answered, reportLoaded } from './host-link';
+import { reportLoaded } from './host-link';
 import { PageStack } from './page-stack';
-import { relayPermissionQuestions } from './permission-relay';
 import { WebViewFrames } from './web-view-frames';
 
 function required(id: string): HTMLElement {
@@ -20,8 +19,7 @@ const frames = new WebViewFrames(reportLoaded);
 const drawing = new Drawing(frames);
 const pages = new PageStack(required('pages'), drawing);
 const picker = new FilePickerDialog(required('picker'));
-wireControls(() => picker.isOpen);
-relayPermissionQuestions(frames);
+wireControls();
 
 const api: ShellApi = {
   setTitle: (title) => void (document.title = title),
@@ -30,9 +28,11 @@ const api: ShellApi = {
   remove: (pageId) => pages.remove(pageId),
   setOpacity: (fadeId, opacity) => drawing.setOpacity(fadeId, opacity),
   configureWebView: (webViewId, config) => frames.configure(webViewId, config),
-  makeWebViewAhead: (webViewId, pagesRendererUrl) => frames.makeAhead(webViewId, required('web-view-spares'), pagesRendererUrl),
+  makeWebViewAhead: (webViewId, config, pagesRendererUrl) => {
+    frames.configure(webViewId, config);
+    frames.makeAhead(webViewId, required('web-view-spares'), pagesRendererUrl);
+  },
   setServiceRunning: (running) => showServiceRunning(running),
   pickFiles: (request) => picker.open(request),
-  answerEvent: (id, reply, failure) => answered(id, reply, failure),
 };
 Object.defineProperty(window, shellApiName, { value: api });

@@ -49,20 +49,6 @@ export class WebViewFrames {
     document.body.appendChild(starter);
   }
 
-  /** The web view whose iframe holds the window, at any depth; undefined for a window of no web view. */
-  webViewIdContaining(window: Window): number | undefined {
-    let current = window;
-    // Chromium nests frames a few dozen deep at most.
-    for (let depth = 0; depth < 64; depth++) {
-      const parent = current.parent;
-      if (parent === self) break;
-      if (parent === current) return undefined;
-      current = parent;
-    }
-    for (const [webViewId, entry] of this.entries) if (entry.iframe && entry.iframe.contentWindow === current) return webViewId;
-    return undefined;
-  }
-
   /** The sandbox and permission policy apply from the iframe's next navigation on. */
   configure(webViewId: number, config: WebViewFrameConfig): void {
     const entry = this.entryOf(webViewId);

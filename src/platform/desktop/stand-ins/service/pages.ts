@@ -109,12 +109,28 @@ export function uploadPage(): string {
     'Envoyer des fichiers',
     `${fields}
 <script>
+// Each file received: its name, its type and, for an image, whether it decodes and at what size.
+async function describe(file) {
+  const type = file.type || 'type inconnu';
+  if (!file.type.startsWith('image/')) return file.name + ' — ' + type;
+  try {
+    const image = await createImageBitmap(file);
+    const size = image.width + ' × ' + image.height;
+    image.close();
+    return file.name + ' — ' + type + ', image ' + size;
+  } catch {
+    return file.name + ' — ' + type + ', illisible';
+  }
+}
 for (const input of document.querySelectorAll('input[type=file]')) {
   const out = document.getElementById('resultat-' + input.id);
-  input.addEventListener('change', () => {
-    out.textContent = input.files.length ? [...input.files].map((f) => f.name).join(', ') : 'aucun fichier';
+  let change = 0;
+  input.addEventListener('change', async () => {
+    const mine = ++change;
+    const lines = await Promise.all([...input.files].map(describe));
+    if (mine === change) out.textContent = lines.length ? lines.join(' ; ') : 'aucun fichier';
   });
-  input.addEventListener('cancel', () => { out.textContent = 'annulé'; });
+  input.addEventListener('cancel', () => { change++; out.textContent = 'annulé'; });
 }
 </script>`,
   );
@@ -168,6 +184,28 @@ export function foreignFramingPage(serviceOrigin: string): string {
   return layout(
     'Un site qui encadre le service',
     `<iframe id="service" src="${serviceOrigin}/cadre-etranger" allow="camera; microphone; encrypted-media" style="width:100%;height:320px;border:0"></iframe>`,
+  );
+}
+
+/**
+ * Three frames of the same partner's page that opens windows, in one of the service's pages: one
+ * the page sandboxes with scripts only (a browser opens no window from it), one with scripts and
+ * windows, and one unsandboxed.
+ */
+export function partnerWindowsPage(foreignOrigin: string): string {
+  const frame = (name: string, sandbox: string | undefined): string =>
+    `<iframe name="${name}" id="${name}" src="${foreignOrigin}/fenetres"${sandbox === undefined ? '' : ` sandbox="${sandbox}"`} style="width:100%;height:110px;border:1px solid #e040fb"></iframe>`;
+  return layout(
+    'Fenêtres des partenaires',
+    `${frame('partenaire-isole', 'allow-scripts')}${frame('partenaire-fenetres', 'allow-scripts allow-popups')}${frame('partenaire-libre', undefined)}<a id="lien-accueil" href="/">Accueil</a>`,
+  );
+}
+
+/** The partner's page that opens the service's games room in a new window, from its link or its script. */
+export function partnerWindowOpenerPage(serviceOrigin: string): string {
+  return layout(
+    'Fenêtres du partenaire',
+    `<a id="lien-jeux" href="${serviceOrigin}/salons/jeux" target="_blank">Salon Jeux</a>`,
   );
 }
 

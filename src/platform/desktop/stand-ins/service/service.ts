@@ -93,6 +93,7 @@ export class ServiceStandIn {
       if (path === registrationPath) this.registrationsElsewhere.push(`${request.method ?? ''} ${host}`);
       if (host === standInHosts.partner && path === '/accueil') return html(response, 200, pages.partnerPage());
       if (host === standInHosts.foreign && path === '/jeu') return html(response, 200, pages.foreignGamePage(`https://${standInHosts.service}`));
+      if (host === standInHosts.foreign && path === '/fenetres') return html(response, 200, pages.partnerWindowOpenerPage(`https://${standInHosts.service}`));
       if (host === standInHosts.foreign && path === '/cadre-du-service') {
         return html(response, 200, pages.foreignFramingPage(`https://${standInHosts.service}`));
       }
@@ -126,6 +127,8 @@ export class ServiceStandIn {
         return html(response, 200, pages.endlessScriptPage('at load'));
       case '/boucle-au-toucher':
         return html(response, 200, pages.endlessScriptPage('on touch'));
+      case '/fenetres-partenaires':
+        return html(response, 200, pages.partnerWindowsPage(`https://${standInHosts.foreign}`));
       case '/deux-partenaires':
         return html(response, 200, pages.twoPartnersPage(`https://${standInHosts.foreign}`));
       case '/ailleurs':

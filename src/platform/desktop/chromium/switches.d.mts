@@ -1,0 +1,1 @@
+export function chromiumSwitches(options: { readonly headless: boolean }): string[];

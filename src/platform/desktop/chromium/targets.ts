@@ -1,0 +1,41 @@
+// The targets the host drives: the window's page and, inside it, each frame that Chromium draws
+// in a process of its own (an out-of-process iframe). Each is attached as it appears and held
+// before its first script runs, until what the host sets up in it is in place.
+import type { Protocol } from 'devtools-protocol';
+import type { CdpConnection, CdpSession } from '../cdp/connection';
+
+export interface AttachedTarget {
+  readonly session: CdpSession;
+  readonly info: Protocol.Target.TargetInfo;
+  /** The session it was attached through: the browser's for a page, its page's (or frame's) for a frame. */
+  readonly parent: CdpSession;
+}
+
+/** What the host sets up in a target before it runs; a page also gets each of its frames followed. */
+export type TargetSetUp = (target: AttachedTarget) => Promise<unknown>;
+
+const pagesOnly: Protocol.Target.TargetFilter = [{ type: 'page' }, { exclude: true }];
+const framesOnly: Protocol.Target.TargetFilter = [{ type: 'iframe' }, { exclude: true }];
+
+/**
+ * Attaches to every page from now on (those already open included) and to every frame that any
+ * of them draws in another process; each is set up before it may go on.
+ */
+export async function followTargets(connection: CdpConnection, setUp: TargetSetUp): Promise<void> {
+  const follow = (parent: CdpSession): void => {
+    parent.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
+      const session = connection.session(sessionId);
+      if (!session) return;
+      follow(session);
+      const ready = Promise.all([
+        setUp({ session, info: targetInfo, parent }),
+        session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: framesOnly }),
+      ]);
+      // A target that went away meanwhile needs nothing more.
+      const release = (): Promise<unknown> => (waitingForDebugger ? session.send('Runtime.runIfWaitingForDebugger') : Promise.resolve());
+      ready.then(release, release).catch(() => {});
+    });
+  };
+  follow(connection.browser);
+  await connection.browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: pagesOnly });
+}

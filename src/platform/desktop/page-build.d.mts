@@ -1,0 +1,7 @@
+export interface PageScripts {
+  /** The shell page's script, as its document inlines it. */
+  readonly shell: string;
+  /** The script in the web views' pages (the permission gate, the window's keys); it reads its terms from `gateTerms`, which the host defines around it. */
+  readonly pages: string;
+}
+export function compilePageScripts(): Promise<PageScripts>;

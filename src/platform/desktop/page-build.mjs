@@ -1,0 +1,36 @@
+// How the host's scripts that run in Chromium are compiled from their TypeScript with esbuild:
+// the shell page's (./shell/page), and the one it installs in the web views' pages (the
+// permission gate and the window's keys, ./web-view/page). The desktop host's build
+// (scripts/desktop-build.mjs) carries them in the built file; a host run from its sources
+// compiles them at its first start. Each shares its wire with Node's side, which imports it too.
+import { fileURLToPath } from 'node:url';
+
+const entries = {
+  shell: './shell/page/main.ts',
+  pages: './web-view/page/main.ts',
+};
+
+/** Each script as text, by name. */
+export async function compilePageScripts() {
+  // esbuild is loaded only to compile: the built host does without it.
+  const { build } = await import('esbuild');
+  const compiled = await Promise.all(
+    Object.entries(entries).map(async ([name, entry]) => {
+      const result = await build({
+        entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        platform: 'browser',
+        target: 'chrome120',
+        // The shell's script is the window's own page: a source map helps whoever inspects it.
+        sourcemap: name === 'shell' ? 'inline' : false,
+        logLevel: 'silent',
+      });
+      const [output] = result.outputFiles;
+      if (!output) throw new Error(`esbuild wrote no ${name} script`);
+      return [name, output.text];
+    }),
+  );
+  return Object.fromEntries(compiled);
+}

@@ -1,1 +1,0 @@
-export function compileShellPage(): Promise<string>;

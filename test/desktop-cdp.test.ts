@@ -1,0 +1,133 @@
+// The desktop host's own DevTools connection, on real Chromium started as the host starts it:
+// commands answered and events told in order, sessions that end failing what is under way
+// recognisably, a frame's documents followed across its navigations, and the profile of each
+// launch made fresh and removed once Chromium has gone.
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SessionClosedError, type CdpSession } from '../src/platform/desktop/cdp/connection';
+import { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
+import { ShellClosedError, ShellPage } from '../src/platform/desktop/shell/shell-page';
+import { shellApiName } from '../src/platform/desktop/shell/wire';
+import { FrameRegistry, type FrameEvent } from '../src/platform/desktop/web-view/frames';
+import { startPageServer, type PageServer } from './support/chromium';
+
+let server: PageServer;
+let chromium: ChromiumProcess;
+const options = { headless: true, localHosts: {}, offlineElsewhere: true, trustedSpki: '', windowSize: { width: 412, height: 860 }, appUrl: 'about:blank' };
+
+beforeAll(async () => {
+  server = await startPageServer();
+  chromium = ChromiumProcess.launch(options);
+});
+afterAll(async () => {
+  await chromium?.close();
+  await server?.close();
+});
+
+/** A new page of the browser, attached in flat mode. */
+async function newPage(): Promise<CdpSession> {
+  const { browser } = chromium.connection;
+  const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank' });
+  const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true });
+  const session = chromium.connection.session(sessionId);
+  if (!session) throw new Error('no session for the new page');
+  return session;
+}
+
+const close = (session: CdpSession): Promise<unknown> => chromium.connection.browser.send('Target.closeTarget', { targetId: session.targetId! });
+
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+describe('the host’s DevTools connection', () => {
+  it('answers commands and tells a session’s events in the order Chromium sent them', async () => {
+    const page = await newPage();
+    const logged: string[] = [];
+    page.on('Runtime.consoleAPICalled', ({ args }) => logged.push(String(args[0]?.value)));
+    await page.send('Runtime.enable');
+    const { result } = await page.send('Runtime.evaluate', { expression: '["un", "deux", "trois"].forEach((word) => console.log(word)); 6 * 7', returnByValue: true });
+    expect(result.value).toBe(42);
+    await vi.waitFor(() => expect(logged).toEqual(['un', 'deux', 'trois']));
+    await close(page);
+  });
+
+  it('fails a command under way as closed when its target goes', async () => {
+    const page = await newPage();
+    const never = page.send('Runtime.evaluate', { expression: 'new Promise(() => {})', awaitPromise: true }).catch((error: unknown) => error);
+    await close(page);
+    expect(await never).toBeInstanceOf(SessionClosedError);
+    expect(page.closed).toBe(true);
+    await expect(page.send('Runtime.evaluate', { expression: '1' })).rejects.toBeInstanceOf(SessionClosedError);
+  });
+
+  it('makes a shell call on a page that closes fail as closed, and a posted one quietly', async () => {
+    const page = await newPage();
+    // A shell whose calls never answer: they are under way when the page closes.
+    await page.send('Runtime.evaluate', { expression: `Object.defineProperty(window, ${JSON.stringify(shellApiName)}, { value: { setTitle: () => new Promise(() => {}) } })` });
+    const shell = new ShellPage(page, () => true);
+    await shell.install();
+    const written = vi.spyOn(process.stderr, 'write');
+    const failure = shell.call('setTitle', 'Quenor Ruzuv').catch((error: unknown) => error);
+    shell.post('setTitle', 'Quenor Ruzuv');
+    await close(page);
+    expect(await failure).toBeInstanceOf(ShellClosedError);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(written.mock.calls.filter(([text]) => String(text).startsWith('shell '))).toEqual([]);
+    written.mockRestore();
+  });
+});
+
+describe('a frame’s navigations, followed over the protocol', () => {
+  it('tells each committed document, and a connection refused before any commit with the address asked', async () => {
+    const page = await newPage();
+    const frames = new FrameRegistry();
+    const seen: FrameEvent[] = [];
+    frames.onEvent((event) => seen.push(event));
+    frames.follow(page);
+    await Promise.all([page.send('Page.enable'), page.send('Runtime.enable'), page.send('Network.enable')]);
+    const shown = new Promise((resolve) => void page.on('Page.loadEventFired', resolve));
+    await page.send('Page.navigate', { url: `${server.origin}/fenetre` });
+    await shown;
+    await page.send('Runtime.evaluate', {
+      expression: `new Promise((resolve) => { const frame = document.createElement('iframe'); frame.name = 'vue'; frame.onload = resolve; document.body.append(frame); })`,
+      awaitPromise: true,
+    });
+    const { frameTree } = await page.send('Page.getFrameTree');
+    const frameId = frameTree.childFrames?.find((child) => child.frame.name === 'vue')?.frame.id;
+    expect(frameId).toBeDefined();
+
+    await page.send('Page.navigate', { url: `${server.origin}/accueil`, frameId });
+    await vi.waitFor(() => expect(frames.frame(frameId!)?.url).toBe(`${server.origin}/accueil`));
+    expect(seen).toContainEqual({ type: 'navigated', frame: expect.objectContaining({ id: frameId, url: `${server.origin}/accueil` }), unreachableUrl: undefined });
+    const context = await frames.nextMainContext(frameId!);
+    const { result } = await page.send('Runtime.evaluate', { expression: 'document.body.textContent', contextId: context.id, returnByValue: true });
+    expect(result.value).toBe('/accueil');
+
+    // A port nothing listens on any more: the connection is refused before any document commits
+    // (then Chromium's error page does).
+    const refusing = `http://127.0.0.1:${await closedPort()}/`;
+    await page.send('Page.navigate', { url: refusing, frameId });
+    await vi.waitFor(() =>
+      expect(seen).toContainEqual({ type: 'documentFailed', frameId, firstUrl: refusing, url: refusing, errorText: 'net::ERR_CONNECTION_REFUSED', committed: false }),
+    );
+    await close(page);
+  });
+});
+
+describe('the profile of a launch', () => {
+  it('is made fresh for it and removed once Chromium has gone', async () => {
+    const launched = ChromiumProcess.launch(options);
+    await launched.connection.browser.send('Browser.getVersion');
+    const userDataDir = launched.profileDir;
+    expect(existsSync(userDataDir)).toBe(true);
+    await launched.close();
+    expect(existsSync(userDataDir)).toBe(false);
+  });
+});
