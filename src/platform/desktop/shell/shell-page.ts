@@ -128,7 +128,9 @@ export function shellEventCallOf(payload: string): ShellEventCall | undefined {
   return { call, event: event as ShellEvent };
 }
 
-const shellEventTypes: readonly EventType[] = ['press', 'control', 'listDirectory'];
+// Keyed by every event's type, so that a new kind of event is one the binding hears.
+const eventTypes: Readonly<Record<EventType, true>> = { press: true, control: true, listDirectory: true, saveCapture: true };
+const shellEventTypes = Object.keys(eventTypes) as readonly EventType[];
 
 /** The page a shell call was made on closed (the window closed, or its renderer died) before it answered. */
 export class ShellClosedError extends Error {
