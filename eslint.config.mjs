@@ -60,18 +60,10 @@ const boundaries = layers.map(({ files, ignores, bare = [], crossings }) => ({
   },
 }));
 
-// Linted with the types: promises left floating or handed where none is awaited, and conditions
-// the types show to be always true or false.
-const typed = [
-  'src/app/**/*.ts',
-  'src/web/**/*.ts',
-  'src/platform/*.ts',
-  'src/platform/testing/**/*.ts',
-  'src/platform/android/**/*.ts',
-  'test/android/**/*.ts',
-  'test/support/app.ts',
-  'test/{start-up,splash-screen,web-screen,web-screen-back-and-permissions,token-handoff,file-chooser,service-origin,listeners,platform-layer}.test.ts',
-];
+// Linted with the types, all of the app's code and its tests: promises left floating or handed
+// where none is awaited, and conditions the types show to be always true or false (indexed
+// access counts as possibly missing: tsconfig.json's noUncheckedIndexedAccess).
+const typed = ['src/**/*.ts', 'test/**/*.ts'];
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'platforms/**', '.ns-build/**', 'artifacts/**', 'hooks/**'] },
@@ -104,6 +96,22 @@ export default tseslint.config(
     // checks of them are needed whatever the types say.
     files: ['src/platform/android/**/*.ts', 'test/android/**/*.ts'],
     rules: { '@typescript-eslint/no-unnecessary-condition': 'off' },
+  },
+  {
+    // A test's fixtures are made in hooks and typed as made, but its tear-down also runs after a
+    // set-up that failed half-way, so it tests for each; and the types do not see a flag that a
+    // callback clears. Vitest's asymmetric matchers (expect.objectContaining, expect.any) are
+    // typed any where they stand in for a value.
+    files: ['test/**/*.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'off', '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
+  {
+    // The host's scripts in the pages run among a page's own scripts: any built-in may be missing
+    // (an insecure document has no MediaDevices) or replaced, whatever the DOM's types say, so the
+    // scripts test for each; they take the built-ins' methods before any page script runs and call
+    // them through Reflect.apply, never as members.
+    files: ['src/platform/desktop/web-view/page/**/*.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'off', '@typescript-eslint/unbound-method': 'off' },
   },
   {
     // These tests call the runtime as untyped JavaScript would, to show each of its rules firing.

@@ -32,13 +32,13 @@ describe('the web view’s iframe on the desktop host', () => {
     expect(platform().toolkit.screens.some((screen) => screen instanceof _QuenorWebAppState)).toBe(false);
     expect(await spare.evaluate((iframe) => getComputedStyle(iframe).visibility)).toBe('hidden');
     await spare.evaluate((iframe) => (iframe.dataset.seen = 'pendant l’écran d’accueil'));
-    const madeAhead: Frame | null = await (await spare.elementHandle())!.contentFrame();
+    const madeAhead: Frame | null = await (await spare.elementHandle()).contentFrame();
     expect(madeAhead).not.toBeNull();
     // The renderer that will draw the web view's pages, apart from the window's, is started too:
     // an empty page of the service's site has a session of its own.
     const starter = page.locator('iframe.pages-renderer');
     await starter.waitFor({ state: 'attached' });
-    const starterFrame = (await (await starter.elementHandle())!.contentFrame())!;
+    const starterFrame = (await (await starter.elementHandle()).contentFrame())!;
     await expect.poll(() => page.context().newCDPSession(starterFrame).then(() => 'apart', () => 'in the window’s renderer')).toBe('apart');
 
     await homeFinished;

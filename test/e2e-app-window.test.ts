@@ -106,7 +106,7 @@ describe('the app in a window', () => {
   for (const [what, link] of [
     ['a tel: link', '#lien-telephone'],
     ['a whatsapp: link', '#lien-whatsapp'],
-  ]) {
+  ] as const) {
     it(`${what} asks the person nothing and hands nothing to another program`, async () => {
       await desktop.walker.play({ name: 'ailleurs', title: 'elsewhere', moves: [{ do: 'visit', path: '/ailleurs' }] });
       const page = await desktop.page();

@@ -358,7 +358,7 @@ describe('what pages see of the devices in the app on Chromium, before they ask'
 
   it('a service page sees the names and “granted” once the app has granted it the camera and the microphone', async () => {
     await look('/camera');
-    const seen = (await (await look('/')).evaluate(sight)) as { named: number; camera: string; microphone: string };
+    const seen: { named: number; camera: string; microphone: string } = await (await look('/')).evaluate(sight);
     expect(seen.named).toBeGreaterThan(0);
     expect(seen).toMatchObject({ written: 'named', camera: 'granted', microphone: 'granted' });
   });

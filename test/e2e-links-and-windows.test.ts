@@ -63,7 +63,7 @@ describe('links to other apps and new windows in the app on Chromium', () => {
     ['a mailto: link to a new window', '#lien-courriel-nouvelle-fenetre'],
     ['a window.open of a mailto: address', '#ouvrir-courriel'],
     ['a hidden frame sent to a mailto: address', '#cadre-courriel'],
-  ]) {
+  ] as const) {
     it(`${what} hands nothing to another program, raises no page event and leaves the page usable`, async () => {
       await visit('/ailleurs');
       await webView().locator(link).click();
@@ -108,7 +108,7 @@ describe('links to other apps and new windows in the app on Chromium', () => {
   for (const [what, name] of [
     ['a frame the page sandboxes with popups', 'partenaire-fenetres'],
     ['an unsandboxed frame of another origin', 'partenaire-libre'],
-  ]) {
+  ] as const) {
     it(`a window.open with no gesture in ${what} loads its address in the app's one web view`, async () => {
       await visit('/fenetres-partenaires');
       // Opened once the evaluation has answered: the web view then leaves the page that asked.

@@ -24,6 +24,15 @@ writeFileSync(join(disk, 'notes.txt'), 'notes');
 
 const step = (title: string, moves: readonly Move[]): WalkStep => ({ name: title, title, moves });
 
+/** The upload page, its field opened and « Prendre une photo » chosen, up to the camera's preview. */
+const cameraPreviewFrom = (id: UploadField['id']): WalkStep =>
+  step('preview', [
+    { do: 'visit', path: '/televersement' },
+    { do: 'click', selector: `#${id}` },
+    { do: 'choose in the file picker', label: 'Prendre une photo' },
+    { see: 'camera preview' },
+  ]);
+
 const fieldOf = (id: UploadField['id']): UploadField => uploadFields.find((field) => field.id === id)!;
 
 /** What the window shows when each field is opened: the dialog's heading and buttons. */
@@ -106,14 +115,7 @@ describe('the upload fields in the app on Chromium', () => {
   it('answers nothing when the person cancels at the camera’s preview, and lets the camera go', async () => {
     const { host } = desktop();
     const taken = host.filePicker.captures.length;
-    await desktop().walker.play(
-      step('preview', [
-        { do: 'visit', path: '/televersement' },
-        { do: 'click', selector: '#photo' },
-        { do: 'choose in the file picker', label: 'Prendre une photo' },
-        { see: 'camera preview' },
-      ]),
-    );
+    await desktop().walker.play(cameraPreviewFrom('photo'));
     const page = await desktop().page();
     await holdCameraTrack(page);
     await pickerButton(page, 'Annuler').click();
@@ -124,14 +126,7 @@ describe('the upload fields in the app on Chromium', () => {
   });
 
   it('answers nothing when the person presses the window’s back key at the preview, and lets the camera go', async () => {
-    await desktop().walker.play(
-      step('preview', [
-        { do: 'visit', path: '/televersement' },
-        { do: 'click', selector: '#galerie' },
-        { do: 'choose in the file picker', label: 'Prendre une photo' },
-        { see: 'camera preview' },
-      ]),
-    );
+    await desktop().walker.play(cameraPreviewFrom('galerie'));
     const page = await desktop().page();
     await holdCameraTrack(page);
     await page.keyboard.press('Escape');
@@ -199,20 +194,13 @@ describe('the upload fields in the app on Chromium', () => {
   it('writes nothing that a page hands the host in the window’s words while the camera is open', async () => {
     const { host } = desktop();
     const taken = host.filePicker.captures.length;
-    await desktop().walker.play(
-      step('preview', [
-        { do: 'visit', path: '/televersement' },
-        { do: 'click', selector: '#photo' },
-        { do: 'choose in the file picker', label: 'Prendre une photo' },
-        { see: 'camera preview' },
-      ]),
-    );
+    await desktop().walker.play(cameraPreviewFrom('photo'));
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]).toString('base64');
     // The window's binding, where the page's process has it: the page calls it as the window would.
     await (await webViewFrame(desktop())).evaluate(
       ([name, data]) => {
         const binding = (window as unknown as Record<string, unknown>)[name];
-        if (typeof binding === 'function') binding(JSON.stringify({ call: 1, event: { type: 'saveCapture', capture: 'photo', data } }));
+        if (typeof binding === 'function') (binding as (text: string) => void)(JSON.stringify({ call: 1, event: { type: 'saveCapture', capture: 'photo', data } }));
       },
       [shellBindingName, jpeg] as const,
     );

@@ -64,11 +64,8 @@ describe('_pickFiles', () => {
     return doubles.webViews.view.chooseFiles({ acceptTypes, mode });
   }
 
-  const three = [
-    { path: '/sdcard/b.jpg', name: 'b.jpg', size: 3 },
-    { path: '/sdcard/a b.jpg', name: 'a b.jpg' },
-    { path: 'content://media/external/images/media/9', name: 'c.jpg' },
-  ];
+  const firstOfThree = { path: '/sdcard/b.jpg', name: 'b.jpg', size: 3 };
+  const three = [firstOfThree, { path: '/sdcard/a b.jpg', name: 'a b.jpg' }, { path: 'content://media/external/images/media/9', name: 'c.jpg' }];
 
   it('answers several files in the picker order for a multiple input', async () => {
     doubles.filePicker.replies.push({ value: three });
@@ -94,7 +91,7 @@ describe('_pickFiles', () => {
 
   it.each([
     { failure: 'the picker fails', reply: { failure: new PlatformFailure('sélecteur indisponible') } },
-    { failure: 'a file has neither path nor URI', reply: { value: [three[0], { name: 'x.jpg' }] } },
+    { failure: 'a file has neither path nor URI', reply: { value: [firstOfThree, { name: 'x.jpg' }] } },
     { failure: 'a file has no name to be had', reply: { value: [{ path: '/sdcard/dossier/', name: null }] } },
     { failure: 'a file has a relative path', reply: { value: [{ path: 'relatif.jpg', name: 'relatif.jpg' }] } },
   ])('answers nothing with one log line when $failure', async ({ reply }) => {

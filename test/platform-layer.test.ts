@@ -72,7 +72,7 @@ describe('the Material Icons glyphs', () => {
     const require = createRequire(import.meta.url);
     const map = JSON.parse(readFileSync(require.resolve('material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.json'), 'utf8')) as Record<string, string>;
     for (const [name, codepoint] of Object.entries(iconCodepoints)) {
-      expect(Number.parseInt(map[name], 16), name).toBe(codepoint);
+      expect(Number.parseInt(map[name] ?? '', 16), name).toBe(codepoint);
     }
   });
 });

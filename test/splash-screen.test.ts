@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { main } from '../src/app/main';
 import { colors } from '../src/app/theme';
 import { Deferred, PlatformFailure, type TestPlatform } from '../src/platform/testing';
-import { findAll, flush, freshProcessEachTest, sightsOf, splashScreen } from './support/app';
+import { firstOf, flush, freshProcessEachTest, sightsOf, splashScreen } from './support/app';
 
 let doubles: TestPlatform;
 
@@ -47,7 +47,7 @@ describe('the splash screen', () => {
       'a spinner in purple',
     ]);
     // One fade over all of it, in the middle of the screen.
-    const [centre] = findAll(tree, 'center');
+    const centre = firstOf(tree, 'center');
     expect(centre.child.kind).toBe('fade');
     expect(sightsOf(centre.child)).toEqual(sightsOf(tree).slice(1));
   });

@@ -1,6 +1,6 @@
 // The hand-off script in a real browser engine, against a local back end that records what the
 // page sends.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -39,7 +39,9 @@ async function readBody(request: IncomingMessage): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = createServer(async (request, response) => {
+  // Each request is answered in full before anything else can fail: nothing is left floating.
+  server = createServer((request, response) => void answer(request, response));
+  async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.url === '/api/fcm/register') {
       const registration: Registration = {
         method: request.method ?? '',
@@ -57,7 +59,7 @@ beforeAll(async () => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Set-Cookie': 'session=abc123; Path=/; SameSite=Lax' });
     const base = new URL(request.url ?? '/', origin).searchParams.get('base');
     response.end(base === null ? chatPage : `<base href="${base}">${chatPage}`);
-  });
+  }
   elsewhere = createServer((request, response) => {
     requestsElsewhere.push(`${request.method} ${request.url}`);
     if (request.method === 'GET') response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(chatPage);
@@ -161,14 +163,15 @@ describe('the hand-off script in a page', () => {
       const touched = await page.evaluate((script) => {
         const seen: string[] = [];
         sessionStorage.setItem('socketToken', 'porteur-ailleurs');
+        // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on the storage it is asked of, as the page would
         const getItem = Storage.prototype.getItem;
         Storage.prototype.getItem = function (key: string) {
           seen.push(`read ${key}`);
           return getItem.call(this, key);
         };
-        const fetchOriginal = window.fetch;
+        const fetchOriginal = window.fetch.bind(window);
         window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-          seen.push(`fetch ${String(input)}`);
+          seen.push(`fetch ${input instanceof Request ? input.url : String(input)}`);
           return fetchOriginal(input, init);
         };
         // The script made for the service's pages, run in this one.
@@ -196,7 +199,7 @@ describe('the hand-off script in a page', () => {
       // The script is synchronous up to its request: had it gone on, fetch would have been called by now.
       const fetched = await page.evaluate((script) => {
         let calls = 0;
-        const fetchOriginal = window.fetch;
+        const fetchOriginal = window.fetch.bind(window);
         window.fetch = (input: RequestInfo | URL, init?: RequestInit) => (calls++, fetchOriginal(input, init));
         (0, eval)(script);
         return calls;
@@ -225,7 +228,7 @@ describe('the hand-off script in a page', () => {
       await closed;
       await page.evaluate(() => {
         // Keeps hold of the request the script makes, to know when it has failed.
-        const fetchOriginal = window.fetch;
+        const fetchOriginal = window.fetch.bind(window);
         window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
           const request = fetchOriginal(input, init);
           (window as unknown as { request: Promise<unknown> }).request = request;

@@ -7,7 +7,7 @@ import { ScreenState, type Screen } from '../src/platform/ui';
 import type { ViewNode } from '../src/platform/views';
 import { JavaScriptMode, webViewCreationSettings } from '../src/platform/webview';
 import {
-  findAll,
+  firstOf,
   freshProcess,
   freshProcessEachTest,
   home,
@@ -124,7 +124,7 @@ describe('the web screen flags', () => {
       if (event === 'finished') view.pageFinished(`${home}/page`);
       if (event === 'main-frame error') view.resourceError({ isForMainFrame: true });
       if (event === 'sub-resource error') view.resourceError({ isForMainFrame: false });
-      if (event === 'retry') findAll(doubles.ui.topPage!.tree!, 'button')[0].onPress();
+      if (event === 'retry') firstOf(doubles.ui.topPage!.tree!, 'button').onPress();
     }
     expect(shown()).toBe(sees);
     expect([screen._isLoading, screen._hasError]).toEqual([isLoading, hasError]);
@@ -138,10 +138,10 @@ describe('the web screen flags', () => {
     view.pageStarted(home);
     view.resourceError({ isForMainFrame: true });
     view.pageFinished(home);
-    findAll(page.tree!, 'button')[0].onPress();
+    firstOf(page.tree!, 'button').onPress();
     expect(page.renders - before).toBe(4);
     expect(doubles.webViews.views).toHaveLength(1);
-    const [layer] = findAll(page.tree!, 'webView');
+    const layer = firstOf(page.tree!, 'webView');
     expect(layer.controller.binding).toBe(view);
     expect(view.loads).toEqual([home, home]);
   });
@@ -201,7 +201,7 @@ describe('the error panel', () => {
     view.replies.loadUrl = { deferred: new Deferred() };
     view.pageStarted(`${home}/profil/42`);
     view.resourceError({ isForMainFrame: true });
-    findAll(doubles.ui.topPage!.tree!, 'button')[0].onPress();
+    firstOf(doubles.ui.topPage!.tree!, 'button').onPress();
     expect(shown()).toBe('spinner over the web view');
     expect(view.loads).toEqual([home, home]);
   });

@@ -9,8 +9,10 @@ import { join } from 'node:path';
 import { ServiceStandIn, standInHosts } from '../../src/platform/desktop/stand-ins/service/service';
 import { createTlsIdentity } from '../../src/platform/desktop/tls-identity';
 
-const dir = process.argv[2];
-if (!dir) throw new Error('usage: tsx scripts/emulator/stand-in.ts <folder>');
+const dir = process.argv[2] ?? usage();
+function usage(): never {
+  throw new Error('usage: tsx scripts/emulator/stand-in.ts <folder>');
+}
 mkdirSync(dir, { recursive: true });
 
 async function serve(): Promise<void> {

@@ -11,8 +11,11 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-const [apiArgument, outDir, standInDir] = process.argv.slice(2);
+const [apiArgument, outDir, standInDir] = process.argv.slice(2) as [string?, string?, string?];
 if (!apiArgument || !outDir || !standInDir) throw new Error('usage: tsx scripts/emulator/walk.ts <api level> <artefacts folder> <stand-in folder>');
+// Named again for the functions below, which do not see the test above.
+const artefacts: string = outDir;
+const standInFolder: string = standInDir;
 const api = Number(apiArgument);
 const appPackage = 'fr.quenorruzuv.app';
 const launcher = `${appPackage}/com.tns.NativeScriptActivity`;
@@ -40,7 +43,7 @@ async function until<T>(what: string, probe: () => T | undefined | Promise<T | u
 
 function screenshot(name: string): void {
   const run = spawnSync('adb', ['exec-out', 'screencap', '-p'], { maxBuffer: 64 * 1024 * 1024 });
-  writeFileSync(join(outDir, `${name}.png`), run.stdout);
+  writeFileSync(join(artefacts, `${name}.png`), run.stdout);
 }
 
 /** The centre of the first node of the screen's UI Automator dump whose attribute matches. */
@@ -83,7 +86,7 @@ async function pageAt(page: Page, path: string): Promise<void> {
 }
 
 function registrations(): { token: unknown }[] {
-  const file = join(standInDir, 'registrations.jsonl');
+  const file = join(standInFolder, 'registrations.jsonl');
   return existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n').filter(Boolean).map((line) => JSON.parse(line) as { token: unknown }) : [];
 }
 

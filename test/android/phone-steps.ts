@@ -6,6 +6,7 @@ import { fakeNetworkOf } from '../contract/site';
 import { newPhone, type AppProcess, type Phone } from './double';
 import type { WebViewInstance } from './double/android/webview';
 import { coreViewsOf } from './double/core/view-base';
+import { firstItem } from './present';
 
 export const service = 'https://quenor-ruzuv.example';
 
@@ -40,7 +41,7 @@ export function waitFor(app: AppProcess, done: () => boolean, what: string): Pro
 /** The web screen is up and its first page has finished: no spinner turns any more. */
 export async function untilWebScreen(app: AppProcess): Promise<WebViewInstance> {
   await waitFor(app, () => app.webViewsOnScreen().some((view) => view.loads.length > 0), 'web screen');
-  const webView = app.webViewsOnScreen()[0];
+  const webView = firstItem(app.webViewsOnScreen(), 'web view on screen');
   await waitFor(app, () => webView.browser.currentUrl !== null && !spinnerShown(app), 'first page finished');
   return webView;
 }

@@ -11,6 +11,7 @@ import type { WebViewInstance } from './double/android/webview';
 import type { PhotoPickerRequest } from './double/system';
 import { androidPermissions, answerDialog, expectAlive, installedPhone, untilWebScreen, waitFor } from './phone-steps';
 import type { Uri as DoubleUri } from './double/android/net';
+import { firstItem } from './present';
 
 const { camera, microphone, notifications } = androidPermissions;
 const everything = [camera, microphone, notifications];
@@ -77,7 +78,7 @@ describe('an upload field for photos or videos', () => {
     },
   ])('accepting $accept: the dialog "$title" offers the camera beside the gallery, which opens the photo picker on $shows for one item', async ({ accept, title, choices, shows }) => {
     const { app, webView } = await uploadPage();
-    const [chosen] = libraryOf(phone, 31);
+    const chosen = firstItem(libraryOf(phone, 31), 'picture in the library');
     const answer = webView.page.activateFileInput(accept, false);
     const dialog = await untilDialog(app);
     expect([dialog.title, dialog.choices]).toEqual([title, choices]);
@@ -152,7 +153,7 @@ describe('an upload field for photos or videos', () => {
     expect(cameraApp.capture).toBe(capture);
     expect(cameraApp.output).toMatch(/^content:\/\/fr\.quenorruzuv\.app\.captures\/captures\//);
     expect(cameraApp.take()).toBe(true);
-    const [uri] = await answer;
+    const uri = firstItem(await answer, 'URI handed to the input');
     expect(uri).toBe(cameraApp.output);
     const described = describedAs(app, uri);
     expect(described.name).toMatch(name);
@@ -242,7 +243,7 @@ describe('the camera permission behind an upload of photos', () => {
 
   it('refused when asked, opens the photo picker instead; refused for good, the camera is no longer offered', async () => {
     const { app, webView } = await refusedAtStart();
-    const [chosen] = libraryOf(phone, 5);
+    const chosen = firstItem(libraryOf(phone, 5), 'picture in the library');
     const first = webView.page.activateFileInput(['image/*'], false);
     (await untilDialog(app)).tap('Prendre une photo');
     expect(await answerDialog(app, () => [])).toEqual([camera]);
@@ -288,7 +289,7 @@ describe('the camera permission behind an upload of photos', () => {
 describe('an activity made again during an upload of photos', () => {
   it('shows the dialog again in the new activity, and its answer reaches the input', async () => {
     const { app, webView } = await uploadPage();
-    const [chosen] = libraryOf(phone, 9);
+    const chosen = firstItem(libraryOf(phone, 9), 'picture in the library');
     const answer = webView.page.activateFileInput(['image/*'], false);
     const before = await untilDialog(app);
     await app.recreateActivity();

@@ -9,6 +9,7 @@ import { mergedApplication, mergedPermissions } from './project/manifest-merge';
 import { notificationLookProblems } from './project/notification-look';
 import { readResourceFolder } from './project/resources';
 import { parseXml } from './project/xml';
+import { firstItem } from './present';
 
 afterAll(removeScratchDirs);
 
@@ -113,7 +114,7 @@ describe('the look of the notifications the push service shows', () => {
   });
   const definitions = readResourceFolder(res).definitions;
   const problemsOf = (metaData: string) =>
-    notificationLookProblems({ application: manifest(`<application>${metaData}</application>`).children[0], definitions, createdChannelId: 'messages', accent: '#FFE040FB' });
+    notificationLookProblems({ application: firstItem(manifest(`<application>${metaData}</application>`).children, '<application> element'), definitions, createdChannelId: 'messages', accent: '#FFE040FB' });
   const meta = (what: 'icon' | 'color' | 'channel_id', attribute: string) =>
     `<meta-data android:name="com.google.firebase.messaging.default_notification_${what}" ${attribute} />`;
 

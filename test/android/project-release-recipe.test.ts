@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appGradle, repositoryDir, templateDir } from './project/android-project';
 import { sdkLevelsOf } from './project/gradle';
+import { groupOf } from './present';
 
 const readme = readFileSync(join(repositoryDir, 'docs', 'android-release.md'), 'utf8');
 const workflow = readFileSync(join(repositoryDir, '.github', 'workflows', 'android-release.yml'), 'utf8');
@@ -37,7 +38,7 @@ describe('the release recipe', () => {
   it('builds the recipe’s per-processor APKs only for processors the runtime template builds for', () => {
     // framework/app/build.gradle: the default abiFilters, the longest of its quoted lists.
     const quotedLists = [...readFileSync(join(templateDir, 'app', 'build.gradle'), 'utf8').matchAll(/abiFilters ('[^'\n]+'(?:,\s*'[^'\n]+')*)/g)];
-    const templateAbis = quotedLists.map((match) => match[1].match(/[\w-]+/g) ?? []).sort((a, b) => b.length - a.length)[0] ?? [];
+    const templateAbis = quotedLists.map((match) => groupOf(match, 1).match(/[\w-]+/g) ?? []).sort((a, b) => b.length - a.length)[0] ?? [];
     const readmeAbis = /for abi in ([\w\s-]+); do/.exec(readme)?.[1]?.trim().split(/\s+/) ?? [];
     expect(readmeAbis.length).toBeGreaterThan(0);
     for (const abi of readmeAbis) expect(templateAbis).toContain(abi);
@@ -52,6 +53,6 @@ describe('the version of each upload', () => {
     const hooks = config.hooks.filter((hook) => hook.type === 'after-prepareNativeApp').map((hook) => hook.script);
     expect(hooks).toEqual(['scripts/android-version.mjs']);
     expect(readme).toContain('scripts/android-version.mjs');
-    expect(existsSync(join(repositoryDir, hooks[0]))).toBe(true);
+    expect(existsSync(join(repositoryDir, hooks[0]!))).toBe(true);
   });
 });

@@ -8,6 +8,7 @@ import { removeScratchDirs, resources, type Tree, writeTree } from './project/fi
 import { startingScreens } from './project/launch-screen';
 import { isMavenLibraryResource } from './project/library-resources';
 import { danglingReferences, duplicatesIn, edgeToEdgeOptOuts, templateOverrides } from './project/resource-rules';
+import { firstItem } from './present';
 
 afterAll(removeScratchDirs);
 
@@ -155,6 +156,6 @@ describe('what shows before the app’s first frame', () => {
       { colours: ['#FF120018'], pictures: [] },
     ]);
     const transparent = startingScreens(res('<item name="android:windowSplashScreenAnimatedIcon">@android:color/transparent</item>'), 'Launch', 'App', [31]);
-    expect(transparent[0].before).toEqual({ colours: ['#FF120018'], pictures: [] });
+    expect(firstItem(transparent, 'starting screen for API 31').before).toEqual({ colours: ['#FF120018'], pictures: [] });
   });
 });

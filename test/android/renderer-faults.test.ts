@@ -5,6 +5,7 @@ import { fakeNetworkOf } from '../contract/site';
 import { newPhone, type AppProcess, type Phone } from './double';
 import type { WebViewInstance } from './double/android/webview';
 import { expectAlive, spinnerShown, untilWebScreen, waitFor } from './phone-steps';
+import { firstItem } from './present';
 
 const service = 'https://quenor-ruzuv.example';
 const permissions = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'];
@@ -99,7 +100,7 @@ describe('the renderer dying during start-up', () => {
   it.each(moments)('$moment: the web screen still comes, on the home page', async ({ open }) => {
     const app = await open();
     await waitFor(app, () => app.webViewsOnScreen().some((view) => view.browser.currentUrl === service) && !spinnerShown(app), 'the home page shown');
-    const [webView] = app.webViewsOnScreen();
+    const webView = firstItem(app.webViewsOnScreen(), 'web view on screen');
     expect(app.webViewsOnScreen()).toHaveLength(1);
     expect(webView.live()).toBe(true);
     expectAlive(app);
@@ -124,7 +125,7 @@ describe('a page whose script never returns', () => {
   /** The web view that takes the place of `webView` once its renderer has gone. */
   async function replacementOf(app: AppProcess, webView: WebViewInstance): Promise<WebViewInstance> {
     await waitFor(app, () => app.webViewsOnScreen()[0] !== webView, 'a new web view');
-    return app.webViewsOnScreen()[0];
+    return firstItem(app.webViewsOnScreen(), 'web view in place of the one whose renderer went');
   }
 
   /** The person is out of the app: it closed, or went to the back on Android 12 and later. */

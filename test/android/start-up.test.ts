@@ -7,6 +7,7 @@ import { startUpTimeLimitsMs } from '../../src/app/time-limits';
 import type { AppProcess, Phone } from './double';
 import type { WebViewInstance } from './double/android/webview';
 import { androidPermissions, answerDialog, coreViews, expectAlive, installedPhone, service, untilWebScreen, waitFor } from './phone-steps';
+import { firstItem } from './present';
 
 const { camera, microphone, notifications } = androidPermissions;
 
@@ -299,8 +300,7 @@ describe('the web view on screen', () => {
     await waitFor(app, () => gone.browser.mainFrame?.url === `${service}/second`, 'the second page committed');
     await app.killRenderer(true);
     await app.runAll();
-    const [replacement] = app.webViewsOnScreen();
-    expect(replacement).toBeDefined();
+    const replacement = firstItem(app.webViewsOnScreen(), 'web view in place of the one whose renderer went');
     expect(replacement).not.toBe(gone);
     expect(gone.destroyed).toBe(true);
     expect(replacement.loads).toEqual([`${service}/second`]);

@@ -138,6 +138,13 @@ export function kindsOf(tree: ViewNode): ViewKind[] {
   return [...walkViews(tree)].map((node) => node.kind);
 }
 
+/** The first view of that kind in the tree; the test fails when there is none. */
+export function firstOf<K extends ViewKind>(tree: ViewNode, kind: K): Extract<ViewNode, { kind: K }> {
+  const [first] = findAll(tree, kind);
+  if (!first) throw new Error(`no ${kind} view in the tree`);
+  return first;
+}
+
 export function findAll<K extends ViewKind>(tree: ViewNode, kind: K): Extract<ViewNode, { kind: K }>[] {
   return [...walkViews(tree)].filter((node): node is Extract<ViewNode, { kind: K }> => node.kind === kind);
 }

@@ -3,7 +3,7 @@
 /** The elements of a Java array the platform handed over. */
 export function jsArrayOf<T>(array: ArrayLike<T> | null): T[] {
   const values: T[] = [];
-  if (array) for (let i = 0; i < array.length; i++) values.push(array[i]);
+  if (array) for (let i = 0; i < array.length; i++) values.push(array[i] as T); // in range; the element itself may be a Java null
   return values;
 }
 

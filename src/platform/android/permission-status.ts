@@ -33,7 +33,7 @@ export function permissionStatusOf(permsStatus: unknown): PermissionStatus {
 export function statusesOf(requested: readonly RuntimePermission[], answers: unknown): ReadonlyMap<RuntimePermission, PermissionStatus> {
   const keyed: Readonly<Record<string, unknown>> =
     typeof answers === 'string' && requested.length === 1
-      ? { [androidPermissionOf[requested[0]]]: answers }
+      ? { [androidPermissionOf[requested[0]!]]: answers }
       : typeof answers === 'object' && answers !== null
         ? (answers as Record<string, unknown>)
         : {};

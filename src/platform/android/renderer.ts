@@ -56,8 +56,10 @@ export class Renderer {
       return fresh;
     }
     if (node.kind === 'backGuard') {
-      const child = this.patch(current.children[0], node.child);
-      if (child === current.children[0]) {
+      const drawn = current.children[0];
+      if (!drawn) throw new Error('A drawn back guard has lost the view of its child');
+      const child = this.patch(drawn, node.child);
+      if (child === drawn) {
         current.node = node;
         return current;
       }

@@ -36,8 +36,8 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
   ]);
   const standIn = onStandIn ? new ServiceStandIn(identity, standInReport) : undefined;
   // The stand-ins come up while the host starts its own server.
-  const localHosts = Promise.all([standIn?.start(), untrusted?.start()]).then(() => ({
-    ...hostOptions.localHosts,
+  const localHosts = Promise.all([hostOptions.localHosts, standIn?.start(), untrusted?.start()]).then(([given]) => ({
+    ...given,
     ...(standIn && untrusted && {
       [standInHosts.service]: standIn.port,
       [standInHosts.partner]: standIn.port,

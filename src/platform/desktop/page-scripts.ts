@@ -1,7 +1,7 @@
 // The host's scripts that run in Chromium (./page-build.mjs). The built host carries them,
 // compiled by its build (which defines builtPageScripts); a host run from its sources compiles
-// them once per process, when the first host starts, beside Chromium's launch. Loading esbuild
-// took 30-50 ms of the start's main thread.
+// them once per process, when the first host starts, beside Chromium's launch. The built host
+// never loads esbuild, which would cost its start tens of milliseconds of its main thread.
 import { compilePageScripts, type PageScripts } from './page-build.mjs';
 
 export type { PageScripts };

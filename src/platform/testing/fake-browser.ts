@@ -216,14 +216,14 @@ export class FakeBrowser {
     const fetched = this.fetchDocument(resolved(url, initiator.url));
     this.commit(target, fetched.url, initiator.origin, fetched.response);
     this.history.splice(this.index + 1);
-    this.history.push({ url: this.history[this.index].url, frame: { target, before } });
+    this.history.push({ url: this.current.url, frame: { target, before } });
     this.index = this.history.length - 1;
     return true;
   }
 
   goBack(): void {
     if (!this.canGoBack || this.hung) return;
-    const leaving = this.history[this.index];
+    const leaving = this.current;
     this.index--;
     if (leaving.frame) {
       const { target, before } = leaving.frame;
@@ -231,12 +231,19 @@ export class FakeBrowser {
       return;
     }
     const generation = ++this.generation;
-    void this.run(this.history[this.index].url, null, generation);
+    void this.run(this.current.url, null, generation);
   }
 
   /** The address of the document shown, the failed one included; null before the first load. */
   get currentUrl(): string | null {
     return this.history[this.index]?.url ?? null;
+  }
+
+  /** The entry shown; only called once a document committed. */
+  private get current(): Entry {
+    const entry = this.history[this.index];
+    if (!entry) throw new Error('the browser has shown no document yet');
+    return entry;
   }
 
   /** The addresses of the history's entries, oldest first, and the index of the one shown. */

@@ -45,7 +45,7 @@ export class FakeWebViewPlatform implements WebViewPlatform {
   /** The one web view the app created. */
   get view(): FakeWebView {
     if (this.views.length !== 1) throw new Error(`expected one web view, ${this.views.length} were created`);
-    return this.views[0];
+    return this.views[0]!;
   }
 }
 

@@ -65,5 +65,5 @@ export function arrayCreate(...args: unknown[]): JavaArray {
 /** JavaScript values of a Java array or list handed to JavaScript (the runtime marshals either). */
 export function valuesOf<T>(array: ArrayLike<T> | null | undefined): T[] {
   if (!array) return [];
-  return Array.from({ length: array.length }, (_, i) => array[i]);
+  return Array.from({ length: array.length }, (_, i) => array[i] as T); // in range; the element itself may be a Java null
 }

@@ -52,14 +52,14 @@ export class MainLooper {
     if (this.quitted) return false;
     const when = this.now + Math.max(0, delayMs);
     let index = this.messages.length;
-    while (index > 0 && this.messages[index - 1].when > when) index--;
+    while (index > 0 && this.messages[index - 1]!.when > when) index--;
     this.messages.splice(index, 0, { when, run, token });
     this.wake();
     return true;
   }
 
   removeCallbacks(token: unknown): void {
-    for (let index = this.messages.length - 1; index >= 0; index--) if (this.messages[index].token === token) this.messages.splice(index, 1);
+    for (let index = this.messages.length - 1; index >= 0; index--) if (this.messages[index]!.token === token) this.messages.splice(index, 1);
   }
 
   /** Runs when the queue is next idle after a message (not before: adding one wakes nothing); it stays while it returns true. */
@@ -83,7 +83,7 @@ export class MainLooper {
 
   /** The time of the next queued message, if any. */
   nextMessageTime(): number | undefined {
-    return this.quitted || this.messages.length === 0 ? undefined : this.messages[0].when;
+    return this.quitted || this.messages.length === 0 ? undefined : this.messages[0]!.when;
   }
 
   /** The clock moves on to `time` (never back); what falls due runs. */
@@ -108,7 +108,7 @@ export class MainLooper {
   }
 
   private dueMessage(): boolean {
-    return this.messages.length > 0 && this.messages[0].when <= this.now;
+    return this.messages.length > 0 && this.messages[0]!.when <= this.now;
   }
 
   /** A due message, or the idle check that follows a message (a call of next() with nothing due). */
@@ -129,7 +129,7 @@ export class MainLooper {
   private turn(): void {
     if (this.quitted) return;
     if (this.dueMessage()) {
-      const message = this.messages.splice(0, 1)[0];
+      const message = this.messages.splice(0, 1)[0]!;
       this.idleSpell = true;
       this.runOnMain(message.run);
     } else if (this.idleSpell) {

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { groupOf } from '../present';
 import { referencesInXml } from './resources';
 
 export const frameworkRes = '/usr/share/android-framework-res/framework-res.apk';
@@ -112,10 +113,10 @@ export function findingsIn(output: string): LinkFinding[] {
   const findings: LinkFinding[] = [];
   for (const line of output.split('\n')) {
     const conflict = /(?:duplicate value for resource '|resource ')([\w.-]+\/[\w.-]+)'(?: has a conflicting value| with config)/.exec(line);
-    if (conflict) findings.push({ kind: 'conflict', resource: conflict[1], line });
+    if (conflict) findings.push({ kind: 'conflict', resource: groupOf(conflict, 1), line });
     // Platform names are written 'android:attr/x' with no "aka"; the app's carry its package.
     const missing = /(?:resource |style attribute ')([\w.-]+\/[\w.-]+) \(aka [\w.]+:[\w.-]+\/[\w.-]+\)'? not found/.exec(line);
-    if (missing) findings.push({ kind: 'missing', resource: missing[1], line });
+    if (missing) findings.push({ kind: 'missing', resource: groupOf(missing, 1), line });
   }
   return findings;
 }

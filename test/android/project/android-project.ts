@@ -17,7 +17,7 @@ export const templateDir = join(repositoryDir, 'node_modules', '@nativescript', 
 export interface AndroidProject {
   readonly prepared: PreparedProject;
   /** app/src/main/res and the generated resValues folder: the main resource set. */
-  readonly mainResDirs: readonly string[];
+  readonly mainResDirs: readonly [res: string, resValues: string];
   readonly main: ResourceFolder;
   /** The template's definitions in the main set, and the app's (App_Resources and app.gradle). */
   readonly fromTemplate: readonly ResourceDefinition[];
@@ -60,12 +60,14 @@ export function prepareProject(projectDir: string, template: string): AndroidPro
 
   const fromTemplate: ResourceDefinition[] = [];
   const fromApp: ResourceDefinition[] = [];
-  const folders = [resDir, resValuesDir].map(readResourceFolder);
-  for (const definition of folders[0].definitions) {
+  const resFolder = readResourceFolder(resDir);
+  const resValuesFolder = readResourceFolder(resValuesDir);
+  const folders = [resFolder, resValuesFolder];
+  for (const definition of resFolder.definitions) {
     const fromAppResources = prepared.fromAppResources.has(toPosix(relative(prepared.srcDir, definition.file)));
     (fromAppResources ? fromApp : fromTemplate).push(definition);
   }
-  fromApp.push(...folders[1].definitions);
+  fromApp.push(...resValuesFolder.definitions);
 
   const debugResDir = join(prepared.srcDir, 'debug', 'res');
   const plugins = productionPlugins(projectDir);

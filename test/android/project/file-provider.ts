@@ -36,7 +36,7 @@ export function fileProviderProblems(options: {
   const problems: string[] = [];
   const providers = providersOf(options.manifest);
   if (providers.length !== 1) return [`${providers.length} <provider> of ${fileProviderClass}, not one`];
-  const provider = providers[0];
+  const provider = providers[0]!;
   const attribute = (name: string) => provider.attributes[`android:${name}`];
   const authority = `\${applicationId}${options.sharing.authoritySuffix}`;
   if (attribute('authorities') !== authority) problems.push(`android:authorities is ${attribute('authorities')}, not ${authority}`);
@@ -50,7 +50,7 @@ export function fileProviderProblems(options: {
   } else {
     const roots = readXml(pathsFile).children.map((root) => `${root.name} ${root.attributes.path ?? ''}`.trim());
     const wanted = `cache-path ${options.sharing.folder}/`;
-    if (roots.length !== 1 || roots[0].replace(/\/?$/, '/') !== wanted) problems.push(`the paths share ${JSON.stringify(roots)}, not only ${wanted}`);
+    if (roots.length !== 1 || roots[0]!.replace(/\/?$/, '/') !== wanted) problems.push(`the paths share ${JSON.stringify(roots)}, not only ${wanted}`);
   }
   for (const library of options.libraries) {
     if (providersOf(library.manifest).length > 0) problems.push(`${library.origin} declares a provider of ${fileProviderClass} too`);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
+import { groupOf } from '../present';
 import { filesUnder, toPosix } from './cli-prepare';
 
 // Where the Google services Gradle plugin looks for google-services.json, relative to the app
@@ -38,7 +39,7 @@ export function pushConfigurationProblems(beforePluginsGradle: string, preparedF
     .join('\n');
   const problems: string[] = [];
   if (/(?<!rootProject\.)\bfile\(/.test(code)) problems.push('uses file(), which the root project and the app module resolve differently');
-  const checked = [...code.matchAll(/rootProject\.file\(\s*["']([^"']+)["']\s*\)/g)].map((match) => match[1]);
+  const checked = [...code.matchAll(/rootProject\.file\(\s*["']([^"']+)["']\s*\)/g)].map((match) => groupOf(match, 1));
   if (checked.length === 0) problems.push('checks no rootProject.file("...")');
   const readByPlugin = new Set(['release', 'debug'].flatMap((buildType) => googleServicesJsonLocations(buildType).map((path) => `app/${path}`)));
   for (const path of checked) {

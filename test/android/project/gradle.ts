@@ -1,6 +1,7 @@
 // What the app's Gradle files declare, read from their text: the checks cannot run Gradle.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { groupOf } from '../present';
 
 export interface ResValue {
   readonly type: string;
@@ -18,9 +19,9 @@ function codeOf(gradle: string): string {
 
 /** `resValue "type", "name", value` entries. */
 export function resValuesOf(gradle: string): ResValue[] {
-  return [...codeOf(gradle).matchAll(/\bresValue\s*\(?\s*["']([\w-]+)["']\s*,\s*["']([\w.]+)["']/g)].map(([, type, name]) => ({
-    type: type,
-    name: name,
+  return [...codeOf(gradle).matchAll(/\bresValue\s*\(?\s*["']([\w-]+)["']\s*,\s*["']([\w.]+)["']/g)].map((match) => ({
+    type: groupOf(match, 1),
+    name: groupOf(match, 2),
   }));
 }
 

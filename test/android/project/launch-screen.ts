@@ -9,6 +9,7 @@
 // window's background shows until the app draws.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { groupOf } from '../present';
 import { readXml, walk, type XmlElement } from './xml';
 
 /** What a drawable shows: colours (#AARRGGBB) and pictures (bitmaps, vectors, icons). */
@@ -56,7 +57,12 @@ export function styleItems(resDir: string, name: string, api: number): Record<st
   if (!style) return {};
   const parentName = style.attributes.parent ?? (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : undefined);
   const parent = parentName ? styleItems(resDir, parentName.replace(/^@style\//, ''), api) : {};
-  const own = Object.fromEntries(style.children.filter((item) => item.name === 'item').map((item) => [item.attributes.name, item.text]));
+  // An <item> without a name sets nothing.
+  const own: Record<string, string> = {};
+  for (const item of style.children) {
+    const itemName = item.attributes.name;
+    if (item.name === 'item' && itemName !== undefined) own[itemName] = item.text;
+  }
   return { ...parent, ...own };
 }
 
@@ -87,7 +93,8 @@ function colourOrDrawable(resDir: string, value: string | undefined, api: number
   if (value.startsWith('#')) return { colours: [value.toUpperCase()], pictures: [] };
   const reference = /^@(\w+)\/([\w.]+)$/.exec(value);
   if (!reference) return { colours: [], pictures: [value] };
-  const [, type, name] = reference;
+  const type = groupOf(reference, 1);
+  const name = groupOf(reference, 2);
   if (type === 'color') return { colours: [colourValue(resDir, name, api) ?? value], pictures: [] };
   if (colourOnly) return { colours: [value], pictures: [] };
   const file = drawableFile(resDir, type, name);

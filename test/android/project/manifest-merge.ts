@@ -72,7 +72,9 @@ export function mergedApplication(app: XmlElement, libraries: readonly LibraryMa
         attributes[attribute] = value;
         origins[attribute] = [origin];
       } else if (merged !== value && !replaced.has(attribute)) {
-        conflicts.push({ attribute, values: [merged, value], from: [...origins[attribute], origin] });
+        const mergedFrom = origins[attribute];
+        if (!mergedFrom) throw new Error(`No origin recorded for the merged attribute ${attribute}`);
+        conflicts.push({ attribute, values: [merged, value], from: [...mergedFrom, origin] });
       }
     }
   }

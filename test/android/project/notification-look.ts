@@ -8,6 +8,7 @@
 // draws a small icon from its alpha alone, so a coloured or opaque square one shows as a white
 // blot (developer.android.com/develop/ui/views/notifications: "icons must be white on a
 // transparent background").
+import { groupOf } from '../present';
 import { readXml, walk, type XmlElement } from './xml';
 import type { ResourceDefinition } from './resources';
 
@@ -38,7 +39,7 @@ export function notificationLookProblems(settings: NotificationLookSettings): st
     if (!entry) return void problems.push(`no ${name}`);
     const reference = /^@([\w]+)\/([\w.]+)$/.exec(entry['android:resource'] ?? '');
     if (!reference) return void problems.push(`${name} is no android:resource (the SDK reads a resource id)`);
-    return { type: reference[1], name: reference[2] };
+    return { type: groupOf(reference, 1), name: groupOf(reference, 2) };
   };
 
   const icon = resourceOf(notificationMetaData.icon);

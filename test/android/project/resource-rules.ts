@@ -19,7 +19,10 @@ export function duplicatesIn(definitions: readonly ResourceDefinition[]): Duplic
   }
   return [...byKey.values()]
     .filter((group) => group.length > 1)
-    .map((group) => ({ resource: `${group[0].type}/${group[0].name}`, config: group[0].config, files: group.map((d) => d.file) }));
+    .map((group) => {
+      const first = group[0]!;
+      return { resource: `${first.type}/${first.name}`, config: first.config, files: group.map((d) => d.file) };
+    });
 }
 
 /**

@@ -3,6 +3,7 @@
 // file defines one, named after the file.
 import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { groupOf } from '../present';
 import { filesUnder } from './cli-prepare';
 import { readXml, walk, type XmlElement } from './xml';
 
@@ -108,7 +109,7 @@ function readResourceXml(file: string, config: string, definitions: ResourceDefi
         references.push({ type: 'attr', name: local, package: undefined, file, via: 'attribute' });
       }
       const newId = /^@\+id\/(.+)$/.exec(value);
-      if (newId) definitions.push({ type: 'id', name: newId[1], config, file });
+      if (newId) definitions.push({ type: 'id', name: groupOf(newId, 1), config, file });
       else pushValueReference(value, file, references);
     }
     pushValueReference(element.text, file, references);
@@ -136,7 +137,7 @@ function namespacePrefixes(root: XmlElement): Map<string, string> {
 export function parseReference(value: string): Omit<ResourceReference, 'file' | 'via'> | undefined {
   const match = /^@\+?\*?(?:([\w.]+):)?([\w-]+)\/(.+)$/.exec(value.trim());
   if (!match) return undefined;
-  return { package: match[1], type: match[2], name: match[3] };
+  return { package: match[1], type: groupOf(match, 2), name: groupOf(match, 3) };
 }
 
 function pushValueReference(value: string, file: string, references: ResourceReference[]): void {

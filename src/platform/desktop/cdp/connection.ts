@@ -75,8 +75,8 @@ export class CdpSession {
   on<E extends EventName>(event: E, listener: (params: EventParams<E>) => void): () => void {
     let set = this.listeners.get(event);
     if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener as Listener);
-    return () => void set.delete(listener as Listener);
+    set.add(listener);
+    return () => void set.delete(listener);
   }
 
   /** Called once, when the session ends (at once if it has). */

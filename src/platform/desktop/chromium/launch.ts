@@ -1,7 +1,7 @@
 // Starts Debian's Chromium for the host and holds its DevTools connection: its pipe, a fresh
 // profile, name look-ups kept on this machine, only the host's own TLS key trusted beyond the
-// usual roots, and no link handed to another program (./other-apps.ts). With a display, its one window is an app window: no tabs, address bar or
-// browser buttons.
+// usual roots, and no link handed to another program (./other-apps.ts). With a display, its one
+// window is an app window: no tabs, address bar or browser buttons.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import type { Readable, Writable } from 'node:stream';

@@ -46,7 +46,7 @@ export class FormResubmissions {
     });
     session.on('Page.frameNavigated', ({ frame, type }) => {
       if (type !== 'Navigation') return;
-      if (frame.loaderId !== undefined && this.postLoaders.delete(frame.loaderId)) this.postResults.add(frame.id);
+      if (this.postLoaders.delete(frame.loaderId)) this.postResults.add(frame.id);
       else this.postResults.delete(frame.id);
       this.hold();
     });

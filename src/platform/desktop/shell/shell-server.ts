@@ -2,6 +2,7 @@
 // service's host on the same site, so that the service inside the iframe keeps its first-party
 // storage.
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import { LocalHttpsServer } from '../local-https';
 import type { TlsIdentity } from '../tls-identity';
@@ -56,7 +57,8 @@ export function createShellServer(identity: TlsIdentity): LocalHttpsServer {
       { body: readFileSync(require.resolve('material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.ttf')), type: 'font/ttf' },
     ],
   ]);
-  return new LocalHttpsServer(identity, async (request, response) => {
+  // Answers every request itself, a failure included: nothing is left for the server to catch.
+  const serve = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     let asset: Asset | undefined;
     try {
       asset = await assets.get(new URL(request.url ?? '/', 'https://shell').pathname);
@@ -72,7 +74,8 @@ export function createShellServer(identity: TlsIdentity): LocalHttpsServer {
     }
     response.writeHead(200, { 'Content-Type': asset.type, 'Cache-Control': 'no-cache' });
     response.end(asset.body);
-  });
+  };
+  return new LocalHttpsServer(identity, (request, response) => void serve(request, response));
 }
 
 /** The document with its style sheet and script in place of the elements that link them. */

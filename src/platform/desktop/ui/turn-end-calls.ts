@@ -14,7 +14,7 @@ export class TurnEndCalls {
 
   /** The call, made once the turn has ended; settles with the page's answer. */
   call<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): Promise<Answer<K>> {
-    return new Promise<Answer<K>>((resolve, reject) => this.later(() => this.shell.call(name, ...args).then(resolve, reject)));
+    return new Promise<Answer<K>>((resolve, reject) => this.later(() => void this.shell.call(name, ...args).then(resolve, reject)));
   }
 
   /** A call nobody waits for, made once the turn has ended. */

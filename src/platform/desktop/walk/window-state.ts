@@ -30,7 +30,7 @@ function readWindow(wanted: Partial<WindowState> | null): WindowState | false {
     // A drawn spinner: its element with the arc inside.
     spinner: top?.querySelector('.k-spinner circle') != null,
     errorPanel: top?.querySelector('.k-panel') != null,
-    texts: top ? Array.from(top.querySelectorAll('.k-text, .k-button'), (element) => element.textContent ?? '') : [],
+    texts: top ? Array.from(top.querySelectorAll('.k-text, .k-button'), (element) => element.textContent) : [],
     webViews: top ? top.querySelectorAll('iframe.k-webView').length : 0,
     opacity: fade ? Number(fade.style.opacity) : null,
     image: image?.dataset.state ?? null,

@@ -108,8 +108,9 @@ javaClass(fileProviderClass, FileProvider);
 /** The file a content URI of one of the app's FileProviders names; undefined for other URIs. */
 export function fileOfUri(uri: UriInstance): FileInstance | undefined {
   const match = /^content:\/\/([^/]+)\/([^/]+)\/(.+)$/.exec(uri.toString());
-  if (!match || providerOf(match[1])?.className !== fileProviderClass) return undefined;
+  if (!match) return undefined;
   const [, authority, tag, path] = match as unknown as [string, string, string, string];
+  if (providerOf(authority)?.className !== fileProviderClass) return undefined;
   const root = rootsOf(fileProviderOf(authority), authority).get(decodeURIComponent(tag));
   if (!root) throw new JavaException('java.lang.IllegalArgumentException', `Unable to find configured root for ${uri.toString()}`);
   const file = new File(root, decodeURIComponent(path)).getCanonicalFile();

@@ -164,7 +164,7 @@ export class FilePickerDialog {
 function base64Of(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.addEventListener('load', () => resolve(String(reader.result).replace(/^data:[^,]*,/, '')));
+    reader.addEventListener('load', () => resolve((reader.result as string).replace(/^data:[^,]*,/, '')));
     reader.addEventListener('error', () => reject(reader.error ?? new Error('la prise de vue n’a pas pu être lue')));
     reader.readAsDataURL(blob);
   });

@@ -30,7 +30,7 @@ export const dictionary =
   (members: readonly (readonly [string, Converter])[]) =>
   (value: unknown): Dictionary => {
     if (value !== undefined && value !== null && !isObject(value)) refuse('a dictionary');
-    const copy: Dictionary = { __proto__: null } as unknown as Dictionary;
+    const copy: Dictionary = { __proto__: null };
     for (let index = 0; index < members.length; index++) {
       const member = members[index]!;
       const read = value === undefined || value === null ? undefined : (value as Dictionary)[member[0]];

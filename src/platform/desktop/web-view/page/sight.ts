@@ -21,7 +21,7 @@ export function installSight(peek: GrantPeek): void {
   const kindOf = globalThis.MediaDeviceInfo && getOwn(MediaDeviceInfo.prototype, 'kind')?.get;
   const PermissionsPrototype = globalThis.Permissions?.prototype;
   const stateOf = globalThis.PermissionStatus && getOwn(PermissionStatus.prototype, 'state')?.get;
-  const failed = (error: unknown): Promise<never> => apply(rejected, PromiseType, [error]) as Promise<never>;
+  const failed = (error: unknown): Promise<never> => apply(rejected, PromiseType, [error]);
   const replace = (target: object, key: string, value: Call): void =>
     void defineProperty(target, key, { __proto__: null, configurable: true, writable: true, value } as PropertyDescriptor);
 
@@ -52,7 +52,7 @@ export function installSight(peek: GrantPeek): void {
           return new PromiseType((resolve, reject) => {
             const shown = (camera: boolean, microphone: boolean) => (devices: readonly object[]) => {
               const list: object[] = [];
-              const seen: Dictionary = { __proto__: null } as unknown as Dictionary;
+              const seen: Dictionary = { __proto__: null };
               for (let index = 0; index < devices.length; index++) {
                 const device = devices[index]!;
                 const kind = apply(kindOf, device, []) as string;
@@ -66,7 +66,7 @@ export function installSight(peek: GrantPeek): void {
             };
             apply(then, peek(['video']), [
               (camera: boolean) =>
-                apply(then, peek(['audio']), [(microphone: boolean) => apply(then, listed, [shown(camera, microphone), reject])]),
+                apply(then, peek(['audio']), [(microphone: boolean) => apply(then, listed, [shown(camera, microphone), reject]) as Promise<unknown>]) as Promise<unknown>,
             ]);
           });
         },
@@ -111,7 +111,7 @@ export function installSight(peek: GrantPeek): void {
                     resolve(status);
                   },
                   reject,
-                ]),
+                ]) as Promise<unknown>,
             ]);
           });
         },
