@@ -39,14 +39,18 @@ export async function bareChromium(options: Pick<ChromiumOptions, 'localHosts' |
       const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
       if (aux?.isDefault && aux.frameId) contexts.set(aux.frameId, { session, id: context.id });
     });
-    session.on('Target.attachedToTarget', ({ sessionId }) => {
+    // A frame's process is held until it is followed, so that none of its events comes before.
+    session.on('Target.attachedToTarget', ({ sessionId, waitingForDebugger }) => {
       const child = chromium.connection.session(sessionId);
-      if (child) void follow(child).catch(() => {});
+      if (!child) return;
+      follow(child)
+        .then(() => (waitingForDebugger ? child.send('Runtime.runIfWaitingForDebugger') : undefined))
+        .catch(() => {}); // the frame went meanwhile
     });
     return Promise.all([
       session.send('Page.enable'),
       session.send('Runtime.enable'),
-      session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true }),
+      session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
     ]);
   };
   await follow(page);
