@@ -5,7 +5,7 @@
 // one Runtime.evaluate of the hand-off script in the chat page up to the POST's body at the
 // stand-in.
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
-import { shellHostFor } from '../src/platform/desktop/shell/shell-server';
+import { pagesRendererHostFor, pagesRendererPath, shellHostFor } from '../src/platform/desktop/shell/shell-server';
 import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-ins/service/service';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { framePolicyOf } from '../src/platform/desktop/web-view/frame-policy';
@@ -16,9 +16,14 @@ import { handOffsPerRun, median, printArm, type ArmFigures } from './bench-arm';
 
 const home = `https://${standInHosts.service}`;
 const shellHost = shellHostFor(standInHosts.service);
+const pagesRendererHost = pagesRendererHostFor(standInHosts.service);
 const policy = framePolicyOf({ javaScript: JavaScriptMode.unrestricted, mediaNeedsGesture: false });
 // The logo, as the splash screen shows it: the connection to the service is open before the load.
-const shellDocument = `<!doctype html><html><body style="margin:0"><img src="${home}/quenor-ruzuv.png" alt=""><iframe name="bare" sandbox="${policy.sandbox}" allow="${policy.allow}"
+// And, as the app does while its splash screen shows, an empty page of the service's site in a
+// hidden frame: the renderer of the service's pages has started before the first page, which
+// measures the navigation itself, not a renderer's start.
+const shellDocument = `<!doctype html><html><body style="margin:0"><img src="${home}/quenor-ruzuv.png" alt="">
+  <iframe hidden src="https://${pagesRendererHost}${pagesRendererPath}"></iframe><iframe name="bare" sandbox="${policy.sandbox}" allow="${policy.allow}"
   style="border:0;width:100%;height:100%;display:block;position:absolute;inset:0"></iframe></body></html>`;
 
 /** The first event of that name that passes the test, from any of the page's processes. */
@@ -33,15 +38,15 @@ function next<T>(bare: BarePage, event: 'Page.frameNavigated' | 'Page.frameStopp
 }
 
 async function run(): Promise<ArmFigures> {
-  const identity = await createTlsIdentity([shellHost, standInHosts.service, standInHosts.foreign]);
+  const identity = await createTlsIdentity([shellHost, pagesRendererHost, standInHosts.service, standInHosts.foreign]);
   const standIn = new ServiceStandIn(identity);
-  const server = new LocalHttpsServer(identity, (_request, response) => {
+  const server = new LocalHttpsServer(identity, (request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end(shellDocument);
+    response.end(request.url === pagesRendererPath ? '<!doctype html><title></title>' : shellDocument);
   });
   await Promise.all([standIn.start(), server.start()]);
   const bare = await bareChromium({
-    localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port, [shellHost]: server.port },
+    localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port, [shellHost]: server.port, [pagesRendererHost]: server.port },
     trustedSpki: identity.spkiHash,
     appUrl: 'about:blank',
     // The host's switches isolate the window's origin: the bare page is on the shell's host too.

@@ -85,7 +85,7 @@ function runArm(arm: Arm): Promise<Outcome> {
 const arms: readonly Arm[] = [
   { name: 'app', command: process.execPath, args: [built('app')] },
   { name: 'bare', command: process.execPath, args: [built('bare')] },
-  { name: 'app start-up', command: process.execPath, args: [script('start.mjs'), '--headless'], startUp: true },
+  { name: 'app start-up', command: process.execPath, args: [script('start.mjs'), '--idle'], startUp: true },
   { name: 'bare start-up', command: process.execPath, args: [script('bench-bare-start.mjs')], startUp: true },
 ];
 

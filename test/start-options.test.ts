@@ -17,6 +17,7 @@ describe('the options of npm start', () => {
     [[], { WAYLAND_DISPLAY: 'wayland-0' }, { mode: 'window' }],
     [['--headless'], { DISPLAY: ':0' }, { mode: 'session' }],
     [['--window'], {}, { mode: 'window' }],
+    [['--idle'], { DISPLAY: ':0' }, { mode: 'idle' }],
     [['--release'], {}, { flavour: 'release' }],
     [['--service=https://Exemple.example:8443/chemin'], {}, { service: 'https://exemple.example:8443' }],
     [['--service', 'https://exemple.example'], {}, { service: 'https://exemple.example' }],
@@ -39,6 +40,7 @@ describe('the options of npm start', () => {
     [['--service=http://exemple.example'], '--service attend une adresse https, reçu « http://exemple.example »'],
     [['--service=exemple'], '--service attend une adresse https, reçu « exemple »'],
     [['--window', '--headless'], '--window et --headless s’excluent'],
+    [['--idle', '--headless'], '--headless et --idle s’excluent'],
   ])('%j is refused with « %s » and the usage text', (args, reason) => {
     expect(() => parseStartOptions(args, {})).toThrow(new Error(`${reason}\n${usage}`));
   });

@@ -10,11 +10,11 @@ import { reportUnhandledFailures } from './unhandled-failures';
 async function start(options: StartOptions): Promise<number> {
   const session = options.mode === 'session';
   // The walk (and the Playwright it drives the window with) is loaded apart from the app, while
-  // Chromium starts.
+  // Chromium starts; nothing of it is loaded without the session.
   const walk = session ? import('./walk/session') : undefined;
   walk?.catch(() => {}); // met where it is used
   const app = await launchDesktopApp({
-    headless: session,
+    headless: options.mode !== 'window',
     flavour: options.flavour,
     service: options.service,
     standInReport: (line) => console.log(line),

@@ -5,8 +5,11 @@ import type { BuildFlavour } from '../build';
 import type { PermissionAnswer } from './stand-ins/permission-stand-in';
 
 export interface StartOptions {
-  /** Interactive window, or the scripted session without a window. */
-  readonly mode: 'window' | 'session';
+  /**
+   * Interactive window, the scripted session without a window, or the app without a window or a
+   * session, running until it is stopped: what the bench starts, with nothing of the walk loaded.
+   */
+  readonly mode: 'window' | 'session' | 'idle';
   readonly flavour: BuildFlavour;
   /** Another https service instead of the embedded stand-in. */
   readonly service: string | undefined;
@@ -18,6 +21,7 @@ export interface StartOptions {
 export const usage = `Utilisation : npm start -- [options]
   --window | --headless        fenêtre interactive, ou session scriptée sans fenêtre
                                (par défaut : fenêtre si un affichage est disponible)
+  --idle                       ni fenêtre ni session : l’app tourne jusqu’à ce qu’on l’arrête
   --release                    build de production (par défaut : debug)
   --service=https://hôte       utiliser ce service https au lieu du service local
   --push=fail                  le service de notifications ne démarre pas
@@ -27,6 +31,7 @@ export const usage = `Utilisation : npm start -- [options]
 const optionsSpec = {
   window: { type: 'boolean' },
   headless: { type: 'boolean' },
+  idle: { type: 'boolean' },
   release: { type: 'boolean' },
   service: { type: 'string' },
   push: { type: 'string' },
@@ -41,8 +46,9 @@ export function parseStartOptions(args: readonly string[], env: NodeJS.ProcessEn
   } catch (error) {
     throw new Error(`${refusalOf(error)}\n${usage}`);
   }
-  if (values.window && values.headless) throw new Error(`--window et --headless s’excluent\n${usage}`);
-  const mode = values.window ? 'window' : values.headless ? 'session' : env.DISPLAY || env.WAYLAND_DISPLAY ? 'window' : 'session';
+  const modes = (['window', 'headless', 'idle'] as const).filter((name) => values[name]);
+  if (modes.length > 1) throw new Error(`${modes.map((name) => `--${name}`).join(' et ')} s’excluent\n${usage}`);
+  const mode = values.window ? 'window' : values.headless ? 'session' : values.idle ? 'idle' : env.DISPLAY || env.WAYLAND_DISPLAY ? 'window' : 'session';
   return {
     mode,
     flavour: values.release ? 'release' : 'debug',
