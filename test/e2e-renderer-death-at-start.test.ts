@@ -66,9 +66,12 @@ describe('a renderer that dies during the start of the app on Chromium', () => {
   });
 
   for (const [which, moment, kill] of moments) {
-    it(`${which}: the app comes to its home page, and nothing fails`, async () => {
+    it(`${which}: the app comes to its home page, and nothing fails`, async ({ onTestFailed }) => {
       // As in the scripted session, the person takes a moment to answer the camera prompt.
       desktop = await startDesktop({ permissionDelayMs: 1200 });
+      // A start that never comes to its page says what it did meanwhile.
+      const timeline = desktop.host.timeline;
+      onTestFailed(() => console.error(['what the app did:', ...timeline.lines(), ...written].join('\n')));
       // Playwright is on the window before the start, so that each moment is the start's own.
       await desktop.page();
       const home_ = `${home}/`;
