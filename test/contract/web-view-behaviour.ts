@@ -83,7 +83,10 @@ export const webViewBehaviour: readonly Behaviour[] = [
     cases: ['links to schemes a web view cannot load leave the page as it is, with no event'],
   },
   {
-    does: 'survives its renderer dying: a working web view on the address it showed, seen by the app as a new load',
-    cases: ['the renderer dying leaves a working web view on the address it showed'],
+    does: 'survives its renderer dying: a working web view on the address it showed (or the one the app asked for, if it had not yet committed), seen by the app as a new load',
+    cases: [
+      'the renderer dying leaves a working web view on the address it showed',
+      'the renderer dying before a load the app asked for has committed leaves a working web view on that load’s address',
+    ],
   },
 ];

@@ -401,6 +401,18 @@ export function describeWebViewContract(name: string, fixture: WebViewFixture): 
         expect(await web.controller.currentUrl()).toBe(at('/third'));
       });
 
+      check('the renderer dying before a load the app asked for has committed leaves a working web view on that load’s address', async () => {
+        await load(at('/'));
+        const mark = events.length;
+        await web.controller.loadRequest(at('/slow'));
+        await web.killRenderer();
+        await finished(at('/slow'), 1);
+        expect(eventsSince(mark)).toEqual([
+          { type: 'started', url: at('/slow') },
+          { type: 'finished', url: at('/slow') },
+        ]);
+      });
+
       check(
         'content shown full screen covers the app until it leaves full screen',
         async () => {

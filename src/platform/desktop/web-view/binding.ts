@@ -43,6 +43,12 @@ export class DesktopWebView implements WebViewBinding {
   private frameGiven = false;
   /** Where it comes back after its renderer was ended for not answering (see `hung`). */
   private recoverTo: string | undefined;
+  /**
+   * A load the app asked for whose document has not committed yet: a renderer that dies meanwhile
+   * takes the navigation with it (the window's renderer takes the iframe), and the web view comes
+   * back on this address, as the device's web view comes back on what the app last asked for.
+   */
+  private loadUncommitted: string | undefined;
   private navigationEvents = false;
   private permissionRequests = false;
   private fileChoosers = false;
@@ -156,6 +162,7 @@ export class DesktopWebView implements WebViewBinding {
       const session = this.around.frames.frame(frameId)?.session;
       if (!session) throw new Error('the web view’s frame has gone');
       // The navigation goes on by itself; its outcome arrives as page events.
+      this.loadUncommitted = url;
       session.send('Page.navigate', { url, frameId }).catch(() => {});
     });
   }
@@ -220,8 +227,9 @@ export class DesktopWebView implements WebViewBinding {
    * the address it showed, which the app sees as a new page load; its history starts afresh.
    */
   rendererGone(): void {
-    const shown = this.recoverTo ?? this.navigation.documentUrl;
+    const shown = this.recoverTo ?? this.loadUncommitted ?? this.navigation.documentUrl;
     this.recoverTo = undefined;
+    this.loadUncommitted = undefined;
     this.webFrame = undefined;
     this.appliedPolicy = undefined;
     // Operations already waiting for the iframe (the first load, when the renderer died before
@@ -239,7 +247,10 @@ export class DesktopWebView implements WebViewBinding {
 
   /** What Chromium reports about the iframe's frame. */
   frameEvent(event: FrameEvent): void {
-    if (event.type === 'navigated') this.navigation.newDocument(event.frame.url);
+    if (event.type === 'navigated') {
+      this.loadUncommitted = undefined;
+      this.navigation.newDocument(event.frame.url);
+    }
     // A document's request failed: before its document committed (Chromium's error page follows), or after (its body was cut off).
     else if (event.type === 'documentFailed') {
       if (event.committed) this.navigation.documentFailed(event.url, event.errorText);
