@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/app/settings';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
 import { profilePhotoStep } from '../src/platform/desktop/walk/walk';
-import { windowState } from '../src/platform/desktop/walk/window-state';
+import { untilWindow } from '../src/platform/desktop/walk/window-state';
 import { startDisplay, type Display } from './support/display';
 import { otherPrograms } from './support/other-programs';
 import { home, startDesktop, startToHomePage, type DesktopFixture } from './support/desktop';
@@ -135,7 +135,7 @@ describe('the app in a window', () => {
       { type: 'pageFinished', path: '/salons' },
     ]);
     expect(await windowDocumentMarked()).toBe(false);
-    expect(await windowState(await desktop.page())).toMatchObject({ pages: 1, webViews: 1, errorPanel: false, spinner: false });
+    await untilWindow(await desktop.page(), { pages: 1, webViews: 1, errorPanel: false, spinner: false });
     expect(desktop.host.timeline.lines().some((line) => line.includes('fenêtre revenue'))).toBe(true);
   });
 

@@ -2,7 +2,7 @@
 // a page whose script never ends, at load or once touched. The app's window keeps answering
 // (its bar, its drawing), and back leaves the page; once left, back goes on as before.
 import { describe, expect, it } from 'vitest';
-import { windowState } from '../src/platform/desktop/walk/window-state';
+import { untilWindow, windowState } from '../src/platform/desktop/walk/window-state';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
 import { desktopForThisBlock, home, nextTap, startToHomePage, visit, webViewFrame, type DesktopFixture } from './support/desktop';
 
@@ -47,10 +47,10 @@ for (const [what, hang] of hangs) {
       const back = nextTap(fixture, finished(`${home}/salons`));
       await pressBack(fixture);
       await back;
-      expect(await windowState(await fixture.page())).toMatchObject({ pages: 1, webViews: 1, spinner: false, errorPanel: false });
-      // No way back into the page that never ends: back goes on from the page it left for.
-      await pressBack(fixture);
-      await fixture.host.closed;
+      await untilWindow(await fixture.page(), { pages: 1, webViews: 1, spinner: false, errorPanel: false });
+      // No way back into the page that never ends: back goes on from the page it left for, and
+      // closes the app, whose window may go before the click has ended.
+      await Promise.all([fixture.host.closed, pressBack(fixture).catch(() => {})]);
     }, 30_000);
   });
 }

@@ -6,7 +6,7 @@ import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInHosts } from '../src/platform/desktop/stand-ins/service/service';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
-import { windowState } from '../src/platform/desktop/walk/window-state';
+import { untilWindow } from '../src/platform/desktop/walk/window-state';
 import { backOnTheService, desktopForThisBlock, home, startToHomePage } from './support/desktop';
 import { otherPrograms } from './support/other-programs';
 
@@ -145,7 +145,8 @@ describe('links to other apps and new windows in the app on Chromium', () => {
       ]);
       expect(pageErrors).toEqual([]);
       expect((await desktop().driver()).browser.contexts().flatMap((context) => context.pages())).toEqual([page]);
-      expect(await windowState(page)).toMatchObject({ pages: 1, webViews: 1, errorPanel: false, spinner: false });
+      // The window draws what the page-finished event changed once Node's turn has ended.
+      await untilWindow(page, { pages: 1, webViews: 1, errorPanel: false, spinner: false });
     });
   }
 });
