@@ -43,6 +43,10 @@ export function driverOnFirstUse(host: DesktopHost): DriverOf {
   return Object.assign(get, { disconnect: async () => void (await driver?.then((connected) => connected.disconnect(), () => {})) });
 }
 
+/** How much of the app's timeline a failed step quotes. */
+const timelineTail = 25;
+const recentLines = 'ce que l’app a fait en dernier';
+
 export class Walker {
   private readonly events: EventRecord;
   /** Where the events, registrations and picks of the last action begin. */
@@ -65,6 +69,10 @@ export class Walker {
         const detail = 'do' in move ? await this.act(move) : await this.see(move);
         if (detail) seen.push(detail);
       }
+    } catch (error) {
+      // A step that fails says what the app did last, to tell where it stopped.
+      if (error instanceof Error) error.message += `\n${recentLines}:\n${this.app.host.timeline.lines().slice(-timelineTail).join('\n')}`;
+      throw error;
     } finally {
       this.app.host.filePicker.answerWith(undefined);
     }
