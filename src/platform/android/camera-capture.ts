@@ -3,20 +3,9 @@
 // res/xml/capture_paths.xml), and answered as its content URI. The app keeps no files of its own:
 // the captures go at the next start of the process, once no page can still be reading them.
 import { Utils } from '@nativescript/core';
-import type { VisualKind } from './photo-picker';
+import { captureNameStem, type Capture } from '../captures';
 
-export type Capture = 'photo' | 'video';
-
-/** What the camera can add beside the picker, for each kind. */
-const capturesOfKind: Readonly<Record<VisualKind, readonly Capture[]>> = Object.freeze({
-  images: ['photo'],
-  videos: ['video'],
-  imagesAndVideos: ['photo', 'video'],
-});
-
-export function capturesFor(kind: VisualKind): readonly Capture[] {
-  return capturesOfKind[kind];
-}
+export type { Capture };
 
 /**
  * How the manifest's FileProvider shares the captures: its authority is the package's name
@@ -31,15 +20,6 @@ function captureAuthority(context: android.content.Context): string {
 
 function capturesFolder(context: android.content.Context): java.io.File {
   return new java.io.File(context.getCacheDir(), captureSharing.folder);
-}
-
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
-
-/** photo-20260504-153012.jpg: the name the page sees for the file (the provider's display name). */
-function captureNameStem(capture: Capture, now: Date): string {
-  const date = `${now.getFullYear()}${twoDigits(now.getMonth() + 1)}${twoDigits(now.getDate())}`;
-  const time = `${twoDigits(now.getHours())}${twoDigits(now.getMinutes())}${twoDigits(now.getSeconds())}`;
-  return `${capture}-${date}-${time}`;
 }
 
 export interface CaptureTarget {

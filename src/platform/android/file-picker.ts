@@ -5,7 +5,8 @@
 import type { FilePickerHost, PickOptions, RawPickedFile } from '../file-picker';
 import type { PermissionService } from '../permissions';
 import { ActivityForResult, succeeded } from './activity-result';
-import { captureIntent, capturesFor, newCaptureTarget, type Capture } from './camera-capture';
+import { capturesOfKind } from '../captures';
+import { captureIntent, newCaptureTarget, type Capture } from './camera-capture';
 import { cameraOffered, cameraPermitted } from './camera-permission';
 import { openDocumentIntent } from './document-picker';
 import { askMediaSource } from './media-source-dialog';
@@ -24,7 +25,7 @@ export class AndroidFilePicker implements FilePickerHost {
   async pick(options: PickOptions): Promise<readonly RawPickedFile[] | null> {
     const { kind, allowMultiple } = options;
     if (!isVisualKind(kind)) return this.pickWith(this.documentBrowser, openDocumentIntent(kind, allowMultiple));
-    const captures = cameraOffered() ? capturesFor(kind) : [];
+    const captures = cameraOffered() ? capturesOfKind[kind] : [];
     const source = captures.length === 0 ? 'gallery' : await askMediaSource(kind, [...captures, 'gallery']);
     if (source === null) return null;
     if (source !== 'gallery' && (await cameraPermitted(this.permissions))) return this.capture(source);

@@ -1,6 +1,7 @@
 // The wire between the desktop host and its shell page: what Node asks the page to draw and
 // do, and what the page reports back. Node's side and the page's side both import this module,
 // so that a change one of them misses fails to compile.
+import type { Capture } from '../../captures';
 import type { FileKind } from '../../file-picker';
 import type { Argb, ViewKind, ViewNode } from '../../views';
 
@@ -44,7 +45,7 @@ export interface WebViewFrameConfig {
 }
 
 /** What the window's camera takes: a photo, or a video. */
-export type Capture = 'photo' | 'video';
+export type { Capture };
 
 export interface PickRequest {
   readonly kind: FileKind;

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Capture } from '../shell/wire';
+import { captureNameStem, type Capture } from '../../captures';
 
 /** What each capture is written as, and the bytes its data must begin with. */
 const formats: Readonly<Record<Capture, { readonly extension: string; readonly what: string; readonly magic: readonly number[] }>> = {
@@ -12,15 +12,6 @@ const formats: Readonly<Record<Capture, { readonly extension: string; readonly w
   // A WebM file is an EBML document.
   video: { extension: '.webm', what: 'une vidéo WebM', magic: [0x1a, 0x45, 0xdf, 0xa3] },
 };
-
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
-
-/** photo-20260504-153012: the capture's name as the page sees it, as on the phone. */
-export function captureNameStem(capture: Capture, now: Date): string {
-  const date = `${now.getFullYear()}${twoDigits(now.getMonth() + 1)}${twoDigits(now.getDate())}`;
-  const time = `${twoDigits(now.getHours())}${twoDigits(now.getMinutes())}${twoDigits(now.getSeconds())}`;
-  return `${capture}-${date}-${time}`;
-}
 
 export class CaptureFolder {
   private dir: string | undefined;

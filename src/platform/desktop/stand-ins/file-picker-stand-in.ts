@@ -7,7 +7,8 @@ import { homedir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import type { FileKind, FilePickerHost, PickOptions, RawPickedFile } from '../../file-picker';
 import type { ShellPage } from '../shell/shell-page';
-import type { Capture, DirectoryEntry, DirectoryListing } from '../shell/wire';
+import { capturesOfKind, type Capture } from '../../captures';
+import type { DirectoryEntry, DirectoryListing } from '../shell/wire';
 import { CaptureFolder } from './capture-folder';
 
 /** Answers a pick in the person's place: the chosen paths, or null to cancel. */
@@ -27,14 +28,6 @@ export function offeredFor(kind: FileKind, fileName: string): boolean {
   return offered.includes(extension);
 }
 
-/** What the camera may take for each kind, offered before the files of the disk, as on the phone. */
-export const capturesFor: Readonly<Record<FileKind, readonly Capture[]>> = {
-  images: ['photo'],
-  videos: ['video'],
-  imagesAndVideos: ['photo', 'video'],
-  audio: [],
-  anyFile: [],
-};
 
 export class FilePickerStandIn implements FilePickerHost {
   readonly requests: PickOptions[] = [];
@@ -80,7 +73,7 @@ export class FilePickerStandIn implements FilePickerHost {
     // The window shows one pick at a time: a new one takes the place of the one it showed.
     this.shown = options;
     try {
-      return await shell.call('pickFiles', { kind: options.kind, allowMultiple: options.allowMultiple, captures: capturesFor[options.kind] });
+      return await shell.call('pickFiles', { kind: options.kind, allowMultiple: options.allowMultiple, captures: capturesOfKind[options.kind] });
     } finally {
       if (this.shown === options) this.shown = undefined;
     }
@@ -88,7 +81,7 @@ export class FilePickerStandIn implements FilePickerHost {
 
   /** A capture is taken only for the pick the window shows, of what that pick offers. */
   private saveCapture(capture: Capture, data: string): string {
-    if (!this.shown || !capturesFor[this.shown.kind].includes(capture)) throw new Error(`aucune sélection en cours ne demande de ${capture === 'photo' ? 'photo' : 'vidéo'}`);
+    if (!this.shown || !capturesOfKind[this.shown.kind].includes(capture)) throw new Error(`aucune sélection en cours ne demande de ${capture === 'photo' ? 'photo' : 'vidéo'}`);
     const path = this.captureFolder.save(capture, Buffer.from(data, 'base64'));
     this.captures.push(path);
     return path;

@@ -41,14 +41,14 @@ export class DesktopWebView implements WebViewBinding {
   private resolveFrame!: (frameId: string) => void;
   /** Whether `frameReady` has given a frame: until then, what waits for it gets the next one. */
   private frameGiven = false;
-  /** Where it comes back after its renderer was ended for not answering (see `hung`). */
-  private recoverTo: string | undefined;
   /**
-   * A load the app asked for whose document has not committed yet: a renderer that dies meanwhile
-   * takes the navigation with it (the window's renderer takes the iframe), and the web view comes
-   * back on this address, as the device's web view comes back on what the app last asked for.
+   * Where the web view is going and has not committed yet: a load the app asked for, or where a
+   * navigation was going when the renderer that held it was ended (see `hung`). A renderer that
+   * dies meanwhile takes the navigation with it (the window's renderer takes the iframe), and the
+   * web view comes back on this address, as the device's web view comes back on what the app
+   * last asked for.
    */
-  private loadUncommitted: string | undefined;
+  private goingTo: string | undefined;
   private navigationEvents = false;
   private permissionRequests = false;
   private fileChoosers = false;
@@ -162,7 +162,7 @@ export class DesktopWebView implements WebViewBinding {
       const session = this.around.frames.frame(frameId)?.session;
       if (!session) throw new Error('the web view’s frame has gone');
       // The navigation goes on by itself; its outcome arrives as page events.
-      this.loadUncommitted = url;
+      this.goingTo = url;
       session.send('Page.navigate', { url, frameId }).catch(() => {});
     });
   }
@@ -227,9 +227,8 @@ export class DesktopWebView implements WebViewBinding {
    * the address it showed, which the app sees as a new page load; its history starts afresh.
    */
   rendererGone(): void {
-    const shown = this.recoverTo ?? this.loadUncommitted ?? this.navigation.documentUrl;
-    this.recoverTo = undefined;
-    this.loadUncommitted = undefined;
+    const shown = this.goingTo ?? this.navigation.documentUrl;
+    this.goingTo = undefined;
     this.webFrame = undefined;
     this.appliedPolicy = undefined;
     // Operations already waiting for the iframe (the first load, when the renderer died before
@@ -248,7 +247,7 @@ export class DesktopWebView implements WebViewBinding {
   /** What Chromium reports about the iframe's frame. */
   frameEvent(event: FrameEvent): void {
     if (event.type === 'navigated') {
-      this.loadUncommitted = undefined;
+      this.goingTo = undefined;
       this.navigation.newDocument(event.frame.url);
     }
     // A document's request failed: before its document committed (Chromium's error page follows), or after (its body was cut off).
@@ -306,7 +305,7 @@ export class DesktopWebView implements WebViewBinding {
     const session = this.around.drawnApart(frameId);
     if (!session || (await rendererAnswers(session))) return false;
     if (frameId !== this.webFrame || session !== this.around.drawnApart(frameId)) return false;
-    this.recoverTo = destination;
+    this.goingTo = destination;
     // Ended from its I/O thread, which answers while its main thread is held.
     session.send('Page.crash').catch(() => {});
     return true;
