@@ -2,18 +2,17 @@
 // switches, a fresh profile and the app's window size, showing a static page, driven by plain
 // DevTools commands over its pipe; tells its parent once the page has loaded, then ends.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../src/platform/desktop/chromium/find-chromium.mjs';
+import { writeProfileContents } from '../src/platform/desktop/chromium/profile-contents.mjs';
 import { chromiumSwitches } from '../src/platform/desktop/chromium/switches.mjs';
 
 const page = 'data:text/html;charset=utf-8,' + encodeURIComponent('<!doctype html><html lang="fr"><body style="background:#120018;color:#fff"><p>Quenor Ruzuv</p></body></html>');
 // The profile as the host makes it (src/platform/desktop/chromium/profile.ts).
 const profile = mkdtempSync(join(tmpdir(), 'quenor-bare-'));
-writeFileSync(join(profile, 'Local State'), JSON.stringify({ auth: { schemes: '' } }));
-mkdirSync(join(profile, 'Default'));
-writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ intl: { accept_languages: 'fr-FR,fr', selected_languages: 'fr-FR,fr' } }));
+writeProfileContents(profile);
 
 const chromium = spawn(findChromium(), [...chromiumSwitches({ headless: true }), `--user-data-dir=${profile}`, '--remote-debugging-pipe', '--window-size=412,860', page], {
   stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],

@@ -1,19 +1,9 @@
 // A fresh Chromium profile for each launch, removed once Chromium has gone: nothing of one run
 // (cookies, storage, grants, caches) reaches the next, as with a newly installed app.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-/**
- * What the profile holds before Chromium first reads it:
- * - no HTTP authentication scheme (`auth.schemes` of Local State, read once at start-up): a page
- *   asking for credentials is shown as the server sent it, documents and their parts alike, as
- *   the device's web view does once it has cancelled the request; with no window Chromium would
- *   otherwise wait for ever, and in a window it would ask the person;
- * - French as the pages' language (navigator.language and Accept-Language).
- */
-const localState = { auth: { schemes: '' } };
-const preferences = { intl: { accept_languages: 'fr-FR,fr', selected_languages: 'fr-FR,fr' } };
+import { writeProfileContents } from './profile-contents.mjs';
 
 export class ChromiumProfile {
   private removed = false;
@@ -22,9 +12,7 @@ export class ChromiumProfile {
 
   static create(): ChromiumProfile {
     const dir = mkdtempSync(join(tmpdir(), 'quenor-chromium-'));
-    writeFileSync(join(dir, 'Local State'), JSON.stringify(localState));
-    mkdirSync(join(dir, 'Default'));
-    writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(preferences));
+    writeProfileContents(dir);
     return new ChromiumProfile(dir);
   }
 

@@ -1,0 +1,1 @@
+export function writeProfileContents(dir: string): void;
