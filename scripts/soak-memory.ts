@@ -1,42 +1,76 @@
 // What the soak measures: Node's heap and resident memory, and Chromium's memory, read from
 // /proc (proportional set sizes, so that memory shared between Chromium's processes counts
-// once), with the shell's renderer told apart and its own JavaScript heap and DOM.
+// once), by kind of process, with the shell's renderer told apart and its own JavaScript heap and DOM.
 import { readFileSync, readdirSync } from 'node:fs';
 import type { CdpSession } from '../src/platform/desktop/cdp/connection';
 
 const pressureSettleMs = 500;
 
+export type ProcessKind = 'browser' | 'renderer' | 'gpu' | 'network' | 'other';
+
 export interface MemoryFigures {
   readonly nodeHeapBytes: number;
   readonly nodeRssBytes: number;
   readonly chromiumBytes: number;
+  /** Chromium's memory by kind of process; renderers other than the shell's. */
+  readonly chromiumByKind: Readonly<Record<ProcessKind, number>>;
   readonly shellRendererBytes: number | undefined;
   readonly shellHeapBytes: number;
   readonly shellDocuments: number;
   readonly shellNodes: number;
 }
 
-/** Process ids of this process's descendants: Chromium's processes. */
-function descendants(): number[] {
-  const children = new Map<number, number[]>();
+interface ProcessEntry {
+  readonly parent: number;
+  readonly commandLine: string;
+}
+
+function processTable(): Map<number, ProcessEntry> {
+  const table = new Map<number, ProcessEntry>();
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
     try {
       const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
       const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
+      table.set(Number(name), { parent, commandLine: readFileSync(`/proc/${name}/cmdline`, 'utf8') });
     } catch {
       // the process ended meanwhile
     }
   }
-  const found: number[] = [];
-  for (const pending = [process.pid]; pending.length > 0; ) {
-    for (const child of children.get(pending.pop()!) ?? []) {
-      found.push(child);
-      pending.push(child);
-    }
+  return table;
+}
+
+/**
+ * Chromium's processes: the browser this process started (on its DevTools pipe) and all its
+ * descendants. Other children of this process (the TypeScript loader's esbuild service, whose
+ * memory shrinks as it idles) are not Chromium's.
+ */
+function chromiumProcesses(): Map<number, ProcessEntry> {
+  const table = processTable();
+  const children = new Map<number, number[]>();
+  for (const [pid, { parent }] of table) {
+    const siblings = children.get(parent);
+    if (siblings) siblings.push(pid);
+    else children.set(parent, [pid]);
+  }
+  const found = new Map<number, ProcessEntry>();
+  const browsers = (children.get(process.pid) ?? []).filter((pid) => table.get(pid)!.commandLine.includes('--remote-debugging-pipe'));
+  for (const pending = [...browsers]; pending.length > 0; ) {
+    const pid = pending.pop()!;
+    found.set(pid, table.get(pid)!);
+    pending.push(...(children.get(pid) ?? []));
   }
   return found;
+}
+
+/** What a Chromium process is, by its command line: the browser, a renderer, the GPU, the network or another utility. */
+function kindOf(commandLine: string): ProcessKind {
+  const type = /--type=([a-z-]+)/.exec(commandLine)?.[1];
+  if (type === undefined) return 'browser';
+  if (type === 'renderer') return 'renderer';
+  if (type === 'gpu-process') return 'gpu';
+  if (type === 'utility' && commandLine.includes('--utility-sub-type=network.mojom.NetworkService')) return 'network';
+  return 'other';
 }
 
 /** The process's proportional set size, or its resident size where the kernel gives no PSS. */
@@ -48,14 +82,6 @@ function processBytes(pid: number): number {
     return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[21]) * 4096;
   } catch {
     return 0;
-  }
-}
-
-function isRenderer(pid: number): boolean {
-  try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
-  } catch {
-    return false;
   }
 }
 
@@ -71,7 +97,8 @@ export class MemoryProbe {
    * moment. Chromium's command lines do not say which renderer draws which site.
    */
   static async attach(session: CdpSession, otherRenderers: () => readonly CdpSession[] = () => []): Promise<MemoryProbe> {
-    const before = new Map(descendants().filter(isRenderer).map((pid) => [pid, processBytes(pid)]));
+    const renderers = [...chromiumProcesses()].filter(([, entry]) => kindOf(entry.commandLine) === 'renderer');
+    const before = new Map(renderers.map(([pid]) => [pid, processBytes(pid)]));
     await session.send('Runtime.evaluate', { expression: 'globalThis.soakProbe = new Uint8Array(64 * 2 ** 20).fill(1), 0' });
     const grown = [...before].find(([pid, bytes]) => processBytes(pid) - bytes > 48 * 2 ** 20)?.[0];
     await session.send('Runtime.evaluate', { expression: 'delete globalThis.soakProbe' });
@@ -98,11 +125,21 @@ export class MemoryProbe {
     const heap = await this.session.send('Runtime.getHeapUsage');
     const dom = await this.session.send('Memory.getDOMCounters');
     const memory = process.memoryUsage();
+    const byKind: Record<ProcessKind, number> = { browser: 0, renderer: 0, gpu: 0, network: 0, other: 0 };
+    let chromiumBytes = 0;
+    let shellRendererBytes: number | undefined;
+    for (const [pid, { commandLine }] of chromiumProcesses()) {
+      const bytes = processBytes(pid);
+      chromiumBytes += bytes;
+      if (pid === this.shellRenderer) shellRendererBytes = bytes;
+      else byKind[kindOf(commandLine)] += bytes;
+    }
     return {
       nodeHeapBytes: memory.heapUsed,
       nodeRssBytes: memory.rss,
-      chromiumBytes: descendants().reduce((sum, pid) => sum + processBytes(pid), 0),
-      shellRendererBytes: this.shellRenderer === undefined ? undefined : processBytes(this.shellRenderer),
+      chromiumBytes,
+      chromiumByKind: byKind,
+      shellRendererBytes,
       shellHeapBytes: heap.usedSize,
       shellDocuments: dom.documents,
       shellNodes: dom.nodes,

@@ -1,6 +1,6 @@
 // What both soaks share: the pages gone through, the counts, a time limit for each step, and
 // the lines they print.
-import type { MemoryFigures, MemoryProbe } from './soak-memory';
+import type { MemoryFigures, MemoryProbe, ProcessKind } from './soak-memory';
 
 export const navigations = Number(process.env.SOAK_NAVIGATIONS ?? 10_000);
 export const every = Number(process.env.SOAK_EVERY ?? 1_000);
@@ -33,6 +33,14 @@ function line(count: number, figures: MemoryFigures): string {
   ].join(' ');
 }
 
+const kindNames: readonly (readonly [ProcessKind, string])[] = [
+  ['browser', 'navigateur'],
+  ['renderer', 'autres moteurs de rendu'],
+  ['gpu', 'GPU'],
+  ['network', 'réseau'],
+  ['other', 'autres'],
+];
+
 function growthLine(figures: readonly MemoryFigures[], counts: readonly number[]): string {
   const first = figures[1];
   const last = figures.at(-1);
@@ -46,7 +54,7 @@ function growthLine(figures: readonly MemoryFigures[], counts: readonly number[]
     `Croissance par 1 000 navigations après les ${counts[1]} premières :`,
     `tas de Node ${perThousand((f) => f.nodeHeapBytes)}, RSS de Node ${perThousand((f) => f.nodeRssBytes)},`,
     `Chromium ${perThousand((f) => f.chromiumBytes)}, moteur de rendu de la fenêtre ${perThousand((f) => f.shellRendererBytes)}.`,
-  ].join(' ');
+  ].join(' ') + `\nDont, par processus de Chromium : ${kindNames.map(([kind, name]) => `${name} ${perThousand((f) => f.chromiumByKind[kind])}`).join(', ')}.`;
 }
 
 /** The readings of a soak: one at the start, then every `every` navigations, printed as they come. */
