@@ -1,8 +1,10 @@
 // The desktop host's own DevTools connection, on real Chromium started as the host starts it:
 // commands answered and events told in order, sessions that end failing what is under way
 // recognisably, a frame's documents followed across its navigations, and the profile of each
-// launch made fresh and removed once Chromium has gone.
-import { existsSync } from 'node:fs';
+// launch made fresh and removed once Chromium has gone, also when the host ends without closing it.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -12,6 +14,7 @@ import { ShellClosedError, ShellPage } from '../src/platform/desktop/shell/shell
 import { shellApiName } from '../src/platform/desktop/shell/wire';
 import { FrameRegistry, type FrameEvent } from '../src/platform/desktop/web-view/frames';
 import { startPageServer, type PageServer } from './support/chromium';
+import { makeTempDir, removeTempDir } from './support/temp-dir';
 
 let server: PageServer;
 let chromium: ChromiumProcess;
@@ -131,3 +134,61 @@ describe('the profile of a launch', () => {
     expect(existsSync(userDataDir)).toBe(false);
   });
 });
+
+describe('the profile of a launch, when the host’s process ends without closing Chromium', () => {
+  const launch = fileURLToPath(new URL('../src/platform/desktop/chromium/launch.ts', import.meta.url));
+  const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
+
+  it('goes with every process of Chromium, those that were still writing in it included', async () => {
+    // Pages that keep Chromium's network process busy, which writes its state in the profile.
+    const busy = await startPageServer((request) =>
+      request.url === '/' ? Array.from({ length: 8 }, (_, i) => `<iframe src="/cadre-${i}"></iframe><img src="/image-${i}">`).join('') : `<p>${request.url}</p>`,
+    );
+    // The process ends as an unhandled failure ends it: Chromium is still running, its page just loaded.
+    const script = `
+      import { ChromiumProcess } from ${JSON.stringify(launch)};
+      const chromium = ChromiumProcess.launch(${JSON.stringify({ ...options, appUrl: `${busy.origin}/` })});
+      const { browser } = chromium.connection;
+      void (async () => {
+        for (;;) {
+          const { targetInfos } = await browser.send('Target.getTargets');
+          if (targetInfos.some((target) => target.type === 'page' && target.url.startsWith(${JSON.stringify(busy.origin)}))) break;
+        }
+        console.log(chromium.profileDir);
+        process.exit(3);
+      })();
+    `;
+    const temporary = makeTempDir('quenor-exit-');
+    try {
+      const child = spawn(tsx, ['--eval', script], { env: { ...process.env, TMPDIR: temporary }, stdio: ['ignore', 'pipe', 'inherit'] });
+      let profileDir = '';
+      child.stdout.on('data', (chunk: Buffer) => (profileDir += chunk.toString()));
+      expect(await new Promise((resolve) => child.once('exit', resolve))).toBe(3);
+      profileDir = profileDir.trim();
+      expect(profileDir.startsWith(temporary)).toBe(true);
+      // A helper that outlived its browser would write the profile again a moment later.
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      expect(readdirSync(temporary).filter((name) => name.startsWith('quenor-chromium-'))).toEqual([]);
+      expect(chromiumProcessesUsing(profileDir)).toEqual([]);
+    } finally {
+      removeTempDir(temporary);
+      await busy.close();
+    }
+  });
+});
+
+/** The live processes whose command line names that profile. */
+function chromiumProcessesUsing(profileDir: string): number[] {
+  const found: number[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      if (stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')) continue; // ended, not yet reaped
+      if (readFileSync(`/proc/${name}/cmdline`, 'utf8').includes(profileDir)) found.push(Number(name));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return found;
+}

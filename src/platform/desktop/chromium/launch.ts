@@ -45,7 +45,7 @@ export class ChromiumProcess {
   /** Settles once Chromium's process has ended and its profile is removed. */
   readonly exited: Promise<void>;
   private readonly killOnExit = (): void => {
-    this.process.kill('SIGKILL');
+    this.kill();
     this.profile.remove();
   };
 
@@ -59,6 +59,8 @@ export class ChromiumProcess {
       const ended = (): void => {
         globalThis.process.off('exit', this.killOnExit);
         connection.close();
+        // Helpers still ending would write in the profile after it is removed.
+        this.kill();
         profile.remove();
         resolve();
       };
@@ -90,6 +92,11 @@ export class ChromiumProcess {
       child = spawn(executablePath, args, {
         stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
         env: withoutOtherApps(profile.dir, options.environment ?? process.env),
+        // A process group of its own, which its helpers (zygotes, renderers, GPU, network) join:
+        // ended together, none of them writes in the profile once it is removed. A terminal's
+        // Ctrl+C reaches the host, which closes Chromium itself; and Chromium ends by itself
+        // when its pipe closes, should this process be killed.
+        detached: true,
       });
     } catch (error) {
       profile.remove();
@@ -97,6 +104,17 @@ export class ChromiumProcess {
     }
     const transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
     return new ChromiumProcess(new CdpConnection(transport), child, profile);
+  }
+
+  /** Ends every process of Chromium's group at once, those already ending included. */
+  private kill(): void {
+    const { pid } = this.process;
+    if (pid === undefined) return;
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // none is left
+    }
   }
 
   /** Where its profile is, until it has gone. */
@@ -120,8 +138,8 @@ export class ChromiumProcess {
   /** Asks Chromium to close, kills it if it will not, and removes its profile. */
   close(): Promise<void> {
     this.closing ??= (async () => {
-      const grace = setTimeout(() => this.process.kill('SIGKILL'), closeGraceMs);
-      await this.connection.browser.send('Browser.close').catch(() => this.process.kill('SIGKILL'));
+      const grace = setTimeout(() => this.kill(), closeGraceMs);
+      await this.connection.browser.send('Browser.close').catch(() => this.kill());
       await this.exited;
       clearTimeout(grace);
     })();
