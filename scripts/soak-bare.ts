@@ -1,9 +1,13 @@
 // `npm run soak:bare`: the soak's yardstick. Chromium as the host starts it (same switches, a
 // fresh profile) and the stand-in of the service, but no app and no host, driven by plain
-// DevTools commands over its pipe: a page of the service holds one iframe with the web view's
-// sandbox and permission policy, and goes through the soak's pages the same way (the page
-// itself navigates, a back action every fifth). What its renderer gains here is Chromium's own.
+// DevTools commands over its pipe: a plain page on the shell's host, whose origin is isolated as
+// the host isolates the window's (so that the service's pages are drawn by a renderer apart from
+// the page's, as the app's are), holds one iframe with the web view's sandbox and permission
+// policy, and goes through the soak's pages the same way (the page itself navigates, a back
+// action every fifth). What its renderers gain here is Chromium's own.
 // Figures only; nothing is asserted.
+import { LocalHttpsServer } from '../src/platform/desktop/local-https';
+import { shellHostFor } from '../src/platform/desktop/shell/shell-server';
 import { JavaScriptMode } from '../src/platform/webview';
 import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-ins/service/service';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
@@ -13,18 +17,25 @@ import { MemoryProbe } from './soak-memory';
 import { backEvery, navigations, Readings, route, runSoak, within } from './soak-report';
 
 const home = `https://${standInHosts.service}`;
+const shellHost = shellHostFor(standInHosts.service);
 
 async function run(): Promise<void> {
-  const identity = await createTlsIdentity([standInHosts.service, standInHosts.foreign]);
+  const identity = await createTlsIdentity([shellHost, standInHosts.service, standInHosts.foreign]);
   const standIn = new ServiceStandIn(identity);
-  await standIn.start();
-  const { chromium, page, contexts } = await bareChromium({
-    localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port },
+  const server = new LocalHttpsServer(identity, (_, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end('<!doctype html><title></title>');
+  });
+  await Promise.all([standIn.start(), server.start()]);
+  const bare = await bareChromium({
+    localHosts: { [standInHosts.service]: standIn.port, [standInHosts.foreign]: standIn.port, [shellHost]: server.port },
     trustedSpki: identity.spkiHash,
     appUrl: 'about:blank',
+    windowOrigin: `https://${shellHost}`,
   });
+  const { chromium, page, contexts } = bare;
   const shown = new Promise((resolve) => void page.on('Page.loadEventFired', resolve));
-  await page.send('Page.navigate', { url: `${home}/introuvable` });
+  await page.send('Page.navigate', { url: `https://${shellHost}/` });
   await shown;
   const policy = framePolicyOf({ javaScript: JavaScriptMode.unrestricted, mediaNeedsGesture: false });
   await page.send('Runtime.evaluate', {
@@ -48,7 +59,8 @@ async function run(): Promise<void> {
   const loaded = (): Promise<void> =>
     within(
       new Promise<void>((resolve) => {
-        const off = page.on('Page.frameStoppedLoading', (params) => {
+        // The frame's events come from the renderer that draws it.
+        const off = bare.on('Page.frameStoppedLoading', (params) => {
           if (params.frameId !== frameId) return;
           off();
           resolve();
@@ -56,12 +68,15 @@ async function run(): Promise<void> {
       }),
       'the frame’s load',
     );
-  const inFrame = (expression: string): Promise<unknown> =>
-    page.send('Runtime.evaluate', { expression, contextId: contexts.get(frameId)?.id }).catch(() => {}); // the page leaves while the script runs
+  const inFrame = (expression: string): Promise<unknown> => {
+    const context = contexts.get(frameId);
+    if (!context) return Promise.reject(new Error('the frame’s document is not known'));
+    return context.session.send('Runtime.evaluate', { expression, contextId: context.id }).catch(() => {}); // the page leaves while the script runs
+  };
   let first = loaded();
   await page.send('Page.navigate', { url: `${home}/`, frameId });
   await first;
-  // The frame's renderer is the page's here; were it apart, it would be collected too.
+  // The renderer that draws the frame is read after a full collection too.
   const probe = await MemoryProbe.attach(page, () => {
     const drawing = contexts.get(frameId)?.session;
     return drawing && drawing !== page ? [drawing] : [];
@@ -79,7 +94,7 @@ async function run(): Promise<void> {
   }
   console.log(readings.growth());
   await chromium.close();
-  await standIn.stop();
+  await Promise.all([standIn.stop(), server.stop()]);
 }
 
 runSoak(run);
