@@ -1,5 +1,6 @@
 // `npm start`: the app on this machine, with Chromium as its web view. With a display it
 // opens the app's window; without one it plays the scripted walk and exits with its verdict.
+import { constants } from 'node:os';
 import { main } from '../../app/main';
 import { configureSettings, defaultSettings } from '../../app/settings';
 import { installPlatform } from '../index';
@@ -31,8 +32,18 @@ async function start(options: StartOptions): Promise<number> {
   installPlatform(app.host.bindings);
   configureSettings({ homeUrl: app.homeUrl, brandTitle: defaultSettings.brandTitle });
   const startApp = (): void => void main();
-  // Asked to end (Ctrl+C, or the system), the app closes as its window would.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void app.close());
+  // Asked to end (Ctrl+C, or the system), the app closes as its window would. Asked again while
+  // it closes (a second Ctrl+C; `timeout` signals the process and then its whole group), it ends
+  // at once: through process.exit, so that Chromium and its profile still go (./chromium/launch.ts).
+  // Node's own handling of a signal would end it with neither.
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => {
+      if (closing) process.exit(128 + constants.signals[signal]);
+      closing = true;
+      void app.close();
+    });
+  }
   try {
     if (!session) {
       startApp();
