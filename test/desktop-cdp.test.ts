@@ -3,7 +3,7 @@
 // recognisably, a frame's documents followed across its navigations, and the profile of each
 // launch made fresh and removed once Chromium has gone, also when the host ends without closing it.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +14,7 @@ import { ShellClosedError, ShellPage } from '../src/platform/desktop/shell/shell
 import { shellApiName } from '../src/platform/desktop/shell/wire';
 import { FrameRegistry, type FrameEvent } from '../src/platform/desktop/web-view/frames';
 import { startPageServer, type PageServer } from './support/chromium';
+import { processesNaming } from './support/processes';
 import { makeTempDir, removeTempDir } from './support/temp-dir';
 
 let server: PageServer;
@@ -169,26 +170,10 @@ describe('the profile of a launch, when the host’s process ends without closin
       // A helper that outlived its browser would write the profile again a moment later.
       await new Promise((resolve) => setTimeout(resolve, 1_000));
       expect(readdirSync(temporary).filter((name) => name.startsWith('quenor-chromium-'))).toEqual([]);
-      expect(chromiumProcessesUsing(profileDir)).toEqual([]);
+      expect(processesNaming(profileDir)).toEqual([]);
     } finally {
       removeTempDir(temporary);
       await busy.close();
     }
   });
 });
-
-/** The live processes whose command line names that profile. */
-function chromiumProcessesUsing(profileDir: string): number[] {
-  const found: number[] = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      if (stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')) continue; // ended, not yet reaped
-      if (readFileSync(`/proc/${name}/cmdline`, 'utf8').includes(profileDir)) found.push(Number(name));
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  return found;
-}

@@ -2,28 +2,13 @@
 // as its window would; again while it closes (`timeout` signals the process, then its whole
 // group), it ends at once. Either way Chromium goes, and its profile with it.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { processesNaming } from './support/processes';
 import { makeTempDir, removeTempDir } from './support/temp-dir';
 
 const main = fileURLToPath(new URL('../src/platform/desktop/main.ts', import.meta.url));
-
-/** The live processes whose command line names a path under `dir`. */
-function processesUsing(dir: string): number[] {
-  const found: number[] = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      if (stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z')) continue; // ended, not yet reaped
-      if (readFileSync(`/proc/${name}/cmdline`, 'utf8').includes(dir)) found.push(Number(name));
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  return found;
-}
 
 describe('the desktop app asked to end by a signal', () => {
   const cases = [
@@ -55,7 +40,7 @@ describe('the desktop app asked to end by a signal', () => {
         // A Chromium process that outlived the app would write its profile again a moment later.
         await new Promise((resolve) => setTimeout(resolve, 1_000));
         expect(readdirSync(temporary).filter((name) => name.startsWith('quenor-chromium-'))).toEqual([]);
-        expect(processesUsing(temporary)).toEqual([]);
+        expect(processesNaming(temporary)).toEqual([]);
       } finally {
         clearInterval(repeat);
         removeTempDir(temporary);
