@@ -14,7 +14,7 @@ import { ShellClosedError, ShellPage } from '../src/platform/desktop/shell/shell
 import { shellApiName } from '../src/platform/desktop/shell/wire';
 import { FrameRegistry, type FrameEvent } from '../src/platform/desktop/web-view/frames';
 import { startPageServer, type PageServer } from './support/chromium';
-import { processesNaming } from './support/processes';
+import { processesOfProfile } from '../src/platform/desktop/chromium/processes';
 import { makeTempDir, removeTempDir } from './support/temp-dir';
 
 let server: PageServer;
@@ -170,7 +170,7 @@ describe('the profile of a launch, when the host’s process ends without closin
       // A helper that outlived its browser would write the profile again a moment later.
       await new Promise((resolve) => setTimeout(resolve, 1_000));
       expect(readdirSync(temporary).filter((name) => name.startsWith('quenor-chromium-'))).toEqual([]);
-      expect(processesNaming(profileDir)).toEqual([]);
+      expect(processesOfProfile(profileDir)).toEqual([]);
     } finally {
       removeTempDir(temporary);
       await busy.close();

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { processesNaming } from './support/processes';
+import { processesOfProfile } from '../src/platform/desktop/chromium/processes';
 import { makeTempDir, removeTempDir } from './support/temp-dir';
 
 const main = fileURLToPath(new URL('../src/platform/desktop/main.ts', import.meta.url));
@@ -40,7 +40,7 @@ describe('the desktop app asked to end by a signal', () => {
         // A Chromium process that outlived the app would write its profile again a moment later.
         await new Promise((resolve) => setTimeout(resolve, 1_000));
         expect(readdirSync(temporary).filter((name) => name.startsWith('quenor-chromium-'))).toEqual([]);
-        expect(processesNaming(temporary)).toEqual([]);
+        expect(processesOfProfile(temporary)).toEqual([]);
       } finally {
         clearInterval(repeat);
         removeTempDir(temporary);

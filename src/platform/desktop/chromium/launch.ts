@@ -9,6 +9,7 @@ import { CdpConnection } from '../cdp/connection';
 import { PipeTransport } from '../cdp/pipe';
 import { findChromium } from './find-chromium.mjs';
 import { withoutOtherApps } from './other-apps';
+import { processesOfProfile } from './processes';
 import { ChromiumProfile } from './profile';
 import { chromiumSwitches, hostSwitches } from './switches.mjs';
 
@@ -92,11 +93,6 @@ export class ChromiumProcess {
       child = spawn(executablePath, args, {
         stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
         env: withoutOtherApps(profile.dir, options.environment ?? process.env),
-        // A process group of its own, which its helpers (zygotes, renderers, GPU, network) join:
-        // ended together, none of them writes in the profile once it is removed. A terminal's
-        // Ctrl+C reaches the host, which closes Chromium itself; and Chromium ends by itself
-        // when its pipe closes, should this process be killed.
-        detached: true,
       });
     } catch (error) {
       profile.remove();
@@ -106,14 +102,21 @@ export class ChromiumProcess {
     return new ChromiumProcess(new CdpConnection(transport), child, profile);
   }
 
-  /** Ends every process of Chromium's group at once, those already ending included. */
+  /**
+   * Ends every process of this launch at once, the helpers (zygotes, renderers, GPU, network)
+   * that are still ending included: none of them writes in the profile once it is removed.
+   */
   private kill(): void {
-    const { pid } = this.process;
-    if (pid === undefined) return;
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // none is left
+    const pids = new Set(processesOfProfile(this.profile.dir));
+    // Its own id only while it runs: once it has ended, the number may be another process's.
+    const { pid, exitCode, signalCode } = this.process;
+    if (pid !== undefined && exitCode === null && signalCode === null) pids.add(pid);
+    for (const id of pids) {
+      try {
+        process.kill(id, 'SIGKILL');
+      } catch {
+        // it ended meanwhile
+      }
     }
   }
 
