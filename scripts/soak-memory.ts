@@ -1,8 +1,9 @@
 // What the soak measures: Node's heap and resident memory, and Chromium's memory, read from
 // /proc (proportional set sizes, so that memory shared between Chromium's processes counts
 // once), by kind of process, with the shell's renderer told apart and its own JavaScript heap and DOM.
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { CdpSession } from '../src/platform/desktop/cdp/connection';
+import { processTable, type ProcessEntry } from '../src/platform/desktop/chromium/processes';
 
 const pressureSettleMs = 500;
 
@@ -18,26 +19,6 @@ export interface MemoryFigures {
   readonly shellHeapBytes: number;
   readonly shellDocuments: number;
   readonly shellNodes: number;
-}
-
-interface ProcessEntry {
-  readonly parent: number;
-  readonly commandLine: string;
-}
-
-function processTable(): Map<number, ProcessEntry> {
-  const table = new Map<number, ProcessEntry>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      table.set(Number(name), { parent, commandLine: readFileSync(`/proc/${name}/cmdline`, 'utf8') });
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  return table;
 }
 
 /**
