@@ -1,7 +1,8 @@
 // The page events of one web view, worked out from what Chromium reports about its iframe.
 //
 // States (what the web view's document is doing):
-//   initial    the iframe's own empty document: the web view has been asked to load nothing yet.
+//   initial    the web view has been asked to load nothing yet: the iframe shows its own empty
+//              document, or the host's empty page it was made on ahead of its web view.
 //   idle       the document shown (if any) has finished, or has been left for a navigation under way.
 //   failed     a navigation failed before committing; Chromium's error page is on its way to commit.
 //   started    a document committed and its iframe has not reported `load` yet.
@@ -9,15 +10,16 @@
 // Events that move it, and what it raises:
 //   loadAsked()               initial → idle: the app loads an address (perhaps one needing no request).
 //   newDocument(url)          a document committed, with or without a network request before it:
-//                             → started, raising pageStarted(url). Raises nothing for the iframe's
-//                             empty document in initial, nor for Chromium's error page in failed
-//                             (it is the failed address's document). An unfinished document that
-//                             is replaced gets no pageFinished, as on the device.
+//                             → started, raising pageStarted(url). Raises nothing in initial (the
+//                             iframe's own documents, none the app asked for), nor for Chromium's
+//                             error page in failed (it is the failed address's document). An
+//                             unfinished document that is replaced gets no pageFinished, as on the
+//                             device.
 //   failed(url, text)         the navigation under way failed before committing (its document's
 //                             request failed, ./frames.ts): → failed, raising pageStarted(url) then
 //                             resourceError(its code), as the device does; nothing when Chromium
 //                             says ERR_ABORTED (a newer navigation replaced it, or it became a
-//                             download or a 204).
+//                             download or a 204), nor in initial.
 //   documentFailed(url, text) the started document's own request failed after commit (its body was
 //                             cut off): started → idle, raising resourceError then pageFinished, as
 //                             the device does: Chromium fires no load event for it. A failure of any
@@ -39,7 +41,6 @@ type State =
   | { readonly name: 'failed' | 'started'; readonly url: string };
 
 const errorPagePrefix = 'chrome-error:';
-const emptyDocument = 'about:blank';
 
 export class DocumentNavigation {
   private state: State = { name: 'initial' };
@@ -63,7 +64,7 @@ export class DocumentNavigation {
 
   newDocument(url: string): void {
     const { state } = this;
-    if (state.name === 'initial' && url === emptyDocument) return;
+    if (state.name === 'initial') return;
     if (state.name === 'failed' && url.startsWith(errorPagePrefix)) {
       this.state = { name: 'started', url: state.url };
       return;
@@ -73,7 +74,7 @@ export class DocumentNavigation {
 
   failed(url: string, errorText: string): void {
     const failure = documentFailureOf(errorText);
-    if (!failure.report) return;
+    if (!failure.report || this.state.name === 'initial') return;
     this.show(url);
     this.state = { name: 'failed', url };
     this.raise({ type: 'pageStarted', url });
