@@ -154,7 +154,9 @@ export class DesktopWebView implements WebViewBinding {
     return this.inOrder(async () => {
       if (Object.keys(headers).length > 0) throw new Error('Extra request headers are not supported by this web view');
       const frameId = await this.frameReady;
-      this.sendSettings();
+      // A new policy goes to the shell before the navigation, which waits for it (see
+      // `configure`); the other settings (the background) follow the navigation.
+      if (!samePolicy(this.policy(), this.appliedPolicy)) this.sendSettings();
       await Promise.all([this.configured, this.around.ready(this.id)]);
       this.navigation.loadAsked();
       this.around.history.loadAsked();
@@ -164,6 +166,7 @@ export class DesktopWebView implements WebViewBinding {
       // The navigation goes on by itself; its outcome arrives as page events.
       this.goingTo = url;
       session.send('Page.navigate', { url, frameId }).catch(() => {});
+      this.sendSettings();
     });
   }
 
@@ -328,11 +331,15 @@ export class DesktopWebView implements WebViewBinding {
     this.unsent ??= setImmediate(() => this.sendSettings());
   }
 
+  private policy(): FramePolicy {
+    return framePolicyOf({ javaScript: this.javaScript, mediaNeedsGesture: this.mediaNeedsGesture });
+  }
+
   private sendSettings(): void {
     if (this.unsent === undefined) return;
     clearImmediate(this.unsent);
     this.unsent = undefined;
-    const policy = framePolicyOf({ javaScript: this.javaScript, mediaNeedsGesture: this.mediaNeedsGesture });
+    const policy = this.policy();
     const config = this.background === undefined ? policy : { ...policy, background: this.background };
     const sent = this.around.shell.call('configureWebView', this.id, config).then(
       () => {},

@@ -84,7 +84,12 @@ export function place(parent: HTMLElement, element: HTMLElement, existing: Eleme
 
 function apply({ iframe, config }: Entry): void {
   if (!iframe) return;
-  iframe.setAttribute('sandbox', config.sandbox ?? '');
-  iframe.setAttribute('allow', config.allow ?? '');
+  // Setting either, even to the value it has, has the engine work the frame's policy out again: only a change is set.
+  setIfChanged(iframe, 'sandbox', config.sandbox ?? '');
+  setIfChanged(iframe, 'allow', config.allow ?? '');
   iframe.style.backgroundColor = config.background === undefined ? 'transparent' : cssColor(config.background);
+}
+
+function setIfChanged(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
