@@ -15,7 +15,6 @@ const a = 'https://quenor-ruzuv.example/';
 const b = 'https://quenor-ruzuv.example/salons';
 const data = 'data:text/html,bonjour';
 const errorPage = 'chrome-error://chromewebdata/';
-const startPage = 'https://rendu.quenor-ruzuv.example/rendu-des-pages';
 
 function run(reports: readonly Report[]): { events: NavigationEvent[]; documentUrl: string | null } {
   const events: NavigationEvent[] = [];
@@ -72,12 +71,6 @@ describe('the desktop web view’s page events', () => {
       reports: [['asked'], ['commit', b], ['documentFailed', a, 'net::ERR_CONNECTION_REFUSED'], ['load']],
       events: [started(b), finished(b)],
       documentUrl: b,
-    },
-    {
-      case: 'the page the iframe was made on ahead of its web view, or that page failing, before anything was asked: nothing',
-      reports: [['commit', startPage], ['load'], ['fail', startPage, 'net::ERR_CONNECTION_REFUSED'], ['commit', errorPage], ['load'], ['asked'], ['commit', a], ['load']],
-      events: [started(a), finished(a)],
-      documentUrl: a,
     },
     {
       case: 'the iframe’s own empty document, before anything was asked: nothing',

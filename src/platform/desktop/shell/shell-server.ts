@@ -20,9 +20,9 @@ export function shellHostFor(serviceHost: string): string {
 }
 
 /**
- * The host of the empty page that the first web view's iframe is made on while the splash screen
- * shows (see page/web-view-frames.ts): of the service's site but not the shell's origin, so that
- * Chromium draws it where it will draw the service's pages, and starts that renderer for it.
+ * The host of the empty page that starts the renderer of the web view's pages while the splash
+ * screen shows (see page/web-view-frames.ts): of the service's site but not the shell's origin,
+ * so that Chromium draws it where it will draw the service's pages.
  */
 export function pagesRendererHostFor(serviceHost: string): string {
   return `rendu.${serviceHost}`;

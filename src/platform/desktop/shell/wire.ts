@@ -69,7 +69,8 @@ export interface ShellApi {
   configureWebView(webViewId: number, config: WebViewFrameConfig): void;
   /**
    * Makes the web view's iframe before it is drawn, where the web screen will show it, hidden till
-   * then, set up so, on the empty page that starts the renderer of its pages.
+   * then, set up so; and, in a hidden frame of its own, the empty page that starts the renderer of
+   * its pages.
    */
   makeWebViewAhead(webViewId: number, config: WebViewFrameConfig, pagesRendererUrl: string): void;
   setServiceRunning(running: boolean): void;

@@ -29,8 +29,8 @@ export interface WebViewSurroundings {
   readonly drawnApart: (frameId: string) => CdpSession | undefined;
   /** The id of the frame of the web view's iframe, once the shell has drawn it. */
   readonly findFrame: (webViewId: number) => Promise<string | undefined>;
-  /** Settles once the window is set up for the web view's pages (its iframe made ahead included). */
-  readonly ready: (webViewId: number) => Promise<unknown>;
+  /** Settles once the window is set up for the web views' pages. */
+  readonly ready: () => Promise<unknown>;
   readonly tap: (tap: WebViewTap) => void;
 }
 
@@ -157,7 +157,7 @@ export class DesktopWebView implements WebViewBinding {
       // A new policy goes to the shell before the navigation, which waits for it (see
       // `configure`); the other settings (the background) follow the navigation.
       if (!samePolicy(this.policy(), this.appliedPolicy)) this.sendSettings();
-      await Promise.all([this.configured, this.around.ready(this.id)]);
+      await Promise.all([this.configured, this.around.ready()]);
       this.navigation.loadAsked();
       this.around.history.loadAsked();
       if (await this.hung(frameId, url)) return;
@@ -219,8 +219,7 @@ export class DesktopWebView implements WebViewBinding {
     return this.inOrder(async () => {
       const url = this.around.frames.frame(await this.frameReady)?.url ?? 'about:blank';
       const shown = this.navigation.documentUrl;
-      // Before its first page, the iframe shows only documents of its own (../navigation.ts).
-      if (url.startsWith('chrome-error:') || shown === null) return shown;
+      if (url.startsWith('chrome-error:') || (url === 'about:blank' && shown === null)) return shown;
       return url;
     });
   }
@@ -305,8 +304,7 @@ export class DesktopWebView implements WebViewBinding {
    * before the navigation: Chromium does not end a renderer that a navigation is waiting for.
    */
   private async hung(frameId: string | undefined, destination: string | null): Promise<boolean> {
-    // Before its first page, the iframe shows none of the pages' documents, whose scripts could hold a renderer.
-    if (frameId === undefined || destination === null || this.navigation.documentUrl === null) return false;
+    if (frameId === undefined || destination === null) return false;
     const session = this.around.drawnApart(frameId);
     if (!session || (await rendererAnswers(session))) return false;
     if (frameId !== this.webFrame || session !== this.around.drawnApart(frameId)) return false;

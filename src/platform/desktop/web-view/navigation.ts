@@ -1,8 +1,7 @@
 // The page events of one web view, worked out from what Chromium reports about its iframe.
 //
 // States (what the web view's document is doing):
-//   initial    the web view has been asked to load nothing yet: the iframe shows its own empty
-//              document, or the host's empty page it was made on ahead of its web view.
+//   initial    the iframe's own empty document: the web view has been asked to load nothing yet.
 //   idle       the document shown (if any) has finished, or has been left for a navigation under way.
 //   failed     a navigation failed before committing; Chromium's error page is on its way to commit.
 //   started    a document committed and its iframe has not reported `load` yet.
@@ -10,16 +9,15 @@
 // Events that move it, and what it raises:
 //   loadAsked()               initial → idle: the app loads an address (perhaps one needing no request).
 //   newDocument(url)          a document committed, with or without a network request before it:
-//                             → started, raising pageStarted(url). Raises nothing in initial (the
-//                             iframe's own documents, none the app asked for), nor for Chromium's
-//                             error page in failed (it is the failed address's document). An
-//                             unfinished document that is replaced gets no pageFinished, as on the
-//                             device.
+//                             → started, raising pageStarted(url). Raises nothing for the iframe's
+//                             empty document in initial, nor for Chromium's error page in failed
+//                             (it is the failed address's document). An unfinished document that
+//                             is replaced gets no pageFinished, as on the device.
 //   failed(url, text)         the navigation under way failed before committing (its document's
 //                             request failed, ./frames.ts): → failed, raising pageStarted(url) then
 //                             resourceError(its code), as the device does; nothing when Chromium
 //                             says ERR_ABORTED (a newer navigation replaced it, or it became a
-//                             download or a 204), nor in initial.
+//                             download or a 204).
 //   documentFailed(url, text) the started document's own request failed after commit (its body was
 //                             cut off): started → idle, raising resourceError then pageFinished, as
 //                             the device does: Chromium fires no load event for it. A failure of any
@@ -41,6 +39,7 @@ type State =
   | { readonly name: 'failed' | 'started'; readonly url: string };
 
 const errorPagePrefix = 'chrome-error:';
+const emptyDocument = 'about:blank';
 
 export class DocumentNavigation {
   private state: State = { name: 'initial' };
@@ -64,7 +63,7 @@ export class DocumentNavigation {
 
   newDocument(url: string): void {
     const { state } = this;
-    if (state.name === 'initial') return;
+    if (state.name === 'initial' && url === emptyDocument) return;
     if (state.name === 'failed' && url.startsWith(errorPagePrefix)) {
       this.state = { name: 'started', url: state.url };
       return;
@@ -74,7 +73,7 @@ export class DocumentNavigation {
 
   failed(url: string, errorText: string): void {
     const failure = documentFailureOf(errorText);
-    if (!failure.report || this.state.name === 'initial') return;
+    if (!failure.report) return;
     this.show(url);
     this.state = { name: 'failed', url };
     this.raise({ type: 'pageStarted', url });

@@ -43,9 +43,6 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   private madeAny = false;
   /** The web view whose iframe was made ahead, with `madeAheadPolicy`. */
   private aheadId: number | undefined;
-  /** Settles once the iframe made ahead has loaded the page it was made on (see `prepareFirstWebView`). */
-  private aheadLoaded: Promise<void> = Promise.resolve();
-  private reportAheadLoaded: (() => void) | undefined;
   private readonly taps = new Listeners<WebViewTap>();
   private readonly gate = new PermissionGate();
   private midiSysexAllowed: Promise<void> | undefined;
@@ -106,7 +103,6 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
     this.madeAhead.clear();
     // Made in a document that has gone: it is never taken up.
     this.aheadId = undefined;
-    this.settleAhead(false);
     for (const view of this.views.values()) view.rendererGone();
   }
 
@@ -142,7 +138,7 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
       frames: this.window.frames,
       drawnApart: (frameId) => this.drawnApart(frameId),
       findFrame: (id) => this.findFrame(id),
-      ready: (id) => (id === this.aheadId ? Promise.all([this.ready, this.aheadLoaded]) : this.ready),
+      ready: () => this.ready,
       tap: (tap) => this.taps.emit(tap),
     });
     this.views.set(view.id, view);
@@ -154,37 +150,19 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
 
   /**
    * Makes the iframe of the first web view before it is asked for, as the device's engine is
-   * warmed while the splash screen shows: the web screen then finds its frame in place, on an
-   * empty page of the service's site at `pagesRendererUrl`, drawn by the renderer that will draw
-   * its pages. Its first page then navigates within that renderer: it would wait for the renderer
-   * to start otherwise, and, as a frame new to Chromium, for the host to set up what its pages
-   * need (../chromium/targets.ts). Its first load waits until the empty page has loaded, which
-   * leaves that page's entry out of the history.
+   * warmed while the splash screen shows: the web screen then finds its frame in place; and has
+   * Chromium start the renderer that will draw its pages, with an empty page of the service's
+   * site at `pagesRendererUrl` (its first page would wait for that renderer otherwise).
    */
   prepareFirstWebView(pagesRendererUrl: string): void {
     if (this.madeAny || this.views.size > 0) return;
     this.madeAny = true;
     const id = (this.aheadId = this.nextId);
-    this.aheadLoaded = new Promise((resolve) => (this.reportAheadLoaded = resolve));
     void this.ready.then(() => {
       // A web view that came first is drawn with an iframe of its own making.
-      if (this.views.has(id)) {
-        this.aheadId = undefined;
-        this.settleAhead(false);
-      } else this.window.shell.post('makeWebViewAhead', id, madeAheadPolicy, pagesRendererUrl);
+      if (this.views.has(id)) this.aheadId = undefined;
+      else this.window.shell.post('makeWebViewAhead', id, madeAheadPolicy, pagesRendererUrl);
     });
-  }
-
-  /**
-   * Lets the first load of the web view made ahead go, once only; the entry current when the page
-   * it was made on has loaded is not the web view's.
-   */
-  private settleAhead(pageLoaded: boolean): void {
-    const report = this.reportAheadLoaded;
-    if (!report) return;
-    this.reportAheadLoaded = undefined;
-    if (pageLoaded) this.history.startAfterCurrent();
-    report();
   }
 
   /** The policy the iframe of that web view was made with, when it was made ahead. */
@@ -269,8 +247,6 @@ export class DesktopWebViewPlatform implements WebViewPlatform {
   }
 
   private loaded(webViewId: number): void {
-    // The first load of the iframe made ahead is the page it was made on (or that page's error page).
-    if (webViewId === this.aheadId) this.settleAhead(true);
     this.views.get(webViewId)?.loaded();
     this.records.pageLoaded();
   }

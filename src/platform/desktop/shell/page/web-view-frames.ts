@@ -1,8 +1,7 @@
 // Each web view's iframe: made once, at its first drawing or ahead of it, and set up as Node
 // configures it (configuration may come before the iframe exists). An iframe made ahead waits
-// in the spare holder, where the web screen's web view will be, on an empty page of the
-// service's site; its first drawing moves it into the page with `moveBefore`, which keeps its
-// document: an ordinary move would make it anew.
+// in the spare holder, where the web screen's web view will be; its first drawing moves it into
+// the page with `moveBefore`, which keeps its document: an ordinary move would make it anew.
 import { webViewFrameName, type WebViewFrameConfig } from '../wire';
 import { cssColor } from './colour';
 
@@ -33,17 +32,21 @@ export class WebViewFrames {
   }
 
   /**
-   * Makes the web view's iframe before its first drawing, in the holder of spare iframes, on an
-   * empty page of the service's site: Chromium starts the renderer that will draw the web view's
-   * pages (a renderer apart from the window's) and draws the iframe there, so that the first page
-   * navigates within that renderer. The window's history then holds an entry for this page before
-   * the first page's, which the host's history leaves out (../../web-view/history.ts).
+   * Makes the web view's iframe before its first drawing, in the holder of spare iframes; and a
+   * frame that shows an empty page of the service's site, for which Chromium starts the renderer
+   * that will draw the web view's pages (a renderer apart from the window's). It stays, empty.
    */
   makeAhead(webViewId: number, holder: HTMLElement, pagesRendererUrl: string): void {
     const iframe = this.frameOf(webViewId);
-    if (iframe.isConnected) return;
-    iframe.src = pagesRendererUrl;
-    holder.appendChild(iframe);
+    if (!iframe.isConnected) holder.appendChild(iframe);
+    if (document.querySelector('iframe.pages-renderer')) return;
+    const starter = document.createElement('iframe');
+    starter.className = 'pages-renderer';
+    starter.setAttribute('sandbox', '');
+    starter.setAttribute('aria-hidden', 'true');
+    starter.tabIndex = -1;
+    starter.src = pagesRendererUrl;
+    document.body.appendChild(starter);
   }
 
   /** The sandbox and permission policy apply from the iframe's next navigation on. */
