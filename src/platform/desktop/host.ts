@@ -37,7 +37,6 @@ export interface DesktopHostOptions extends HostBrowserOptions {
   readonly toggleService?: () => Promise<boolean>;
 }
 
-
 /** The language the pages are shown in, as the device's. */
 const pageLocale = 'fr-FR';
 
