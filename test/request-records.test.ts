@@ -39,16 +39,23 @@ async function pageWithFrame(enable: Parameters<CdpSession['send']>[1] | undefin
   const session = chromium.connection.session(sessionId)!;
   await session.send('Page.enable');
   await session.send('Network.enable', enable as never);
-  const loaded = (): Promise<unknown> => new Promise((resolve) => void session.on('Page.frameStoppedLoading', resolve));
-  let stopped = loaded();
+  // A frame has loaded an address once that document has committed and the frame has stopped
+  // loading after it: a stop heard before (the iframe's first empty document's) is not its own.
+  const loaded = (frameId: string | undefined, url: string): Promise<unknown> =>
+    new Promise((resolve) => {
+      let committed = false;
+      session.on('Page.frameNavigated', ({ frame }) => void ((frameId ?? frame.id) === frame.id && frame.url === url && (committed = true)));
+      session.on('Page.frameStoppedLoading', (stopped) => void (committed && (frameId ?? stopped.frameId) === stopped.frameId && resolve(undefined)));
+    });
+  const shown = loaded(undefined, `${origin}/shell`);
   await session.send('Page.navigate', { url: `${origin}/shell` });
-  await stopped;
+  await shown;
   const { frameTree } = await session.send('Page.getFrameTree');
   const frameId = frameTree.childFrames![0]!.frame.id;
   return {
     session,
     async goto(path) {
-      stopped = loaded();
+      const stopped = loaded(frameId, `${origin}${path}`);
       const { loaderId } = await session.send('Page.navigate', { url: `${origin}${path}`, frameId });
       await stopped;
       return loaderId!;

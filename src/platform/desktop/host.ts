@@ -41,7 +41,6 @@ export interface DesktopHostOptions extends HostBrowserOptions {
 const pageLocale = 'fr-FR';
 
 export class DesktopHost {
-  readonly timeline = new Timeline();
   readonly closed: Promise<void>;
   readonly bindings: PlatformBindings;
   private resolveClosed!: () => void;
@@ -59,6 +58,7 @@ export class DesktopHost {
     readonly filePicker: FilePickerStandIn,
     readonly log: StdoutDebugLog,
     flavour: BuildFlavour,
+    readonly timeline: Timeline,
   ) {
     this.closed = new Promise((resolve) => (this.resolveClosed = resolve));
     this.bindings = { ui, webViews, push, permissions, filePicker, log, flavour };
@@ -92,6 +92,7 @@ export class DesktopHost {
     const { connection } = chromium;
     const scripts = await pageScripts();
     const frames = new FrameRegistry();
+    const timeline = new Timeline();
     const resubmissions = new FormResubmissions(connection.browser);
     const renderersGone = new Listeners<void>();
     const closer = { close: (): Promise<void> => Promise.resolve(), back: (): void => {} };
@@ -139,7 +140,7 @@ export class DesktopHost {
         // The window is the one page: any other is a window the web views' pages opened.
         const close = (): void => void connection.browser.send('Target.closeTarget', { targetId: target.info.targetId }).catch(() => {});
         return windowReady.then(({ webViews }) => takeNewWindow(target.session, (url) => webViews.loadNewWindow(url), close));
-      }),
+      }, (text) => timeline.mark(text)),
       // The pages' downloads are ignored, as on the device.
       connection.browser.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
     ]);
@@ -172,6 +173,7 @@ export class DesktopHost {
       new FilePickerStandIn(shell, options.pickerStartDir),
       options.log ?? new StdoutDebugLog(),
       options.flavour ?? 'debug',
+      timeline,
     );
     closer.close = () => host.close();
     closer.back = () => {

@@ -9,7 +9,7 @@ import { CdpConnection } from '../cdp/connection';
 import { PipeTransport } from '../cdp/pipe';
 import { findChromium } from './find-chromium.mjs';
 import { withoutOtherApps } from './other-apps';
-import { processesOfProfile } from './processes';
+import { processesOfProfile, processTable } from './processes';
 import { ChromiumProfile } from './profile';
 import { chromiumSwitches, hostSwitches } from './switches.mjs';
 
@@ -40,6 +40,11 @@ export interface ChromiumOptions {
 
 /** How long Chromium has to end by itself once asked to close, before it is killed. */
 const closeGraceMs = 5_000;
+/** How long the killed processes of a launch have to go, looked for every few milliseconds. */
+const killWaitMs = 2_000;
+const killPollMs = 5;
+/** What a synchronous pause waits on (nothing ever wakes it). */
+const pause = new Int32Array(new SharedArrayBuffer(4));
 
 export class ChromiumProcess {
   private closing: Promise<void> | undefined;
@@ -103,20 +108,29 @@ export class ChromiumProcess {
   }
 
   /**
-   * Ends every process of this launch at once, the helpers (zygotes, renderers, GPU, network)
-   * that are still ending included: none of them writes in the profile once it is removed.
+   * Ends every process of this launch, the helpers (zygotes, renderers, GPU, network) that are
+   * still ending included, and waits until they have gone: a killed process may still finish the
+   * write it was in, and one started a moment before the kill is not in the first list; either
+   * would write in the profile after it is removed. Synchronous, for the process's 'exit' event.
    */
   private kill(): void {
-    const pids = new Set(processesOfProfile(this.profile.dir));
-    // Its own id only while it runs: once it has ended, the number may be another process's.
-    const { pid, exitCode, signalCode } = this.process;
-    if (pid !== undefined && exitCode === null && signalCode === null) pids.add(pid);
-    for (const id of pids) {
-      try {
-        process.kill(id, 'SIGKILL');
-      } catch {
-        // it ended meanwhile
+    const until = performance.now() + killWaitMs;
+    for (;;) {
+      const table = processTable();
+      const pids = new Set(processesOfProfile(this.profile.dir, table));
+      // Its own id only while it runs (ended and not reaped, it is left out of the table): once
+      // reaped, the number may be another process's.
+      const { pid, exitCode, signalCode } = this.process;
+      if (pid !== undefined && exitCode === null && signalCode === null && table.has(pid)) pids.add(pid);
+      if (pids.size === 0 || performance.now() > until) return;
+      for (const id of pids) {
+        try {
+          process.kill(id, 'SIGKILL');
+        } catch {
+          // it ended meanwhile
+        }
       }
+      Atomics.wait(pause, 0, 0, killPollMs);
     }
   }
 

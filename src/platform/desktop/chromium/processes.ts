@@ -33,6 +33,6 @@ export function processTable(): Map<number, ProcessEntry> {
 }
 
 /** The live processes whose command line names the profile folder (or any path it is part of). */
-export function processesOfProfile(profileDir: string): number[] {
-  return [...processTable()].filter(([, { commandLine }]) => commandLine.includes(profileDir)).map(([pid]) => pid);
+export function processesOfProfile(profileDir: string, table = processTable()): number[] {
+  return [...table].filter(([, { commandLine }]) => commandLine.includes(profileDir)).map(([pid]) => pid);
 }

@@ -3,6 +3,7 @@
 // before its first script runs, until what the host sets up in it is in place.
 import type { Protocol } from 'devtools-protocol';
 import type { CdpConnection, CdpSession } from '../cdp/connection';
+import { HeldNavigations } from './held-navigations';
 
 export interface AttachedTarget {
   readonly session: CdpSession;
@@ -19,10 +20,12 @@ const framesOnly: Protocol.Target.TargetFilter = [{ type: 'iframe' }, { exclude:
 
 /**
  * Attaches to every page from now on (those already open included) and to every frame that any
- * of them draws in another process; each is set up before it may go on.
+ * of them draws in another process; each is set up before it may go on. `note` hears of a
+ * frame's navigation that Chromium held and that had to be started again (./held-navigations.ts).
  */
-export async function followTargets(connection: CdpConnection, setUp: TargetSetUp): Promise<void> {
+export async function followTargets(connection: CdpConnection, setUp: TargetSetUp, note: (text: string) => void = () => {}): Promise<void> {
   const follow = (parent: CdpSession): void => {
+    const navigations = parent === connection.browser ? undefined : new HeldNavigations(parent, note);
     parent.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
       const session = connection.session(sessionId);
       if (!session) return;
@@ -31,8 +34,10 @@ export async function followTargets(connection: CdpConnection, setUp: TargetSetU
         setUp({ session, info: targetInfo, parent }),
         session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: framesOnly }),
       ]);
+      let letGo = !waitingForDebugger;
+      if (navigations && !letGo) session.onClose(() => letGo || navigations.targetLost(targetInfo.targetId));
       // A target that went away meanwhile needs nothing more.
-      const release = (): Promise<unknown> => (waitingForDebugger ? session.send('Runtime.runIfWaitingForDebugger') : Promise.resolve());
+      const release = (): Promise<unknown> => (letGo ? Promise.resolve() : session.send('Runtime.runIfWaitingForDebugger').then(() => (letGo = true)));
       ready.then(release, release).catch(() => {});
     });
   };
