@@ -36,8 +36,9 @@ beforeAll(async () => {
         detachNext = false;
         return parent.send('Target.detachFromTarget', { sessionId: session.id });
       }
+      await Promise.all([session.send('Page.enable'), session.send('Network.enable')]);
+      // A page is navigated once its set-up is in: a page's commands wait while it navigates.
       pages.set(info.targetId, session);
-      return Promise.all([session.send('Page.enable'), session.send('Network.enable')]);
     },
     (text) => notes.push(text),
   );

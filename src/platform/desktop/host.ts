@@ -132,14 +132,16 @@ export class DesktopHost {
     let windowSetUp: Promise<unknown> | undefined;
     await Promise.all([
       followTargets(connection, (target) => {
+        // The first page is the window; every other target comes through it, or after it.
+        if (window === undefined) return (windowSetUp = makeWindow(target));
+        const { webViews } = window;
         if (target.info.type === 'iframe') {
           follow(target, frames, resubmissions, renderersGone);
-          return windowReady.then(({ webViews }) => Promise.all([enableDocuments(target.session), setUpForWebViews(target.session, webViews)]));
+          return Promise.all([enableDocuments(target.session), setUpForWebViews(target.session, webViews)]);
         }
-        if (window === undefined) return (windowSetUp = makeWindow(target));
         // The window is the one page: any other is a window the web views' pages opened.
         const close = (): void => void connection.browser.send('Target.closeTarget', { targetId: target.info.targetId }).catch(() => {});
-        return windowReady.then(({ webViews }) => takeNewWindow(target.session, (url) => webViews.loadNewWindow(url), close));
+        return takeNewWindow(target.session, (url) => webViews.loadNewWindow(url), close);
       }, (text) => timeline.mark(text)),
       // The pages' downloads are ignored, as on the device.
       connection.browser.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
