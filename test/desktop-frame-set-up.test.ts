@@ -3,9 +3,9 @@
 // document runs its first script.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CdpSession } from '../src/platform/desktop/cdp/connection';
-import { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
+import type { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
 import { followTargets } from '../src/platform/desktop/chromium/targets';
-import { startPageServer, type PageServer } from './support/chromium';
+import { launchHostChromium, startPageServer, type PageServer } from './support/chromium';
 
 let server: PageServer;
 let chromium: ChromiumProcess;
@@ -20,15 +20,7 @@ const firstScript = `<!doctype html><script>window.seenAtFirstScript = JSON.stri
 beforeAll(async () => {
   server = await startPageServer((request) => (request.url === '/fenetre' ? '<p>fenêtre</p>' : firstScript));
   framesOrigin = server.origin.replace('127.0.0.1', 'localhost');
-  chromium = ChromiumProcess.launch({
-    headless: true,
-    localHosts: {},
-    offlineElsewhere: true,
-    trustedSpki: '',
-    windowSize: { width: 412, height: 860 },
-    appUrl: 'about:blank',
-    windowOrigin: server.origin,
-  });
+  chromium = launchHostChromium(server.origin);
   await followTargets(chromium.connection, async ({ session, info }) => {
     if (info.type === 'iframe') frameSessions.push(session);
     await Promise.all([

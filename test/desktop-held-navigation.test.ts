@@ -4,9 +4,9 @@
 // command path as Chromium's own (the target's session detached while it waits).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CdpSession } from '../src/platform/desktop/cdp/connection';
-import { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
+import type { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
 import { followTargets } from '../src/platform/desktop/chromium/targets';
-import { startPageServer, type PageServer } from './support/chromium';
+import { launchHostChromium, startPageServer, type PageServer } from './support/chromium';
 
 let server: PageServer;
 let chromium: ChromiumProcess;
@@ -20,15 +20,7 @@ let detachNext = false;
 beforeAll(async () => {
   server = await startPageServer((request) => (request.url === '/fenetre' ? '<iframe name="vue"></iframe>' : `<p>${request.method} ${request.url}</p>`));
   framesOrigin = server.origin.replace('127.0.0.1', 'localhost');
-  chromium = ChromiumProcess.launch({
-    headless: true,
-    localHosts: {},
-    offlineElsewhere: true,
-    trustedSpki: '',
-    windowSize: { width: 412, height: 860 },
-    appUrl: 'about:blank',
-    windowOrigin: server.origin,
-  });
+  chromium = launchHostChromium(server.origin);
   await followTargets(
     chromium.connection,
     async ({ session, info, parent }) => {

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../src/platform/desktop/chromium/find-chromium.mjs';
+import { ChromiumProcess } from '../../src/platform/desktop/chromium/launch';
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
@@ -27,4 +28,21 @@ export async function startPageServer(body: (request: IncomingMessage) => string
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/**
+ * Chromium as the host starts it, on an empty page, driven by the test itself; the window's
+ * origin is isolated, so that a frame of another site (localhost for 127.0.0.1) is drawn in a
+ * process of its own.
+ */
+export function launchHostChromium(windowOrigin: string): ChromiumProcess {
+  return ChromiumProcess.launch({
+    headless: true,
+    localHosts: {},
+    offlineElsewhere: true,
+    trustedSpki: '',
+    windowSize: { width: 412, height: 860 },
+    appUrl: 'about:blank',
+    windowOrigin,
+  });
 }
