@@ -54,8 +54,10 @@ export async function followTargets(connection: CdpConnection, setUp: TargetSetU
       if (navigations && !letGo) session.onClose(() => letGo || navigations.targetLost(targetInfo.targetId));
       // A target that went away meanwhile needs nothing more.
       const release = (): Promise<unknown> => (letGo ? Promise.resolve() : session.send('Runtime.runIfWaitingForDebugger').then(() => (letGo = true)));
-      const released = targetInfo.type === 'iframe' ? (ready.catch(() => {}), release()) : ready.then(release, release);
-      released.catch(() => {});
+      if (targetInfo.type === 'iframe') {
+        ready.catch(() => {});
+        release().catch(() => {});
+      } else ready.then(release, release).catch(() => {});
     });
   };
   follow(connection.browser);
