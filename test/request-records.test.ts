@@ -2,9 +2,9 @@
 // started as the host starts it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CdpSession } from '../src/platform/desktop/cdp/connection';
-import { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
+import type { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
 import { forgetRequestRecords, noBodies } from '../src/platform/desktop/web-view/request-records';
-import { startPageServer, type PageServer } from './support/chromium';
+import { launchHostChromium, startPageServer, type PageServer } from './support/chromium';
 
 let server: PageServer;
 let origin: string;
@@ -18,7 +18,7 @@ beforeAll(async () => {
     return request.url === '/shell' ? '<iframe name="web"></iframe>' : `<p>${request.url}</p>`;
   });
   origin = server.origin;
-  chromium = ChromiumProcess.launch({ headless: true, localHosts: {}, offlineElsewhere: true, trustedSpki: '', windowSize: { width: 412, height: 860 }, appUrl: 'about:blank' });
+  chromium = launchHostChromium();
 });
 afterAll(async () => {
   await chromium?.close();

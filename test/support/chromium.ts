@@ -31,11 +31,11 @@ export async function startPageServer(body: (request: IncomingMessage) => string
 }
 
 /**
- * Chromium as the host starts it, on an empty page, driven by the test itself; the window's
- * origin is isolated, so that a frame of another site (localhost for 127.0.0.1) is drawn in a
- * process of its own.
+ * Chromium as the host starts it, on an empty page, driven by the test itself. With a window's
+ * origin, that origin is isolated, so that a frame of another site (localhost for 127.0.0.1) is
+ * drawn in a process of its own.
  */
-export function launchHostChromium(windowOrigin: string): ChromiumProcess {
+export function launchHostChromium(windowOrigin?: string): ChromiumProcess {
   return ChromiumProcess.launch({
     headless: true,
     localHosts: {},
