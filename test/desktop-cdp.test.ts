@@ -1,7 +1,8 @@
 // The desktop host's own DevTools connection, on real Chromium started as the host starts it:
 // commands answered and events told in order, sessions that end failing what is under way
 // recognisably, a frame's documents followed across its navigations, and the profile of each
-// launch made fresh and removed once Chromium has gone, also when the host ends without closing it.
+// launch made fresh and removed once Chromium has gone, also when the host ends without closing it;
+// and no page of Chromium's own beside the app's.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -122,6 +123,16 @@ describe('a frame’s navigations, followed over the protocol', () => {
       expect(seen).toContainEqual({ type: 'documentFailed', frameId, firstUrl: refusing, url: refusing, errorText: 'net::ERR_CONNECTION_REFUSED', committed: false }),
     );
     await close(page);
+  });
+});
+
+describe('Chromium as the host starts it', () => {
+  it('makes no page of its own beside the app’s (none of a browser’s address bar)', async () => {
+    const { browser } = chromium.connection;
+    const targets = async (): Promise<string[]> => (await browser.send('Target.getTargets', { filter: [{}] })).targetInfos.map((target) => `${target.type} ${target.url}`);
+    // Chromium makes its own pages with its window, which holds the first tab.
+    await vi.waitFor(async () => expect((await targets()).some((target) => target.startsWith('page '))).toBe(true));
+    expect((await targets()).filter((target) => / chrome(-untrusted)?:/.test(target))).toEqual([]);
   });
 });
 

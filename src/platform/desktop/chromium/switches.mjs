@@ -17,6 +17,12 @@ const disabledFeatures = [
   'NetworkTimeServiceQuerying',
   'AimEnabled',
   'PreconnectToSearch',
+  // The address bar's suggestions, drawn as pages of Chromium's own that it makes with every
+  // window, headless and app windows too (which show no address bar): a renderer of their own
+  // and a few hundred files served by the browser while the app starts. Measured here, about
+  // 130 MiB of the peak.
+  'WebUIOmniboxPopup',
+  'WebUIOmniboxAimPopup',
 ];
 
 /**
