@@ -61,8 +61,9 @@ export class _QuenorWebAppState extends ScreenState {
   }
 
   _onPageFinished(url: string): void {
-    if (this.mounted) this.setState(() => (this._isLoading = false));
+    // The hand-off first: the page's new layout can wait a moment, the token is on its way.
     if (finishedPageTriggersHandOff(url)) this._sendFcmToken();
+    if (this.mounted) this.setState(() => (this._isLoading = false));
   }
 
   _onWebResourceError(report: WebResourceErrorReport): void {

@@ -36,6 +36,8 @@ export interface WebViewSurroundings {
 
 export class DesktopWebView implements WebViewBinding {
   private queue: Promise<unknown> = Promise.resolve();
+  /** Operations in the queue, the one under way included. */
+  private queued = 0;
   private webFrame: string | undefined;
   private frameReady: Promise<string>;
   private resolveFrame!: (frameId: string) => void;
@@ -183,6 +185,10 @@ export class DesktopWebView implements WebViewBinding {
 
   /** The script goes to the page in the order of the calls; its answer, whenever the page gives it, does not hold up the next call. */
   evaluateJavascript(script: string): Promise<unknown> {
+    // With nothing ahead of it and its document known, the script goes now, in the caller's turn.
+    const frameId = this.webFrame;
+    const context = frameId !== undefined && this.queued === 0 ? this.around.frames.mainContext(frameId) : undefined;
+    if (frameId !== undefined && context !== undefined) return this.evaluateIn(frameId, context, script);
     let evaluation: Promise<unknown> = Promise.resolve(undefined);
     return this.inOrder(async () => {
       const frameId = await this.frameReady;
@@ -315,8 +321,9 @@ export class DesktopWebView implements WebViewBinding {
   }
 
   private inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    this.queued++;
     const result = this.queue.then(operation);
-    this.queue = result.catch(() => {});
+    this.queue = result.catch(() => {}).then(() => void this.queued--);
     return result;
   }
 
