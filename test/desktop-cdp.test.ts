@@ -10,21 +10,20 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SessionClosedError, type CdpSession } from '../src/platform/desktop/cdp/connection';
-import { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
+import type { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
 import { ShellClosedError, ShellPage } from '../src/platform/desktop/shell/shell-page';
 import { shellApiName } from '../src/platform/desktop/shell/wire';
 import { FrameRegistry, type FrameEvent } from '../src/platform/desktop/web-view/frames';
-import { startPageServer, type PageServer } from './support/chromium';
+import { hostChromiumOptions, launchHostChromium, startPageServer, type PageServer } from './support/chromium';
 import { processesOfProfile } from '../src/platform/desktop/chromium/processes';
 import { makeTempDir, removeTempDir } from './support/temp-dir';
 
 let server: PageServer;
 let chromium: ChromiumProcess;
-const options = { headless: true, localHosts: {}, offlineElsewhere: true, trustedSpki: '', windowSize: { width: 412, height: 860 }, appUrl: 'about:blank' };
 
 beforeAll(async () => {
   server = await startPageServer();
-  chromium = ChromiumProcess.launch(options);
+  chromium = launchHostChromium();
 });
 afterAll(async () => {
   await chromium?.close();
@@ -129,16 +128,17 @@ describe('a frame’s navigations, followed over the protocol', () => {
 describe('Chromium as the host starts it', () => {
   it('makes no page of its own beside the app’s (none of a browser’s address bar)', async () => {
     const { browser } = chromium.connection;
-    const targets = async (): Promise<string[]> => (await browser.send('Target.getTargets', { filter: [{}] })).targetInfos.map((target) => `${target.type} ${target.url}`);
+    const targets = async () => (await browser.send('Target.getTargets', { filter: [{}] })).targetInfos;
     // Chromium makes its own pages with its window, which holds the first tab.
-    await vi.waitFor(async () => expect((await targets()).some((target) => target.startsWith('page '))).toBe(true));
-    expect((await targets()).filter((target) => / chrome(-untrusted)?:/.test(target))).toEqual([]);
+    await vi.waitFor(async () => expect((await targets()).some((target) => target.type === 'page')).toBe(true));
+    const own = (await targets()).filter((target) => /^chrome(-untrusted)?:/.test(target.url));
+    expect(own.map((target) => `${target.type} ${target.url}`)).toEqual([]);
   });
 });
 
 describe('the profile of a launch', () => {
   it('is made fresh for it and removed once Chromium has gone', async () => {
-    const launched = ChromiumProcess.launch(options);
+    const launched = launchHostChromium();
     await launched.connection.browser.send('Browser.getVersion');
     const userDataDir = launched.profileDir;
     expect(existsSync(userDataDir)).toBe(true);
@@ -159,7 +159,7 @@ describe('the profile of a launch, when the host’s process ends without closin
     // The process ends as an unhandled failure ends it: Chromium is still running, its page just loaded.
     const script = `
       import { ChromiumProcess } from ${JSON.stringify(launch)};
-      const chromium = ChromiumProcess.launch(${JSON.stringify({ ...options, appUrl: `${busy.origin}/` })});
+      const chromium = ChromiumProcess.launch(${JSON.stringify({ ...hostChromiumOptions, appUrl: `${busy.origin}/` })});
       const { browser } = chromium.connection;
       void (async () => {
         for (;;) {

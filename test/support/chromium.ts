@@ -36,13 +36,15 @@ export async function startPageServer(body: (request: IncomingMessage) => string
  * drawn in a process of its own.
  */
 export function launchHostChromium(windowOrigin?: string): ChromiumProcess {
-  return ChromiumProcess.launch({
-    headless: true,
-    localHosts: {},
-    offlineElsewhere: true,
-    trustedSpki: '',
-    windowSize: { width: 412, height: 860 },
-    appUrl: 'about:blank',
-    windowOrigin,
-  });
+  return ChromiumProcess.launch({ ...hostChromiumOptions, windowOrigin });
 }
+
+/** The options of `launchHostChromium`, for a test that launches in a process of its own. */
+export const hostChromiumOptions = {
+  headless: true,
+  localHosts: {},
+  offlineElsewhere: true,
+  trustedSpki: '',
+  windowSize: { width: 412, height: 860 },
+  appUrl: 'about:blank',
+} as const;
