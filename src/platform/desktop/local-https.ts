@@ -70,11 +70,11 @@ export class LocalHttpsServer {
    * and the key (Chromium's start) goes first.
    */
   private async makeTlsServer(): Promise<Server> {
-    const { key, cert } = await this.identity;
+    const identity = await this.identity;
     await new Promise((resolve) => setImmediate(resolve));
-    // Node's HTTPS and TLS modules load here too, off the way to Chromium's start.
+    // Node's HTTPS and TLS modules load here too, and the certificate is signed: off the way to Chromium's start.
     const { createServer } = await import('node:https');
-    return createServer({ key, cert }, this.handler);
+    return createServer({ key: identity.key, cert: identity.cert }, this.handler);
   }
 
   private accept(socket: Socket): void {

@@ -16,13 +16,31 @@ const dayMs = 86_400_000;
 
 /**
  * A self-signed P-256 certificate for the given host names, valid for two days. The key is made
- * off the main thread, so that several identities are made side by side.
+ * off the main thread, so that several identities are made side by side. Chromium is told only
+ * the key's hash: the certificate is written and signed when a server first reads it, which is
+ * after Chromium has been started (./local-https.ts).
  */
 export async function createTlsIdentity(hostNames: readonly string[]): Promise<TlsIdentity> {
   const { publicKey, privateKey } = await new Promise<{ publicKey: KeyObject; privateKey: KeyObject }>((resolve, reject) =>
     generateKeyPair('ec', { namedCurve: 'P-256' }, (error, publicKey, privateKey) => (error ? reject(error) : resolve({ publicKey, privateKey }))),
   );
   const spki = publicKey.export({ type: 'spki', format: 'der' });
+  let pem: { key: string; cert: string } | undefined;
+  const signed = (): { key: string; cert: string } =>
+    (pem ??= { key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), cert: certificate(hostNames, spki, privateKey) });
+  return {
+    get key() {
+      return signed().key;
+    },
+    get cert() {
+      return signed().cert;
+    },
+    spkiHash: createHash('sha256').update(spki).digest('base64'),
+  };
+}
+
+/** The certificate in PEM, valid from a minute ago (a clock read a little later elsewhere still finds it valid) for two days. */
+function certificate(hostNames: readonly string[], spki: Buffer, privateKey: KeyObject): string {
   const now = Date.now();
   const name = sequence(set(sequence(oid(commonName), utf8(hostNames[0] ?? 'localhost'))));
   const tbs = sequence(
@@ -30,7 +48,6 @@ export async function createTlsIdentity(hostNames: readonly string[]): Promise<T
     integer(serialNumber()),
     sequence(oid(ecdsaWithSha256)),
     name,
-    // A minute's slack, so that a clock read a little later elsewhere still finds it valid.
     sequence(utcTime(new Date(now - 60_000)), utcTime(new Date(now + 2 * dayMs))),
     name,
     spki,
@@ -44,11 +61,7 @@ export async function createTlsIdentity(hostNames: readonly string[]): Promise<T
   );
   const signature = sign('sha256', tbs, privateKey);
   const der = sequence(tbs, sequence(oid(ecdsaWithSha256)), bitString(signature));
-  return {
-    key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-    cert: `-----BEGIN CERTIFICATE-----\n${der.toString('base64').replace(/.{1,64}/g, '$&\n')}-----END CERTIFICATE-----\n`,
-    spkiHash: createHash('sha256').update(spki).digest('base64'),
-  };
+  return `-----BEGIN CERTIFICATE-----\n${der.toString('base64').replace(/.{1,64}/g, '$&\n')}-----END CERTIFICATE-----\n`;
 }
 
 const commonName = '2.5.4.3';

@@ -7,8 +7,6 @@ import { createRequire } from 'node:module';
 import { LocalHttpsServer } from '../local-https';
 import type { TlsIdentity } from '../tls-identity';
 
-const require = createRequire(import.meta.url);
-
 interface Asset {
   readonly body: Buffer | string;
   readonly type: string;
@@ -54,7 +52,8 @@ export function createShellServer(identity: TlsIdentity | Promise<TlsIdentity>):
       [pagesRendererPath, { body: '<!doctype html><title></title>', type: 'text/html; charset=utf-8' }],
       [
         '/MaterialIcons-Regular.ttf',
-        { body: readFileSync(require.resolve('material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.ttf')), type: 'font/ttf' },
+        // Node's package resolution is set up here, not while Chromium waits to be started.
+        { body: readFileSync(createRequire(import.meta.url).resolve('material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.ttf')), type: 'font/ttf' },
       ],
     ]);
   });
