@@ -1,14 +1,15 @@
 // The bare arm of `npm run bench`: the same Chromium, started the same way (its switches and a
 // fresh profile) on the same stand-in, without the app or the host, driven by plain DevTools
 // commands over its pipe. A plain page on the shell's host holds one iframe set up as the web
-// view's; the figures are Page.navigate of that iframe to the home page up to its commit, and
-// one Runtime.evaluate of the hand-off script in the chat page up to the POST's body at the
-// stand-in.
+// view's; the figures are Page.navigate of that iframe to the home page up to its commit, asked
+// as late after the page's load as the app asks for its first page, and one Runtime.evaluate of
+// the hand-off script in the chat page up to the POST's body at the stand-in.
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
 import { pagesRendererHostFor, pagesRendererPath, shellHostFor } from '../src/platform/desktop/shell/shell-server';
 import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-ins/service/service';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { framePolicyOf } from '../src/platform/desktop/web-view/frame-policy';
+import { handOverDelayMs } from '../src/app/splash-screen';
 import { JavaScriptMode } from '../src/platform/webview';
 import { handOffScript } from '../src/web/token-handoff';
 import { bareChromium, type BarePage } from './bare-chromium';
@@ -56,6 +57,11 @@ async function run(): Promise<ArmFigures> {
   const shown = next(bare, 'Page.loadEventFired');
   await page.send('Page.navigate', { url: `https://${shellHost}/` });
   await shown;
+  // The app asks for its first page once its splash screen has shown for the hand-over delay.
+  // Asked right behind its page's load instead, Chromium navigates faster than it does a moment
+  // later, once its start is over (measured here: 16.4 ms against 19.7 ms after 800 ms, paired
+  // 1.20 over 30 rounds): the two are asked alike.
+  await new Promise((resolve) => setTimeout(resolve, handOverDelayMs));
   const { frameTree } = await page.send('Page.getFrameTree');
   const frameId = frameTree.childFrames?.find((child) => child.frame.name === 'bare')?.frame.id;
   if (frameId === undefined) throw new Error('the bare page has no iframe');
