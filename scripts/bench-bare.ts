@@ -58,9 +58,9 @@ async function run(): Promise<ArmFigures> {
   await page.send('Page.navigate', { url: `https://${shellHost}/` });
   await shown;
   // The app asks for its first page once its splash screen has shown for the hand-over delay.
-  // Asked right behind its page's load instead, Chromium navigates faster than it does a moment
-  // later, once its start is over (measured here: 16.4 ms against 19.7 ms after 800 ms, paired
-  // 1.20 over 30 rounds): the two are asked alike.
+  // Asked right behind its page's load instead, Chromium is still finishing its start: measured
+  // here, that navigation is faster than one asked 800 ms later when the machine is fast (17.0
+  // against 19.5 ms) and slower when it is slow (24.3 against 21.7 ms). So both are asked alike.
   await new Promise((resolve) => setTimeout(resolve, handOverDelayMs));
   const { frameTree } = await page.send('Page.getFrameTree');
   const frameId = frameTree.childFrames?.find((child) => child.frame.name === 'bare')?.frame.id;
