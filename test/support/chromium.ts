@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../src/platform/desktop/chromium/find-chromium.mjs';
 import { ChromiumProcess } from '../../src/platform/desktop/chromium/launch';
+import { windowSize } from '../../src/platform/desktop/host-browser';
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
@@ -45,6 +46,6 @@ export const hostChromiumOptions = {
   localHosts: {},
   offlineElsewhere: true,
   trustedSpki: '',
-  windowSize: { width: 412, height: 860 },
+  windowSize,
   appUrl: 'about:blank',
 } as const;
