@@ -6,15 +6,15 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../src/platform/desktop/chromium/find-chromium.mjs';
 import { writeProfileContents } from '../src/platform/desktop/chromium/profile-contents.mjs';
+import { profileParent } from '../src/platform/desktop/chromium/profile-folder.mjs';
 import { chromiumSwitches, hostSwitches } from '../src/platform/desktop/chromium/switches.mjs';
 
 const page = 'data:text/html;charset=utf-8,' + encodeURIComponent('<!doctype html><html lang="fr"><body style="background:#120018;color:#fff"><p>Quenor Ruzuv</p></body></html>');
 // The profile as the host makes it (src/platform/desktop/chromium/profile.ts).
-const profile = mkdtempSync(join(tmpdir(), 'quenor-bare-'));
+const profile = mkdtempSync(join(profileParent(), 'quenor-bare-'));
 writeProfileContents(profile);
 
 const host = hostSwitches({ localHosts: {}, offlineElsewhere: true, trustedSpki: randomBytes(32).toString('base64'), windowOrigin: 'https://appli.quenor-ruzuv.example' });

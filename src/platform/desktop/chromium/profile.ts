@@ -1,9 +1,9 @@
 // A fresh Chromium profile for each launch, removed once Chromium has gone: nothing of one run
 // (cookies, storage, grants, caches) reaches the next, as with a newly installed app.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeProfileContents } from './profile-contents.mjs';
+import { profileParent } from './profile-folder.mjs';
 
 export class ChromiumProfile {
   private removed = false;
@@ -11,7 +11,7 @@ export class ChromiumProfile {
   private constructor(readonly dir: string) {}
 
   static create(): ChromiumProfile {
-    const dir = mkdtempSync(join(tmpdir(), 'quenor-chromium-'));
+    const dir = mkdtempSync(join(profileParent(), 'quenor-chromium-'));
     writeProfileContents(dir);
     return new ChromiumProfile(dir);
   }
