@@ -4,7 +4,6 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import { readFile } from 'node:fs/promises';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compilePageScripts } from '../src/platform/desktop/page-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const builtEntry = join(root, 'dist', 'desktop', 'main.mjs');
@@ -33,7 +32,10 @@ export function isStale(built = builtEntry, inputPaths = undefined) {
   let builtAt;
   try {
     builtAt = statSync(built).mtimeMs;
-    inputPaths ??= JSON.parse(readFileSync(inputsListOf(built), 'utf8')).map((input) => join(dirname(built), input));
+    // Joined as text, which the system resolves: path.join, run once per input in a node that has
+    // just started, took half of the check's 4 ms.
+    const folder = dirname(built);
+    inputPaths ??= JSON.parse(readFileSync(inputsListOf(built), 'utf8')).map((input) => `${folder}/${input}`);
   } catch {
     return true;
   }
@@ -65,8 +67,9 @@ const ownAddress = (built) => ({
  * `built` loads, itself included: those it imports, not those it may import later.
  */
 export async function buildDesktop(built = builtEntry, source = entry) {
-  // esbuild is loaded only to build: a start with a fresh build does without it.
-  const { build } = await import('esbuild');
+  // esbuild and the page scripts' compiler are loaded only to build: a start with a fresh build
+  // does without them.
+  const [{ build }, { compilePageScripts }] = await Promise.all([import('esbuild'), import('../src/platform/desktop/page-build.mjs')]);
   const outdir = dirname(built);
   mkdirSync(outdir, { recursive: true });
   for (const name of readdirSync(outdir)) if (name.startsWith(chunkPrefix)) rmSync(join(outdir, name));

@@ -14,6 +14,8 @@ export interface LaunchOptions extends Partial<Omit<DesktopHostOptions, 'homeUrl
   readonly service?: string;
   /** Where the stand-in prints each registration it receives. */
   readonly standInReport?: (line: string) => void;
+  /** Called once Chromium has been started, for what the caller loads while it starts. */
+  readonly whileChromiumStarts?: () => void;
 }
 
 export interface LaunchedApp<S extends ServiceStandIn | undefined = ServiceStandIn | undefined> {
@@ -28,7 +30,7 @@ export interface LaunchedApp<S extends ServiceStandIn | undefined = ServiceStand
 export function launchDesktopApp(options?: LaunchOptions & { readonly service?: undefined }): Promise<LaunchedApp<ServiceStandIn>>;
 export function launchDesktopApp(options: LaunchOptions): Promise<LaunchedApp>;
 export async function launchDesktopApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
-  const { service, standInReport, ...hostOptions } = options;
+  const { service, standInReport, whileChromiumStarts, ...hostOptions } = options;
   const homeUrl = service ?? standInHome;
   const onStandIn = service === undefined;
   // Chromium's start waits for the servers' ports and for this key; their TLS sides are made
@@ -63,6 +65,7 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
       await browser.close();
       throw error;
     });
+    whileChromiumStarts?.();
     host = await (await loaded).DesktopHost.on(options, browser);
   } catch (error) {
     await standIn?.stop();

@@ -1,9 +1,6 @@
 // `npm start`: the app on this machine, with Chromium as its web view. With a display it
 // opens the app's window; without one it plays the scripted walk and exits with its verdict.
 import { constants } from 'node:os';
-import { main } from '../../app/main';
-import { configureSettings, defaultSettings } from '../../app/settings';
-import { installPlatform } from '../index';
 import { launchDesktopApp } from './launch';
 import { parseStartOptions, type StartOptions } from './options';
 import { reportUnhandledFailures } from './unhandled-failures';
@@ -14,7 +11,11 @@ async function start(options: StartOptions): Promise<number> {
   // Chromium starts; nothing of it is loaded without the session.
   const walk = session ? import('./walk/session') : undefined;
   walk?.catch(() => {}); // met where it is used
+  // So is the app itself, once Chromium has been started: it runs when the window is up.
+  const loadApp = () => Promise.all([import('../../app/main'), import('../../app/settings'), import('../index')]);
+  let appCode: ReturnType<typeof loadApp> | undefined;
   const app = await launchDesktopApp({
+    whileChromiumStarts: () => void (appCode = loadApp()).catch(() => {}), // met below
     headless: options.mode !== 'window',
     flavour: options.flavour,
     service: options.service,
@@ -29,6 +30,10 @@ async function start(options: StartOptions): Promise<number> {
   // A parent that started the app with an IPC channel hears when its first page is on screen,
   // as Android's "Displayed" line reports an activity's first frame.
   void app.host.ui.firstDrawn.then(() => process.send?.('drawn'));
+  const [{ main }, { configureSettings, defaultSettings }, { installPlatform }] = await (appCode ?? loadApp()).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
+  });
   installPlatform(app.host.bindings);
   configureSettings({ homeUrl: app.homeUrl, brandTitle: defaultSettings.brandTitle });
   const startApp = (): void => void main();
