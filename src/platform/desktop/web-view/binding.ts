@@ -186,9 +186,10 @@ export class DesktopWebView implements WebViewBinding {
   /** The script goes to the page in the order of the calls; its answer, whenever the page gives it, does not hold up the next call. */
   evaluateJavascript(script: string): Promise<unknown> {
     // With nothing ahead of it and its document known, the script goes now, in the caller's turn.
-    const frameId = this.webFrame;
-    const context = frameId !== undefined && this.queued === 0 ? this.around.frames.mainContext(frameId) : undefined;
-    if (frameId !== undefined && context !== undefined) return this.evaluateIn(frameId, context, script);
+    if (this.queued === 0 && this.webFrame !== undefined) {
+      const context = this.around.frames.mainContext(this.webFrame);
+      if (context !== undefined) return this.evaluateIn(this.webFrame, context, script);
+    }
     let evaluation: Promise<unknown> = Promise.resolve(undefined);
     return this.inOrder(async () => {
       const frameId = await this.frameReady;
