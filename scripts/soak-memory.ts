@@ -3,7 +3,7 @@
 // once), by kind of process, with the shell's renderer told apart and its own JavaScript heap and DOM.
 import { readFileSync } from 'node:fs';
 import type { CdpSession } from '../src/platform/desktop/cdp/connection';
-import { processTable, type ProcessEntry } from '../src/platform/desktop/chromium/processes';
+import { processTable, type ProcessEntry } from '../src/platform/desktop/chromium/processes.mjs';
 
 const pressureSettleMs = 500;
 

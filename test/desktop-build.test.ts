@@ -7,6 +7,7 @@ import { buildDesktop, isStale } from '../scripts/desktop-build.mjs';
 import { shellApiName } from '../src/platform/desktop/shell/wire';
 import { makeTempDir, removeTempDir } from './support/temp-dir';
 
+const commandLine = fileURLToPath(new URL('../src/platform/desktop/command-line.mjs', import.meta.url));
 const at = (minutes: number): Date => new Date(Date.UTC(2026, 0, 1, 12, minutes));
 
 describe('the build that npm start runs', () => {
@@ -103,7 +104,11 @@ describe('the built host', () => {
       expect(everything).toContain(shellApiName);
 
       // Started as `npm start` starts it, without a display: its parent hears of the first page drawn.
-      const started = spawn(process.execPath, [built, '--headless'], { stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
+      const startHeadless = `
+        import { startFromCommandLine } from ${JSON.stringify(commandLine)};
+        await startFromCommandLine(['--headless'], () => import(${JSON.stringify(built)}));
+      `;
+      const started = spawn(process.execPath, ['--input-type=module', '--eval', startHeadless], { stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
       child = started;
       let errors = '';
       started.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));

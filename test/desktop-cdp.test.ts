@@ -15,7 +15,7 @@ import { ShellClosedError, ShellPage } from '../src/platform/desktop/shell/shell
 import { shellApiName } from '../src/platform/desktop/shell/wire';
 import { FrameRegistry, type FrameEvent } from '../src/platform/desktop/web-view/frames';
 import { hostChromiumOptions, launchHostChromium, startPageServer, type PageServer } from './support/chromium';
-import { processesOfProfile } from '../src/platform/desktop/chromium/processes';
+import { processesOfProfile } from '../src/platform/desktop/chromium/processes.mjs';
 import { makeTempDir, removeTempDir } from './support/temp-dir';
 
 let server: PageServer;
@@ -150,6 +150,29 @@ describe('the profile of a launch', () => {
 describe('the profile of a launch, when the host’s process ends without closing Chromium', () => {
   const launch = fileURLToPath(new URL('../src/platform/desktop/chromium/launch.ts', import.meta.url));
   const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
+  const earlyStart = fileURLToPath(new URL('../src/platform/desktop/early-start.mjs', import.meta.url));
+  const processes = fileURLToPath(new URL('../src/platform/desktop/chromium/processes.mjs', import.meta.url));
+
+  /** Runs the command, which prints its launch's profile and ends with `code`; then nothing of the launch may be left. */
+  async function expectNothingLeftBy(command: string, args: readonly string[], code: number): Promise<void> {
+    const temporary = makeTempDir('quenor-exit-');
+    try {
+      const child = spawn(command, args, { env: { ...process.env, TMPDIR: temporary }, stdio: ['ignore', 'pipe', 'pipe'] });
+      let profileDir = '';
+      let errors = '';
+      child.stdout.on('data', (chunk: Buffer) => (profileDir += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      expect(await new Promise((resolve) => child.once('exit', resolve)), errors).toBe(code);
+      profileDir = profileDir.trim();
+      expect(profileDir.startsWith(temporary)).toBe(true);
+      // A helper that outlived its browser would write the profile again a moment later.
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      expect(readdirSync(temporary).filter((name) => name.startsWith('quenor-chromium-'))).toEqual([]);
+      expect(processesOfProfile(profileDir)).toEqual([]);
+    } finally {
+      removeTempDir(temporary);
+    }
+  }
 
   it('goes with every process of Chromium, those that were still writing in it included', async () => {
     // Pages that keep Chromium's network process busy, which writes its state in the profile.
@@ -170,21 +193,26 @@ describe('the profile of a launch, when the host’s process ends without closin
         process.exit(3);
       })();
     `;
-    const temporary = makeTempDir('quenor-exit-');
     try {
-      const child = spawn(tsx, ['--eval', script], { env: { ...process.env, TMPDIR: temporary }, stdio: ['ignore', 'pipe', 'inherit'] });
-      let profileDir = '';
-      child.stdout.on('data', (chunk: Buffer) => (profileDir += chunk.toString()));
-      expect(await new Promise((resolve) => child.once('exit', resolve))).toBe(3);
-      profileDir = profileDir.trim();
-      expect(profileDir.startsWith(temporary)).toBe(true);
-      // A helper that outlived its browser would write the profile again a moment later.
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
-      expect(readdirSync(temporary).filter((name) => name.startsWith('quenor-chromium-'))).toEqual([]);
-      expect(processesOfProfile(profileDir)).toEqual([]);
+      await expectNothingLeftBy(tsx, ['--eval', script], 3);
     } finally {
-      removeTempDir(temporary);
       await busy.close();
     }
+  });
+
+  it('goes with every process of Chromium too when the process ends before the host has taken Chromium over', async () => {
+    // `npm start` starts Chromium before it loads the host: a build that fails to load ends the process there.
+    const script = `
+      import { readdirSync } from 'node:fs';
+      import { startChromiumEarly } from ${JSON.stringify(earlyStart)};
+      import { processesOfProfile } from ${JSON.stringify(processes)};
+      await startChromiumEarly({ headless: true });
+      const profileDir = process.env.TMPDIR + '/' + readdirSync(process.env.TMPDIR).find((name) => name.startsWith('quenor-chromium-'));
+      // Its helpers started, the network process among them, which writes in the profile.
+      while (processesOfProfile(profileDir).length < 4) await new Promise((resolve) => setTimeout(resolve, 10));
+      console.log(profileDir);
+      throw new Error('le build ne se charge pas');
+    `;
+    await expectNothingLeftBy(process.execPath, ['--input-type=module', '--eval', script], 1);
   });
 });

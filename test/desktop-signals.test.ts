@@ -5,10 +5,19 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { processesOfProfile } from '../src/platform/desktop/chromium/processes';
+import { processesOfProfile } from '../src/platform/desktop/chromium/processes.mjs';
 import { makeTempDir, removeTempDir } from './support/temp-dir';
 
 const main = fileURLToPath(new URL('../src/platform/desktop/main.ts', import.meta.url));
+const commandLine = fileURLToPath(new URL('../src/platform/desktop/command-line.mjs', import.meta.url));
+/**
+ * `npm start --idle`, as scripts/start.mjs carries it out, on the host's sources (which tsx loads
+ * as CommonJS, the package not being one of modules: their exports come as the default one).
+ */
+const startIdle = `
+  import { startFromCommandLine } from ${JSON.stringify(commandLine)};
+  await startFromCommandLine(['--idle'], () => import(${JSON.stringify(main)}).then((host) => host.default));
+`;
 
 describe('the desktop app asked to end by a signal', () => {
   const cases = [
@@ -21,7 +30,7 @@ describe('the desktop app asked to end by a signal', () => {
       const temporary = makeTempDir('quenor-signals-');
       let repeat: NodeJS.Timeout | undefined;
       try {
-        const child = spawn(process.execPath, ['--import', 'tsx', main, '--idle'], { env: { ...process.env, TMPDIR: temporary }, stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
+        const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '--eval', startIdle], { env: { ...process.env, TMPDIR: temporary }, stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
         let errors = '';
         child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
         const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));

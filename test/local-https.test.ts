@@ -1,5 +1,7 @@
 import { Agent, request } from 'node:https';
+import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { holdLocalPort } from '../src/platform/desktop/held-port.mjs';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
 import { createTlsIdentity, type TlsIdentity } from '../src/platform/desktop/tls-identity';
 
@@ -64,5 +66,46 @@ describe('a local HTTPS server', () => {
     servers.push(server);
     await server.start();
     await expect(get(server.port, identity)).rejects.toThrow();
+  });
+});
+
+describe('a local HTTPS server on a port held before it was made', () => {
+  it('answers the connections that came while it was being made, each one', async () => {
+    const identity = await createTlsIdentity([host]);
+    const held = await holdLocalPort();
+    const early = [get(held.port, identity), get(held.port, identity)];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    let answered = 0;
+    const server = new LocalHttpsServer(identity, (_request, response) => response.end(`réponse ${++answered}`), held);
+    expect(server.port).toBe(held.port);
+    await server.start();
+    expect((await Promise.all(early)).sort()).toEqual(['réponse 1', 'réponse 2']);
+    await expect(get(held.port, identity)).resolves.toBe('réponse 3');
+    await server.stop();
+  });
+
+  it('drops a waiting connection that fails, and still hands over the others', async () => {
+    const identity = await createTlsIdentity([host]);
+    const held = await holdLocalPort();
+    const failing = connect(held.port, '127.0.0.1');
+    await new Promise((resolve) => failing.once('connect', resolve));
+    failing.resetAndDestroy();
+    const waiting = get(held.port, identity);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const server = new LocalHttpsServer(identity, (_request, response) => response.end('ok'), held);
+    await server.start();
+    await expect(waiting).resolves.toBe('ok');
+    await server.stop();
+  });
+
+  it('closes the port, and what waited on it, when stopped without having been started', async () => {
+    const identity = await createTlsIdentity([host]);
+    const held = await holdLocalPort();
+    const waiting = get(held.port, identity);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const server = new LocalHttpsServer(identity, (_request, response) => response.end('ok'), held);
+    await server.stop();
+    await expect(waiting).rejects.toThrow();
+    await expect(get(held.port, identity)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
   });
 });

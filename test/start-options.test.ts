@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseStartOptions, usage, type StartOptions } from '../src/platform/desktop/options';
+import { parseStartOptions, usage, type StartOptions } from '../src/platform/desktop/options.mjs';
 
 const defaults: StartOptions = {
   mode: 'session',

@@ -1,12 +1,13 @@
-// The first part of the host's start: its shell server and Chromium on the shell document.
-// Chromium takes a few hundred milliseconds to show a page, so it is started before the rest of
-// the host is even loaded (./launch.ts loads ./host.ts meanwhile).
-import { ChromiumProcess } from './chromium/launch';
+// The first part of the host's start: its shell server and Chromium on the shell document,
+// Chromium started here or already (./early-start.mjs).
+import { ChromiumProcess, type SpawnedChromium } from './chromium/launch';
+import { windowSize } from './early-start.mjs';
+import type { HeldPort } from './held-port.mjs';
 import type { LocalHttpsServer } from './local-https';
 import { createShellServer, pagesRendererHostFor, pagesRendererPath, shellHostFor } from './shell/shell-server';
 import type { TlsIdentity } from './tls-identity';
 
-export const windowSize = Object.freeze({ width: 412, height: 860 });
+export { windowSize };
 
 export interface HostBrowserOptions {
   readonly headless: boolean;
@@ -26,6 +27,8 @@ export interface HostBrowserOptions {
    * person would (the tests, the scripted walk).
    */
   readonly debuggingPort?: boolean;
+  /** Chromium already started on the shell document, with the port it was told the shell's server answers on. */
+  readonly started?: { readonly chromium: SpawnedChromium; readonly shellPort: HeldPort };
 }
 
 export interface HostBrowser {
@@ -38,29 +41,38 @@ export interface HostBrowser {
   close(): Promise<void>;
 }
 
-/** Starts the shell server and Chromium on it, once the ports and the key Chromium is told of are known. */
+/**
+ * Starts the shell server, and Chromium on it once the ports and the key Chromium is told of are
+ * known; or takes over a Chromium already started, and starts the server on the port it was told of.
+ */
 export async function startHostBrowser(options: HostBrowserOptions): Promise<HostBrowser> {
   const serviceHost = new URL(options.homeUrl).hostname;
   const shellHost = shellHostFor(serviceHost);
   const pagesRendererHost = pagesRendererHostFor(serviceHost);
   const shellUrl = `https://${shellHost}/`;
-  const shellServer = createShellServer(options.identity);
+  const { started } = options;
+  const shellServer = createShellServer(options.identity, started?.shellPort);
   let chromium: ChromiumProcess;
   try {
-    const [identity, , localHosts] = await Promise.all([options.identity, shellServer.start(), options.localHosts]);
-    // The window opens on the shell document, which loads while the host sets the window up.
-    chromium = ChromiumProcess.launch({
-      headless: options.headless,
-      localHosts: { ...localHosts, [shellHost]: shellServer.port, [pagesRendererHost]: shellServer.port },
-      offlineElsewhere: options.offlineElsewhere ?? false,
-      trustedSpki: identity.spkiHash,
-      executablePath: options.executablePath,
-      environment: options.chromiumEnvironment,
-      windowSize,
-      appUrl: shellUrl,
-      windowOrigin: `https://${shellHost}`,
-      debuggingPort: options.debuggingPort,
-    });
+    if (started) {
+      chromium = ChromiumProcess.on(started.chromium);
+      await shellServer.start();
+    } else {
+      const [identity, , localHosts] = await Promise.all([options.identity, shellServer.start(), options.localHosts]);
+      // The window opens on the shell document, which loads while the host sets the window up.
+      chromium = ChromiumProcess.launch({
+        headless: options.headless,
+        localHosts: { ...localHosts, [shellHost]: shellServer.port, [pagesRendererHost]: shellServer.port },
+        offlineElsewhere: options.offlineElsewhere ?? false,
+        trustedSpki: identity.spkiHash,
+        executablePath: options.executablePath,
+        environment: options.chromiumEnvironment,
+        windowSize,
+        appUrl: shellUrl,
+        windowOrigin: `https://${shellHost}`,
+        debuggingPort: options.debuggingPort,
+      });
+    }
   } catch (error) {
     await shellServer.stop();
     throw error;

@@ -1,21 +1,24 @@
 // The one way to launch the desktop host: on the embedded stand-in of the service (its hosts
 // answered on this machine, every other name unresolved), or on another https service.
-import type { DesktopHost, DesktopHostOptions } from './host';
+// Chromium is started first (./early-start.mjs), by the caller or here.
+import { startChromiumEarly, type EarlyStart } from './early-start.mjs';
+import { DesktopHost, type DesktopHostOptions } from './host';
 import { startHostBrowser } from './host-browser';
-import { shellServerHostsFor } from './shell/shell-server';
-import { ServiceStandIn, standInHosts } from './stand-ins/service/service';
-import { createUntrustedSite, untrustedHost } from './stand-ins/untrusted-site';
-import { createTlsIdentity } from './tls-identity';
+import { shellServerHostsFor, standInHome, standInHosts } from './local-hosts.mjs';
+import { ServiceStandIn } from './stand-ins/service/service';
+import { createUntrustedSite } from './stand-ins/untrusted-site';
+import { tlsIdentityOf } from './tls-identity';
 
-export const standInHome = `https://${standInHosts.service}`;
+export { standInHome };
 
-export interface LaunchOptions extends Partial<Omit<DesktopHostOptions, 'homeUrl' | 'identity' | 'offlineElsewhere' | 'toggleService'>> {
+export interface LaunchOptions
+  extends Partial<Omit<DesktopHostOptions, 'homeUrl' | 'identity' | 'localHosts' | 'offlineElsewhere' | 'toggleService' | 'started'>> {
   /** Another https service's home address, instead of the stand-in. */
   readonly service?: string;
   /** Where the stand-in prints each registration it receives. */
   readonly standInReport?: (line: string) => void;
-  /** Called once Chromium has been started, for what the caller loads while it starts. */
-  readonly whileChromiumStarts?: () => void;
+  /** Chromium already started for this launch, whose choices (window, service, DevTools port) hold over the options'. */
+  readonly early?: EarlyStart;
 }
 
 export interface LaunchedApp<S extends ServiceStandIn | undefined = ServiceStandIn | undefined> {
@@ -30,43 +33,27 @@ export interface LaunchedApp<S extends ServiceStandIn | undefined = ServiceStand
 export function launchDesktopApp(options?: LaunchOptions & { readonly service?: undefined }): Promise<LaunchedApp<ServiceStandIn>>;
 export function launchDesktopApp(options: LaunchOptions): Promise<LaunchedApp>;
 export async function launchDesktopApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
-  const { service, standInReport, whileChromiumStarts, ...hostOptions } = options;
-  const homeUrl = service ?? standInHome;
-  const onStandIn = service === undefined;
-  // Chromium's start waits for the servers' ports and for this key; their TLS sides are made
-  // while it starts (./local-https.ts).
-  const identity = createTlsIdentity([...shellServerHostsFor(new URL(homeUrl).hostname), standInHosts.service, standInHosts.partner, standInHosts.foreign]);
-  const untrusted = onStandIn ? createUntrustedSite() : undefined;
-  const standIn = onStandIn ? new ServiceStandIn(identity, standInReport) : undefined;
-  // The stand-ins come up while the host starts its own server.
-  const localHosts = Promise.all([hostOptions.localHosts, standIn?.start(), untrusted?.start()]).then(([given]) => ({
-    ...given,
-    ...(standIn && untrusted && {
-      [standInHosts.service]: standIn.port,
-      [standInHosts.partner]: standIn.port,
-      [standInHosts.foreign]: standIn.port,
-      [untrustedHost]: untrusted.port,
-    }),
-  }));
+  const { service, standInReport, early: given, ...hostOptions } = options;
+  const early = given ?? (await startChromiumEarly({ ...hostOptions, headless: hostOptions.headless ?? true, service }));
+  const { homeUrl, ports } = early;
+  const serviceHost = new URL(homeUrl).hostname;
+  const identity = tlsIdentityOf([...shellServerHostsFor(serviceHost), standInHosts.service, standInHosts.partner, standInHosts.foreign], early.key);
+  const untrusted = ports.untrusted && createUntrustedSite(ports.untrusted);
+  const standIn = ports.standIn && new ServiceStandIn(identity, standInReport, ports.standIn);
   let host: DesktopHost;
   try {
+    await Promise.all([standIn?.start(), untrusted?.start()]);
     const options: DesktopHostOptions = {
-      headless: true,
       ...hostOptions,
+      headless: early.headless,
+      debuggingPort: early.debuggingPort,
       homeUrl,
       identity,
-      localHosts,
-      offlineElsewhere: standIn !== undefined,
+      offlineElsewhere: early.onStandIn,
       toggleService: standIn && (() => toggle(standIn)),
+      started: { chromium: early.takeChromium(), shellPort: ports.shell },
     };
-    const browser = await startHostBrowser(options);
-    // The rest of the host is loaded while Chromium starts.
-    const loaded = import('./host').catch(async (error: unknown) => {
-      await browser.close();
-      throw error;
-    });
-    whileChromiumStarts?.();
-    host = await (await loaded).DesktopHost.on(options, browser);
+    host = await DesktopHost.on(options, await startHostBrowser(options));
   } catch (error) {
     await standIn?.stop();
     await untrusted?.stop();

@@ -3,7 +3,8 @@
 // cancels a load as it would on a device.
 // The certificate is written here in DER with Node's own crypto: a few fields, signed once,
 // in about a millisecond, where a general X.509 library took a few hundred to load.
-import { createHash, generateKeyPair, randomBytes, sign, type KeyObject } from 'node:crypto';
+import { randomBytes, sign, type KeyObject } from 'node:crypto';
+import { createTlsKey, type TlsKey } from './tls-key.mjs';
 
 export interface TlsIdentity {
   readonly key: string;
@@ -14,17 +15,17 @@ export interface TlsIdentity {
 
 const dayMs = 86_400_000;
 
-/**
- * A self-signed P-256 certificate for the given host names, valid for two days. The key is made
- * off the main thread, so that several identities are made side by side. Chromium is told only
- * the key's hash: the certificate is written and signed when a server first reads it, which is
- * after Chromium has been started (./local-https.ts).
- */
+/** A self-signed P-256 certificate for the given host names, valid for two days, on a new key. */
 export async function createTlsIdentity(hostNames: readonly string[]): Promise<TlsIdentity> {
-  const { publicKey, privateKey } = await new Promise<{ publicKey: KeyObject; privateKey: KeyObject }>((resolve, reject) =>
-    generateKeyPair('ec', { namedCurve: 'P-256' }, (error, publicKey, privateKey) => (error ? reject(error) : resolve({ publicKey, privateKey }))),
-  );
-  const spki = publicKey.export({ type: 'spki', format: 'der' });
+  return tlsIdentityOf(hostNames, await createTlsKey());
+}
+
+/**
+ * The identity on a key already made (./tls-key.mjs). Chromium is told only the key's hash: the
+ * certificate is written and signed when a server first reads it, which is after Chromium has
+ * been started (./local-https.ts).
+ */
+export function tlsIdentityOf(hostNames: readonly string[], { privateKey, spki, spkiHash }: TlsKey): TlsIdentity {
   let pem: { key: string; cert: string } | undefined;
   const signed = (): { key: string; cert: string } =>
     (pem ??= { key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), cert: certificate(hostNames, spki, privateKey) });
@@ -35,7 +36,7 @@ export async function createTlsIdentity(hostNames: readonly string[]): Promise<T
     get cert() {
       return signed().cert;
     },
-    spkiHash: createHash('sha256').update(spki).digest('base64'),
+    spkiHash,
   };
 }
 

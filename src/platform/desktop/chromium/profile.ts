@@ -1,20 +1,13 @@
-// A fresh Chromium profile for each launch, removed once Chromium has gone: nothing of one run
-// (cookies, storage, grants, caches) reaches the next, as with a newly installed app.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The fresh Chromium profile of a launch (made by ./spawn.mjs), removed once Chromium has gone:
+// nothing of one run (cookies, storage, grants, caches) reaches the next, as with a newly
+// installed app.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeProfileContents } from './profile-contents.mjs';
-import { profileParent } from './profile-folder.mjs';
 
 export class ChromiumProfile {
   private removed = false;
 
-  private constructor(readonly dir: string) {}
-
-  static create(): ChromiumProfile {
-    const dir = mkdtempSync(join(profileParent(), 'quenor-chromium-'));
-    writeProfileContents(dir);
-    return new ChromiumProfile(dir);
-  }
+  constructor(readonly dir: string) {}
 
   /** Where Chromium writes the port of its DevTools server, when it has one (--remote-debugging-port). */
   get activePortFile(): string {

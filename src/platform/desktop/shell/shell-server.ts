@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
+import type { HeldPort } from '../held-port.mjs';
 import { LocalHttpsServer } from '../local-https';
 import type { TlsIdentity } from '../tls-identity';
 
@@ -12,24 +13,7 @@ interface Asset {
   readonly type: string;
 }
 
-/** The shell's host: a subdomain of the service's host, so of the same site. */
-export function shellHostFor(serviceHost: string): string {
-  return `appli.${serviceHost}`;
-}
-
-/**
- * The host of the empty page that starts the renderer of the web view's pages while the splash
- * screen shows (see page/web-view-frames.ts): of the service's site but not the shell's origin,
- * so that Chromium draws it where it will draw the service's pages.
- */
-export function pagesRendererHostFor(serviceHost: string): string {
-  return `rendu.${serviceHost}`;
-}
-
-/** Every host the shell's server answers for, which its certificate must name. */
-export function shellServerHostsFor(serviceHost: string): string[] {
-  return [shellHostFor(serviceHost), pagesRendererHostFor(serviceHost)];
-}
+export { pagesRendererHostFor, shellHostFor, shellServerHostsFor } from '../local-hosts.mjs';
 
 /** The path of that empty page. */
 export const pagesRendererPath = '/rendu-des-pages';
@@ -41,7 +25,7 @@ export const pagesRendererPath = '/rendu-des-pages';
  * The document carries its style sheet and script inline: one request, not three, before the
  * window can draw.
  */
-export function createShellServer(identity: TlsIdentity | Promise<TlsIdentity>): LocalHttpsServer {
+export function createShellServer(identity: TlsIdentity | Promise<TlsIdentity>, port?: HeldPort): LocalHttpsServer {
   const page = (name: string): string => readFileSync(new URL(`./page/${name}`, import.meta.url), 'utf8');
   const assets = new Promise((resolve) => setImmediate(resolve)).then(async () => {
     // The scripts are loaded here too: they are most of what the host carries.
@@ -76,7 +60,7 @@ export function createShellServer(identity: TlsIdentity | Promise<TlsIdentity>):
     response.writeHead(200, { 'Content-Type': asset.type, 'Cache-Control': 'no-cache' });
     response.end(asset.body);
   };
-  return new LocalHttpsServer(identity, (request, response) => void serve(request, response));
+  return new LocalHttpsServer(identity, (request, response) => void serve(request, response), port);
 }
 
 /** The document with its style sheet and script in place of the elements that link them. */

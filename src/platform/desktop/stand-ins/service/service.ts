@@ -3,21 +3,14 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Listeners } from '../../../listeners';
+import type { HeldPort } from '../../held-port.mjs';
+import { standInHosts, untrustedHost } from '../../local-hosts.mjs';
 import { LocalHttpsServer } from '../../local-https';
 import type { TlsIdentity } from '../../tls-identity';
-import { untrustedHost } from '../untrusted-site';
 import * as pages from './pages';
 
-/**
- * The host names the stand-in answers for: the service itself, a partner on a host of the
- * service's own site (another origin that shares its cookies' site and its storage's first
- * party), and a partner of another site.
- */
-export const standInHosts = Object.freeze({
-  service: 'quenor-ruzuv.example',
-  partner: 'partenaire.quenor-ruzuv.example',
-  foreign: 'autre-origine.example',
-});
+/** The host names the stand-in answers for (../../local-hosts.mjs). */
+export { standInHosts };
 
 const registrationPath = '/api/fcm/register';
 
@@ -49,8 +42,10 @@ export class ServiceStandIn {
     identity: TlsIdentity | Promise<TlsIdentity>,
     /** Where the stand-in prints each registration; one line each. */
     private readonly report: (line: string) => void = () => {},
+    /** The port it answers on, already held (../../early-start.mjs); a free one otherwise. */
+    port?: HeldPort,
   ) {
-    this.server = new LocalHttpsServer(identity, (request, response) => this.answer(request, response));
+    this.server = new LocalHttpsServer(identity, (request, response) => this.answer(request, response), port);
   }
 
   get port(): number {

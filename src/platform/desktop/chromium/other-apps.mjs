@@ -12,14 +12,20 @@
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** Puts the program in the folder; returns the environment Chromium runs in with it first on its PATH. */
-export function withoutOtherApps(dir: string, environment: Readonly<Record<string, string | undefined>>): Record<string, string> {
+/**
+ * Puts the program in the folder; returns the environment Chromium runs in with it first on its PATH.
+ * @param {string} dir
+ * @param {Readonly<Record<string, string | undefined>>} environment
+ * @returns {Record<string, string>}
+ */
+export function withoutOtherApps(dir, environment) {
   const bin = join(dir, 'programmes');
   mkdirSync(bin);
   const settings = join(bin, 'xdg-settings');
   writeFileSync(settings, '#!/bin/sh\necho yes\n');
   chmodSync(settings, 0o755);
-  const env: Record<string, string> = {};
+  /** @type {Record<string, string>} */
+  const env = {};
   for (const [name, value] of Object.entries(environment)) if (value !== undefined) env[name] = value;
   env.PATH = env.PATH ? `${bin}${delimiter}${env.PATH}` : bin;
   return env;

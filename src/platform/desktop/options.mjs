@@ -1,22 +1,8 @@
 // The command line of `npm start`, read strictly: an unknown option, a value where none is
-// taken or a value outside the listed ones stops the start with the usage text.
+// taken or a value outside the listed ones stops the start with the usage text. Plain
+// JavaScript: `npm start` reads it, and starts Chromium by it, before the host's build is loaded
+// (scripts/start.mjs).
 import { parseArgs } from 'node:util';
-import type { BuildFlavour } from '../build';
-import type { PermissionAnswer } from './stand-ins/permission-stand-in';
-
-export interface StartOptions {
-  /**
-   * Interactive window, the scripted session without a window, or the app without a window or a
-   * session, running until it is stopped: what the bench starts, with nothing of the walk loaded.
-   */
-  readonly mode: 'window' | 'session' | 'idle';
-  readonly flavour: BuildFlavour;
-  /** Another https service instead of the embedded stand-in. */
-  readonly service: string | undefined;
-  readonly pushFails: boolean;
-  readonly notificationAnswer: 'authorized' | 'denied';
-  readonly permissionAnswer: PermissionAnswer;
-}
 
 export const usage = `Utilisation : npm start -- [options]
   --window | --headless        fenêtre interactive, ou session scriptée sans fenêtre
@@ -37,37 +23,61 @@ const optionsSpec = {
   push: { type: 'string' },
   notifications: { type: 'string' },
   permissions: { type: 'string' },
-} as const;
+};
 
-export function parseStartOptions(args: readonly string[], env: NodeJS.ProcessEnv): StartOptions {
+/**
+ * @param {readonly string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {import('./options.d.mts').StartOptions}
+ */
+export function parseStartOptions(args, env) {
   let values;
   try {
     ({ values } = parseArgs({ args: [...args], options: optionsSpec, strict: true, allowPositionals: false }));
   } catch (error) {
     throw new Error(`${refusalOf(error)}\n${usage}`);
   }
-  const modes = (['window', 'headless', 'idle'] as const).filter((name) => values[name]);
+  const modes = ['window', 'headless', 'idle'].filter((name) => values[name]);
   if (modes.length > 1) throw new Error(`${modes.map((name) => `--${name}`).join(' et ')} s’excluent\n${usage}`);
   const mode = values.window ? 'window' : values.headless ? 'session' : values.idle ? 'idle' : env.DISPLAY || env.WAYLAND_DISPLAY ? 'window' : 'session';
   return {
     mode,
     flavour: values.release ? 'release' : 'debug',
     service: values.service === undefined ? undefined : httpsOrigin(values.service),
-    pushFails: oneOf('push', values.push, ['fail'] as const) === 'fail',
-    notificationAnswer: oneOf('notifications', values.notifications, ['denied', 'authorized'] as const) ?? 'authorized',
-    permissionAnswer: oneOf('permissions', values.permissions, ['denied', 'failure', 'granted'] as const) ?? 'granted',
+    pushFails: oneOf('push', values.push, ['fail']) === 'fail',
+    notificationAnswer: oneOf('notifications', values.notifications, ['denied', 'authorized']) ?? 'authorized',
+    permissionAnswer: oneOf('permissions', values.permissions, ['denied', 'failure', 'granted']) ?? 'granted',
   };
 }
 
-function oneOf<T extends string>(name: string, value: string | undefined, allowed: readonly T[]): T | undefined {
+/**
+ * What the start-up of Chromium takes from the options: with no window, Chromium runs headless;
+ * the scripted session acts on the window through Chromium's DevTools port.
+ * @param {import('./options.d.mts').StartOptions} options
+ */
+export function chromiumStartOf({ mode, service }) {
+  return { headless: mode !== 'window', service, debuggingPort: mode === 'session' };
+}
+
+/**
+ * @template {string} T
+ * @param {string} name
+ * @param {string | undefined} value
+ * @param {readonly T[]} allowed
+ * @returns {T | undefined}
+ */
+function oneOf(name, value, allowed) {
   if (value === undefined) return undefined;
-  if ((allowed as readonly string[]).includes(value)) return value as T;
+  if (allowed.includes(/** @type {T} */ (value))) return /** @type {T} */ (value);
   throw new Error(`--${name} attend ${allowed.join(' ou ')}, reçu « ${value} »\n${usage}`);
 }
 
-/** parseArgs' refusal in French; its message quotes the offending word first. */
-function refusalOf(error: unknown): string {
-  const code = (error as { code?: unknown }).code;
+/**
+ * parseArgs' refusal in French; its message quotes the offending word first.
+ * @param {unknown} error
+ */
+function refusalOf(error) {
+  const code = /** @type {{ code?: unknown }} */ (error).code;
   const word = /'([^']*)'/.exec(error instanceof Error ? error.message : '')?.[1] ?? '';
   switch (code) {
     case 'ERR_PARSE_ARGS_UNKNOWN_OPTION':
@@ -81,8 +91,9 @@ function refusalOf(error: unknown): string {
   }
 }
 
-function httpsOrigin(value: string): string {
-  let url: URL | undefined;
+/** @param {string} value */
+function httpsOrigin(value) {
+  let url;
   try {
     url = new URL(value);
   } catch {
