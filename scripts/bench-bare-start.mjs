@@ -13,7 +13,7 @@ import { profileParent } from '../src/platform/desktop/chromium/profile-folder.m
 import { chromiumSwitches, hostSwitches } from '../src/platform/desktop/chromium/switches.mjs';
 
 const page = 'data:text/html;charset=utf-8,' + encodeURIComponent('<!doctype html><html lang="fr"><body style="background:#120018;color:#fff"><p>Quenor Ruzuv</p></body></html>');
-// The profile as the host makes it (src/platform/desktop/chromium/profile.ts).
+// The profile as the host makes it (src/platform/desktop/chromium/spawn.mjs).
 const profile = mkdtempSync(join(profileParent(), 'quenor-bare-'));
 writeProfileContents(profile);
 

@@ -1,4 +1,4 @@
-// What a fresh Chromium profile of the host holds before Chromium first reads it (./profile.ts),
+// What a fresh Chromium profile of the host holds before Chromium first reads it (./spawn.mjs),
 // in plain JavaScript, so that the bench's bare start-up arm, which runs under plain node, makes
 // its profile the same way:
 // - no HTTP authentication scheme (`auth.schemes` of Local State, read once at start-up): a page

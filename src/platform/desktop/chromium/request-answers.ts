@@ -2,7 +2,7 @@
 // stays as it was; Chromium would send it again unasked). Chromium sends the POST before Node
 // hears of the reload, so the refusal needs documents held on their way (Fetch); holding costs
 // every request a round trip, so documents are held only while some frame shows the result of a
-// form POST. HTTP authentication needs no hold: the profile allows no scheme (./profile.ts).
+// form POST. HTTP authentication needs no hold: the profile allows no scheme (./profile-contents.mjs).
 import type { CdpSession } from '../cdp/connection';
 
 /** Loader ids of reloads, and of form posts, that have not reached their request or document yet; more are not kept. */

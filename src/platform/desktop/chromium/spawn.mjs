@@ -1,5 +1,5 @@
 // Starts Debian's Chromium for the host, in plain JavaScript: `npm start` starts it before the
-// rest of the host is loaded (../early-start.mjs), and ./launch.ts for every other launch. A fresh
+// rest of the host is loaded (../early-start.mjs), and ./launch.ts for the others. A fresh
 // profile, the DevTools pipe, name look-ups kept on this machine, only the host's own TLS key
 // trusted beyond the usual roots, and no link handed to another program (./other-apps.mjs). With
 // a display, its one window is an app window: no tabs, address bar or browser buttons.

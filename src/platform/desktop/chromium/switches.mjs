@@ -1,7 +1,7 @@
 // The command line of the Chromium that the desktop host drives, shared with the bench's bare
 // arms so that both start the same browser: what a browser driven for one app needs, none of
 // what a person's browser does in the background, and the host's own (its media, processes,
-// names and certificate). Its profile, pipe and window are added by ./launch.ts.
+// names and certificate). Its profile, pipe and window are added by ./spawn.mjs.
 
 /** Features turned off: network traffic and prompts of a person's browser, and behaviours the app does not want. */
 const disabledFeatures = [

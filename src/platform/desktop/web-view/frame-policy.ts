@@ -6,7 +6,7 @@ import type { WebViewFrameConfig } from '../shell/wire';
 // frame that the page sandboxes without them, as on the device); each one's address loads in the
 // web view instead (./new-windows.ts). Popups also lift the sandbox's refusal of other programs'
 // schemes (mailto:, tel:, intent: ...): Chromium hands those to no program for another reason
-// (../chromium/other-apps.ts). Downloads and top-level navigation are left out: downloads are
+// (../chromium/other-apps.mjs). Downloads and top-level navigation are left out: downloads are
 // ignored, and no page replaces the window's own document.
 const sandboxBase = 'allow-same-origin allow-forms allow-modals allow-pointer-lock allow-presentation allow-orientation-lock allow-popups';
 // Geolocation is left out of the frame's policy, so the page's request is refused at once.
