@@ -10,6 +10,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SessionClosedError, type CdpSession } from '../src/platform/desktop/cdp/connection';
+import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
+import { startChromiumEarly } from '../src/platform/desktop/early-start.mjs';
+import { launchDesktopApp } from '../src/platform/desktop/launch';
 import type { ChromiumProcess } from '../src/platform/desktop/chromium/launch';
 import { ShellClosedError, ShellPage } from '../src/platform/desktop/shell/shell-page';
 import { shellApiName } from '../src/platform/desktop/shell/wire';
@@ -144,6 +147,22 @@ describe('the profile of a launch', () => {
     expect(existsSync(userDataDir)).toBe(true);
     await launched.close();
     expect(existsSync(userDataDir)).toBe(false);
+  });
+
+  it('goes with Chromium when the launch fails after Chromium has been started', async () => {
+    const temporary = makeTempDir('quenor-launch-');
+    vi.stubEnv('TMPDIR', temporary);
+    try {
+      const early = await startChromiumEarly({ headless: true });
+      // The shell's server cannot take its port: the launch fails once Chromium is on its way.
+      early.ports.shell.handTo((socket) => socket.destroy());
+      await expect(launchDesktopApp({ early, log: new StdoutDebugLog(() => {}) })).rejects.toThrow('already been handed over');
+      expect(readdirSync(temporary)).toEqual([]);
+      expect(processesOfProfile(temporary)).toEqual([]);
+    } finally {
+      vi.unstubAllEnvs();
+      removeTempDir(temporary);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // The first part of the host's start: its shell server and Chromium on the shell document,
 // Chromium started here or already (./early-start.mjs).
-import { ChromiumProcess, type SpawnedChromium } from './chromium/launch';
+import { ChromiumProcess } from './chromium/launch';
 import { windowSize } from './early-start.mjs';
 import type { HeldPort } from './held-port.mjs';
 import type { LocalHttpsServer } from './local-https';
@@ -27,8 +27,8 @@ export interface HostBrowserOptions {
    * person would (the tests, the scripted walk).
    */
   readonly debuggingPort?: boolean;
-  /** Chromium already started on the shell document, with the port it was told the shell's server answers on. */
-  readonly started?: { readonly chromium: SpawnedChromium; readonly shellPort: HeldPort };
+  /** Chromium already started on the shell document (the caller's to end should this fail), with the port it was told the shell's server answers on. */
+  readonly started?: { readonly chromium: ChromiumProcess; readonly shellPort: HeldPort };
 }
 
 export interface HostBrowser {
@@ -55,7 +55,7 @@ export async function startHostBrowser(options: HostBrowserOptions): Promise<Hos
   let chromium: ChromiumProcess;
   try {
     if (started) {
-      chromium = ChromiumProcess.on(started.chromium);
+      chromium = started.chromium;
       await shellServer.start();
     } else {
       const [identity, , localHosts] = await Promise.all([options.identity, shellServer.start(), options.localHosts]);

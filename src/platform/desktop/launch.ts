@@ -1,6 +1,7 @@
 // The one way to launch the desktop host: on the embedded stand-in of the service (its hosts
 // answered on this machine, every other name unresolved), or on another https service.
 // Chromium is started first (./early-start.mjs), by the caller or here.
+import { ChromiumProcess } from './chromium/launch';
 import { startChromiumEarly, type EarlyStart } from './early-start.mjs';
 import { DesktopHost, type DesktopHostOptions } from './host';
 import { startHostBrowser } from './host-browser';
@@ -36,6 +37,8 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
   const { service, standInReport, early: given, ...hostOptions } = options;
   const early = given ?? (await startChromiumEarly({ ...hostOptions, headless: hostOptions.headless ?? true, service }));
   const { homeUrl, ports } = early;
+  // Taken over at once: from here on, a launch that fails ends it.
+  const chromium = ChromiumProcess.on(early.takeChromium());
   const serviceHost = new URL(homeUrl).hostname;
   const identity = tlsIdentityOf([...shellServerHostsFor(serviceHost), standInHosts.service, standInHosts.partner, standInHosts.foreign], early.key);
   const untrusted = ports.untrusted && createUntrustedSite(ports.untrusted);
@@ -51,10 +54,11 @@ export async function launchDesktopApp(options: LaunchOptions = {}): Promise<Lau
       identity,
       offlineElsewhere: early.onStandIn,
       toggleService: standIn && (() => toggle(standIn)),
-      started: { chromium: early.takeChromium(), shellPort: ports.shell },
+      started: { chromium, shellPort: ports.shell },
     };
     host = await DesktopHost.on(options, await startHostBrowser(options));
   } catch (error) {
+    await chromium.close();
     await standIn?.stop();
     await untrusted?.stop();
     throw error;
