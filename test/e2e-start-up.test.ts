@@ -9,6 +9,9 @@ describe('the start of the app on Chromium', () => {
   const desktop = desktopForThisBlock({ permissionDelayMs: 2100 });
 
   it(startUp.map((step) => step.title).join(', '), async () => {
+    // Playwright is connected to the window first: on a loaded machine its connection, made on
+    // first use, can outlast the splash screen it is to see.
+    await desktop().page();
     for (const step of startUp) await desktop().walker.play(step);
     expect(desktop().log.lines).toEqual([`FCM TOKEN : ${desktop().host.push.currentToken}`]);
   });
