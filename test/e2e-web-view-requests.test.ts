@@ -38,8 +38,7 @@ describe('page permission requests', () => {
     await web().controller.loadRequest(`${home}/camera`);
     await expect.poll(() => web().permissionRequests.length).toBe(1);
     await web().permissionRequests[0]!.grant([camera, microphone]);
-    // Chromium starts its fake camera and microphone for the page: over a second on a loaded machine.
-    await expect.poll(() => web().frame.locator('#resultat').textContent(), { timeout: 10_000 }).toBe('autorisé : 1 vidéo, 1 audio');
+    await expect.poll(() => web().frame.locator('#resultat').textContent()).toBe('autorisé : 1 vidéo, 1 audio');
   });
 
   it('a grant that leaves out an asked resource is a refusal', async () => {
