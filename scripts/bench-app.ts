@@ -7,7 +7,8 @@ import { configureSettings } from '../src/app/settings';
 import { installPlatform } from '../src/platform';
 import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
 import type { DesktopHost } from '../src/platform/desktop/host';
-import { launchDesktopApp, standInHome as home } from '../src/platform/desktop/launch';
+import { launchDesktopApp } from '../src/platform/desktop/launch';
+import { standInHome as home } from '../src/platform/desktop/local-hosts.mjs';
 import type { WebViewBinding, WebViewPlatform } from '../src/platform/webview';
 import { handOffsPerRun, median, printArm, type ArmFigures } from './bench-arm';
 

@@ -5,8 +5,10 @@
 // as late after the page's load as the app asks for its first page, and one Runtime.evaluate of
 // the hand-off script in the chat page up to the POST's body at the stand-in.
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
-import { pagesRendererHostFor, pagesRendererPath, shellHostFor } from '../src/platform/desktop/shell/shell-server';
-import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-ins/service/service';
+import { pagesRendererPath } from '../src/platform/desktop/shell/shell-server';
+import { pagesRendererHostFor, shellHostFor } from '../src/platform/desktop/local-hosts.mjs';
+import { ServiceStandIn } from '../src/platform/desktop/stand-ins/service/service';
+import { standInHosts } from '../src/platform/desktop/local-hosts.mjs';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { framePolicyOf } from '../src/platform/desktop/web-view/frame-policy';
 import { handOverDelayMs } from '../src/app/splash-screen';

@@ -7,9 +7,10 @@
 // action every fifth). What its renderers gain here is Chromium's own.
 // Figures only; nothing is asserted.
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
-import { shellHostFor } from '../src/platform/desktop/shell/shell-server';
+import { shellHostFor } from '../src/platform/desktop/local-hosts.mjs';
 import { JavaScriptMode } from '../src/platform/webview';
-import { ServiceStandIn, standInHosts } from '../src/platform/desktop/stand-ins/service/service';
+import { ServiceStandIn } from '../src/platform/desktop/stand-ins/service/service';
+import { standInHosts } from '../src/platform/desktop/local-hosts.mjs';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { framePolicyOf } from '../src/platform/desktop/web-view/frame-policy';
 import { bareChromium } from './bare-chromium';

@@ -3,7 +3,8 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { platform } from '../src/platform';
-import { pagesRendererHostFor, pagesRendererPath } from '../src/platform/desktop/shell/shell-server';
+import { pagesRendererPath } from '../src/platform/desktop/shell/shell-server';
+import { pagesRendererHostFor } from '../src/platform/desktop/local-hosts.mjs';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
 import { JavaScriptMode, WebViewController } from '../src/platform/webview';
 import { _QuenorWebAppState } from '../src/web/web-screen';

@@ -5,7 +5,7 @@
 import type { Frame } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
-import { standInHosts } from '../src/platform/desktop/stand-ins/service/service';
+import { standInHosts } from '../src/platform/desktop/local-hosts.mjs';
 import { backOnTheService, desktopForThisBlock, firstNestedFrame, home, startToHomePage, visit, type DesktopFixture } from './support/desktop';
 
 /** Runs in the page: what a call for the camera gave it, "granted …" or the error's name. */

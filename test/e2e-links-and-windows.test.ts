@@ -4,7 +4,7 @@
 // another program) and the others load in the app's one web view, with no second window.
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standInHosts } from '../src/platform/desktop/stand-ins/service/service';
+import { standInHosts } from '../src/platform/desktop/local-hosts.mjs';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
 import { untilWindow } from '../src/platform/desktop/walk/window-state';
 import { backOnTheService, desktopForThisBlock, home, startToHomePage } from './support/desktop';

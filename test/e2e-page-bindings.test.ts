@@ -4,7 +4,7 @@
 // unhandled in the host and the app goes on.
 import type { Frame } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standInHosts } from '../src/platform/desktop/stand-ins/service/service';
+import { standInHosts } from '../src/platform/desktop/local-hosts.mjs';
 import { windowState } from '../src/platform/desktop/walk/window-state';
 import { backOnTheService, desktopForThisBlock, firstNestedFrame, startToHomePage, visit } from './support/desktop';
 import { watchUnhandledRejections } from './support/app';

@@ -3,7 +3,7 @@
 // hands the token off. The app tested the chat page's address; the script may run in the page
 // that replaced it, and that page must not get the token.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { standInHosts } from '../src/platform/desktop/stand-ins/service/service';
+import { standInHosts } from '../src/platform/desktop/local-hosts.mjs';
 import type { WebViewTap } from '../src/platform/desktop/web-view/taps';
 import { backOnTheService, desktopForThisBlock, home, startToHomePage, webViewFrame, type DesktopFixture } from './support/desktop';
 

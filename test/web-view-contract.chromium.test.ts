@@ -6,7 +6,7 @@ import { expect, vi } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { DesktopHost } from '../src/platform/desktop/host';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
-import { shellServerHostsFor } from '../src/platform/desktop/shell/shell-server';
+import { shellServerHostsFor } from '../src/platform/desktop/local-hosts.mjs';
 import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
 import { StdoutDebugLog } from '../src/platform/desktop/debug-log';
 import { driverOnFirstUse, type DriverOf } from '../src/platform/desktop/walk/walker';

@@ -6,7 +6,8 @@
 // It runs until it is stopped.
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ServiceStandIn, standInHosts } from '../../src/platform/desktop/stand-ins/service/service';
+import { ServiceStandIn } from '../../src/platform/desktop/stand-ins/service/service';
+import { standInHosts } from '../../src/platform/desktop/local-hosts.mjs';
 import { createTlsIdentity } from '../../src/platform/desktop/tls-identity';
 
 const dir = process.argv[2] ?? usage();

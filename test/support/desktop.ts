@@ -7,7 +7,8 @@ import { configureSettings, defaultSettings } from '../../src/app/settings';
 import { installPlatform } from '../../src/platform';
 import { StdoutDebugLog } from '../../src/platform/desktop/debug-log';
 import type { DesktopHost } from '../../src/platform/desktop/host';
-import { launchDesktopApp, standInHome, type LaunchOptions } from '../../src/platform/desktop/launch';
+import { launchDesktopApp, type LaunchOptions } from '../../src/platform/desktop/launch';
+import { standInHome } from '../../src/platform/desktop/local-hosts.mjs';
 import type { ServiceStandIn } from '../../src/platform/desktop/stand-ins/service/service';
 import type { WalkStep } from '../../src/platform/desktop/walk/moves';
 import { driverOnFirstUse, Walker, type DriverOf } from '../../src/platform/desktop/walk/walker';
@@ -19,7 +20,7 @@ import { WebViewStage } from '../../src/platform/desktop/web-view-stage';
 import { makeTempDir, removeTempDir } from './temp-dir';
 
 export const home = standInHome;
-export { untrustedHost } from '../../src/platform/desktop/stand-ins/untrusted-site';
+export { untrustedHost } from '../../src/platform/desktop/local-hosts.mjs';
 
 export interface DesktopFixture {
   readonly host: DesktopHost;

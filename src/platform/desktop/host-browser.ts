@@ -4,7 +4,8 @@ import { ChromiumProcess } from './chromium/launch';
 import { windowSize } from './early-start.mjs';
 import type { HeldPort } from './held-port.mjs';
 import type { LocalHttpsServer } from './local-https';
-import { createShellServer, pagesRendererHostFor, pagesRendererPath, shellHostFor } from './shell/shell-server';
+import { createShellServer, pagesRendererPath } from './shell/shell-server';
+import { pagesRendererHostFor, shellHostFor } from './local-hosts.mjs';
 import type { TlsIdentity } from './tls-identity';
 
 export { windowSize };

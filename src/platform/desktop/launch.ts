@@ -5,12 +5,10 @@ import { ChromiumProcess } from './chromium/launch';
 import { startChromiumEarly, type EarlyStart } from './early-start.mjs';
 import { DesktopHost, type DesktopHostOptions } from './host';
 import { startHostBrowser } from './host-browser';
-import { shellServerHostsFor, standInHome, standInHosts } from './local-hosts.mjs';
+import { shellServerHostsFor, standInHosts } from './local-hosts.mjs';
 import { ServiceStandIn } from './stand-ins/service/service';
 import { createUntrustedSite } from './stand-ins/untrusted-site';
 import { tlsIdentityOf } from './tls-identity';
-
-export { standInHome };
 
 export interface LaunchOptions
   extends Partial<Omit<DesktopHostOptions, 'homeUrl' | 'identity' | 'localHosts' | 'offlineElsewhere' | 'toggleService' | 'started'>> {

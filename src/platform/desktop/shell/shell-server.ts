@@ -13,8 +13,6 @@ interface Asset {
   readonly type: string;
 }
 
-export { pagesRendererHostFor, shellHostFor, shellServerHostsFor } from '../local-hosts.mjs';
-
 /** The path of that empty page. */
 export const pagesRendererPath = '/rendu-des-pages';
 

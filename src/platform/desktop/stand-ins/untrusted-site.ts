@@ -6,8 +6,6 @@ import { untrustedHost } from '../local-hosts.mjs';
 import { LocalHttpsServer } from '../local-https';
 import { createTlsIdentity } from '../tls-identity';
 
-export { untrustedHost };
-
 /** Its key is made while it starts: nothing waits for it but the site's own answers. */
 export function createUntrustedSite(port?: HeldPort): LocalHttpsServer {
   return new LocalHttpsServer(createTlsIdentity([untrustedHost]), (_request, response) => {

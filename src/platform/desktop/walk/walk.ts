@@ -4,7 +4,7 @@
 import { brandTitle } from '../../../app/settings';
 import type { FileKind } from '../../file-picker';
 import { uploadFields, type UploadField } from '../stand-ins/service/pages';
-import { untrustedHost } from '../stand-ins/untrusted-site';
+import { untrustedHost } from '../local-hosts.mjs';
 import type { Move, WalkStep } from './moves';
 
 const tagline = 'Ruzuv • Rencontre • Jeux • Vocal';

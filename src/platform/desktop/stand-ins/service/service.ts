@@ -9,9 +9,6 @@ import { LocalHttpsServer } from '../../local-https';
 import type { TlsIdentity } from '../../tls-identity';
 import * as pages from './pages';
 
-/** The host names the stand-in answers for (../../local-hosts.mjs). */
-export { standInHosts };
-
 const registrationPath = '/api/fcm/register';
 
 /** One POST to "/api/fcm/register", as the stand-in saw it. */
