@@ -15,6 +15,24 @@ export interface EarlyStartRequest {
   readonly chromiumEnvironment?: Readonly<Record<string, string>>;
 }
 
+export interface ShellChromiumOptions {
+  readonly headless: boolean;
+  /** The service's host, whose sibling hosts the shell is served on. */
+  readonly serviceHost: string;
+  /** Where the shell's server answers. */
+  readonly shellPort: number;
+  /** The other host names answered on this machine, with their ports. */
+  readonly localHosts: Readonly<Record<string, number>>;
+  readonly offlineElsewhere: boolean;
+  readonly trustedSpki: string;
+  readonly executablePath?: string | undefined;
+  readonly chromiumEnvironment?: Readonly<Record<string, string>> | undefined;
+  readonly debuggingPort?: boolean | undefined;
+}
+
+/** Chromium on the shell's document, told of the shell's port and of the other local hosts. */
+export function spawnOnShell(options: ShellChromiumOptions): SpawnedChromium;
+
 /** Chromium started on the shell document, with what its command line names. */
 export interface EarlyStart {
   readonly headless: boolean;

@@ -15,6 +15,25 @@ import { createTlsKey } from './tls-key.mjs';
 export const windowSize = Object.freeze({ width: 412, height: 860 });
 
 /**
+ * Chromium on the shell's document, its window's origin isolated; the shell's hosts answered on
+ * `shellPort`, beside `localHosts`.
+ * @param {import('./early-start.d.mts').ShellChromiumOptions} options
+ * @returns {import('./chromium/spawn.d.mts').SpawnedChromium}
+ */
+export function spawnOnShell({ serviceHost, shellPort, localHosts, chromiumEnvironment, ...options }) {
+  const shellHost = shellHostFor(serviceHost);
+  // The window opens on the shell document, which loads while the host is loaded and sets the window up.
+  return spawnChromium({
+    ...options,
+    localHosts: { ...localHosts, [shellHost]: shellPort, [pagesRendererHostFor(serviceHost)]: shellPort },
+    environment: chromiumEnvironment,
+    windowSize,
+    appUrl: `https://${shellHost}/`,
+    windowOrigin: `https://${shellHost}`,
+  });
+}
+
+/**
  * @param {import('./early-start.d.mts').EarlyStartRequest} request
  * @returns {Promise<import('./early-start.d.mts').EarlyStart>}
  */
@@ -23,7 +42,6 @@ export async function startChromiumEarly({ headless, service, debuggingPort = fa
   // On the stand-in of the service, its hosts and the untrusted site are answered here, and no other name resolves.
   const onStandIn = service === undefined;
   const serviceHost = new URL(homeUrl).hostname;
-  const shellHost = shellHostFor(serviceHost);
   /** @type {import('./held-port.d.mts').HeldPort[]} */
   const held = [];
   const hold = () => holdLocalPort().then((port) => (held.push(port), port));
@@ -35,23 +53,18 @@ export async function startChromiumEarly({ headless, service, debuggingPort = fa
     const [made, shell, standIn, untrusted] = await Promise.all([createTlsKey(), hold(), onStandIn ? hold() : undefined, onStandIn ? hold() : undefined]);
     key = made;
     ports = { shell, standIn, untrusted };
-    const localHosts = {
-      [shellHost]: shell.port,
-      [pagesRendererHostFor(serviceHost)]: shell.port,
-      ...(standIn && { [standInHosts.service]: standIn.port, [standInHosts.partner]: standIn.port, [standInHosts.foreign]: standIn.port }),
-      ...(untrusted && { [untrustedHost]: untrusted.port }),
-    };
-    // The window opens on the shell document, which loads while the host is loaded and sets the window up.
-    chromium = spawnChromium({
+    chromium = spawnOnShell({
       headless,
-      localHosts,
+      serviceHost,
+      shellPort: shell.port,
+      localHosts: {
+        ...(standIn && { [standInHosts.service]: standIn.port, [standInHosts.partner]: standIn.port, [standInHosts.foreign]: standIn.port }),
+        ...(untrusted && { [untrustedHost]: untrusted.port }),
+      },
       offlineElsewhere: onStandIn,
       trustedSpki: key.spkiHash,
       executablePath,
-      environment: chromiumEnvironment,
-      windowSize,
-      appUrl: `https://${shellHost}/`,
-      windowOrigin: `https://${shellHost}`,
+      chromiumEnvironment,
       debuggingPort,
     });
   } catch (error) {

@@ -1,7 +1,7 @@
 // The first part of the host's start: its shell server and Chromium on the shell document,
 // Chromium started here or already (./early-start.mjs).
 import { ChromiumProcess } from './chromium/launch';
-import { windowSize } from './early-start.mjs';
+import { spawnOnShell, windowSize } from './early-start.mjs';
 import type { HeldPort } from './held-port.mjs';
 import type { LocalHttpsServer } from './local-https';
 import { createShellServer, pagesRendererPath } from './shell/shell-server';
@@ -60,19 +60,19 @@ export async function startHostBrowser(options: HostBrowserOptions): Promise<Hos
       await shellServer.start();
     } else {
       const [identity, , localHosts] = await Promise.all([options.identity, shellServer.start(), options.localHosts]);
-      // The window opens on the shell document, which loads while the host sets the window up.
-      chromium = ChromiumProcess.launch({
-        headless: options.headless,
-        localHosts: { ...localHosts, [shellHost]: shellServer.port, [pagesRendererHost]: shellServer.port },
-        offlineElsewhere: options.offlineElsewhere ?? false,
-        trustedSpki: identity.spkiHash,
-        executablePath: options.executablePath,
-        environment: options.chromiumEnvironment,
-        windowSize,
-        appUrl: shellUrl,
-        windowOrigin: `https://${shellHost}`,
-        debuggingPort: options.debuggingPort,
-      });
+      chromium = ChromiumProcess.on(
+        spawnOnShell({
+          headless: options.headless,
+          serviceHost,
+          shellPort: shellServer.port,
+          localHosts: localHosts ?? {},
+          offlineElsewhere: options.offlineElsewhere ?? false,
+          trustedSpki: identity.spkiHash,
+          executablePath: options.executablePath,
+          chromiumEnvironment: options.chromiumEnvironment,
+          debuggingPort: options.debuggingPort,
+        }),
+      );
     }
   } catch (error) {
     await shellServer.stop();
