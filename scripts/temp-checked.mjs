@@ -1,6 +1,10 @@
 // Runs a command with a temporary directory of its own, then says what the command left in it
 // and fails if it left anything. The system's temporary directory is left as it was found,
 // whatever other programs do there meanwhile.
+//
+// Chromium's audio client (libpulse) keeps a runtime directory per user across programs, linked
+// from the home directory; with no session's XDG_RUNTIME_DIR it makes it in TMPDIR. The checks
+// then get one of their own, outside the checked directory, removed with it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,9 +17,12 @@ if (!command) {
 }
 
 const own = mkdtempSync(join(tmpdir(), 'quenor-verifications-'));
-const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, TMPDIR: own } });
+const audioRuntime =
+  process.env.XDG_RUNTIME_DIR || process.env.PULSE_RUNTIME_PATH ? undefined : mkdtempSync(join(tmpdir(), 'quenor-audio-runtime-'));
+const env = { ...process.env, TMPDIR: own, ...(audioRuntime ? { PULSE_RUNTIME_PATH: audioRuntime } : {}) };
+const run = spawnSync(command, args, { stdio: 'inherit', env });
 const left = readdirSync(own);
-rmSync(own, { recursive: true, force: true });
+for (const dir of [own, audioRuntime]) if (dir) rmSync(dir, { recursive: true, force: true });
 
 if (run.error) throw run.error;
 if (left.length > 0) {
