@@ -5,8 +5,9 @@
 import type { Frame } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInHosts } from '../src/platform/desktop/local-hosts.mjs';
+import { shellBindingName } from '../src/platform/desktop/shell/wire';
 import { windowState } from '../src/platform/desktop/walk/window-state';
-import { backOnTheService, desktopForThisBlock, firstNestedFrame, startToHomePage, visit } from './support/desktop';
+import { backOnTheService, desktopForThisBlock, firstNestedFrame, home, startToHomePage, visit } from './support/desktop';
 import { watchUnhandledRejections } from './support/app';
 
 /** Arguments no binding expects, as a page would pass them. */
@@ -86,4 +87,30 @@ describe('calls of the host’s bindings that no host would make, from the pages
       expect(await windowState(await desktop().page())).toMatchObject({ pages: 1, webViews: 1, errorPanel: false });
     });
   }
+});
+
+describe('a document that replaces the window’s own, on Chromium', () => {
+  const desktop = desktopForThisBlock();
+
+  beforeAll(() => desktop().walker.play(startToHomePage));
+
+  it('speaks to the host through the window’s binding unheard, until the window comes back', async () => {
+    const { host } = desktop();
+    // The service's page, opened in the window as a link dropped on it, calls the binding there
+    // as the shell would: the window's control that asks the push service for a new token.
+    const { identifier } = await host.page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `if (location.origin === ${JSON.stringify(new URL(home).origin)} && window === top) window[${JSON.stringify(shellBindingName)}](JSON.stringify({ call: 1, event: { type: 'control', control: 'token' } }))`,
+    });
+    const called: string[] = [];
+    const unfollow = host.page.on('Runtime.bindingCalled', ({ name, payload }) => void (name === shellBindingName && called.push(payload)));
+    try {
+      await host.page.send('Page.navigate', { url: `${home}/chat` });
+      await expect.poll(() => host.timeline.lines().some((line) => line.includes('fenêtre revenue'))).toBe(true);
+    } finally {
+      unfollow();
+      await host.page.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });
+    }
+    expect(called.some((payload) => payload.includes('token'))).toBe(true);
+    expect(host.timeline.lines().filter((line) => line.includes('nouveau jeton'))).toEqual([]);
+  });
 });

@@ -103,11 +103,13 @@ export class DesktopHost {
     const makeWindow = (target: AttachedTarget): Promise<unknown> => {
       const page = target.session;
       const topFrameId = target.info.targetId;
+      const windowOrigin = new URL(shellUrl).origin;
+      // The window's own document: the shell's origin, in the window's frame, in its main world;
+      // not a page dropped on the window, which shows there until the window comes back.
       const shell = new ShellPage(page, (contextId) => {
         const context = frames.context(page, contextId);
-        return context !== undefined && context.main && context.frameId === topFrameId;
+        return context !== undefined && context.main && context.frameId === topFrameId && context.origin === windowOrigin;
       });
-      const windowOrigin = new URL(shellUrl).origin;
       const webViews = new DesktopWebViewPlatform({
         page,
         frames,
