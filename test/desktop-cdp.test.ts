@@ -80,6 +80,7 @@ describe('the host’s DevTools connection', () => {
     await page.send('Runtime.evaluate', { expression: `Object.defineProperty(window, ${JSON.stringify(shellApiName)}, { value: { setTitle: () => new Promise(() => {}) } })` });
     const shell = new ShellPage(page, () => true);
     await shell.install();
+    shell.documentShown();
     const written = vi.spyOn(process.stderr, 'write');
     const failure = shell.call('setTitle', 'Quenor Ruzuv').catch((error: unknown) => error);
     shell.post('setTitle', 'Quenor Ruzuv');
@@ -88,6 +89,36 @@ describe('the host’s DevTools connection', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(written.mock.calls.filter(([text]) => String(text).startsWith('shell '))).toEqual([]);
     written.mockRestore();
+  });
+});
+
+describe('the shell page’s calls while the window’s first document comes', () => {
+  it('wait for the shell’s own document, then for its script, and are made there', async () => {
+    // The shell document, sent in two parts: its script, which defines the API, comes last.
+    const slow = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.write(`<!doctype html><title></title><body><p>${'coquille '.repeat(2000)}</p>`);
+      setTimeout(() => response.end(`<script>Object.defineProperty(window, ${JSON.stringify(shellApiName)}, { value: { setTitle: (title) => void (document.title = title) } })</script>`), 300);
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+    const page = await newPage();
+    try {
+      const frames = new FrameRegistry();
+      frames.follow(page);
+      const shell = new ShellPage(page, (contextId) => frames.context(page, contextId)?.origin === origin);
+      await Promise.all([page.send('Page.enable'), page.send('Runtime.enable'), shell.install()]);
+      // Made while the page shows about:blank: made there, it would fail.
+      const titled = shell.call('setTitle', 'Quenor Ruzuv');
+      await page.send('Page.navigate', { url: `${origin}/` });
+      await titled;
+      const { result } = await page.send('Runtime.evaluate', { expression: 'location.origin + " " + document.title', returnByValue: true });
+      expect(result.value).toBe(`${origin} Quenor Ruzuv`);
+    } finally {
+      await close(page);
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
   });
 });
 

@@ -59,8 +59,11 @@ export class DesktopHost {
     readonly log: StdoutDebugLog,
     flavour: BuildFlavour,
     readonly timeline: Timeline,
+    /** Settles once the window shows the shell document; rejects when it does not (`AppWindow.shown`). */
+    readonly shown: Promise<void>,
   ) {
     this.closed = new Promise((resolve) => (this.resolveClosed = resolve));
+    shown.catch(() => {}); // met by whoever waits for the window
     this.bindings = { ui, webViews, push, permissions, filePicker, log, flavour };
   }
 
@@ -74,11 +77,16 @@ export class DesktopHost {
     return this.chromium.debuggingEndpoint();
   }
 
+  /** A host whose window shows the shell document. */
   static async launch(options: DesktopHostOptions): Promise<DesktopHost> {
-    return DesktopHost.on(options, await startHostBrowser(options));
+    const host = await DesktopHost.on(options, await startHostBrowser(options));
+    return shownOrClosed(host, host.shown, () => host.close());
   }
 
-  /** The host on a Chromium started for it (./host-browser.ts); ends that Chromium when it cannot be made. */
+  /**
+   * The host on a Chromium started for it (./host-browser.ts), while its window shows the shell
+   * document (`shown`); ends that Chromium when it cannot be made.
+   */
   static async on(options: DesktopHostOptions, browser: HostBrowser): Promise<DesktopHost> {
     try {
       return await DesktopHost.put(options, browser);
@@ -104,8 +112,9 @@ export class DesktopHost {
       const page = target.session;
       const topFrameId = target.info.targetId;
       const windowOrigin = new URL(shellUrl).origin;
-      // The window's own document: the shell's origin, in the window's frame, in its main world;
-      // not a page dropped on the window, which shows there until the window comes back.
+      // The window's own document: the shell's origin, in the window's frame, in its main world
+      // (not a page dropped on the window before it comes back). The registry hears of a context
+      // before the shell does: it follows the page first (below).
       const shell = new ShellPage(page, (contextId) => {
         const context = frames.context(page, contextId);
         return context !== undefined && context.main && context.frameId === topFrameId && context.origin === windowOrigin;
@@ -159,12 +168,19 @@ export class DesktopHost {
       topFrameId: page.targetId!,
       onRendererGone: (listener) => void renderersGone.add(listener),
     });
-    await appWindow.shown();
-    // What the web views need of the window's page goes in while the splash screen shows (its
-    // renderer was busy with the shell until now); their first load waits for it. Commands of one
-    // session are carried out in order: the web views' first loads come after the history's reset.
-    webViews.waitFor(setUpForWebViews(page, webViews));
-    webViews.history.reset().catch(() => {});
+    // The host is made while the window shows its document: the app can start meanwhile, its
+    // calls to the shell waiting for the document (./shell/shell-page.ts).
+    const shown = appWindow.shown();
+    // What the web views need of the window's page goes in once the shell shows (its renderer is
+    // busy with the shell until then); their first load waits for it. Commands of one session are
+    // carried out in order: the web views' first loads come after the history's reset.
+    webViews.waitFor(
+      shown.then(() => {
+        const setUp = setUpForWebViews(page, webViews);
+        webViews.history.reset().catch(() => {});
+        return setUp;
+      }),
+    );
     const host = new DesktopHost(
       chromium,
       appWindow,
@@ -178,6 +194,10 @@ export class DesktopHost {
       options.log ?? new StdoutDebugLog(),
       options.flavour ?? 'debug',
       timeline,
+      shown.then(() => {
+        shell.documentShown();
+        appWindow.keep({ ui: host.ui, note: (text) => host.timeline.mark(text) });
+      }),
     );
     closer.close = () => host.close();
     closer.back = () => {
@@ -186,7 +206,6 @@ export class DesktopHost {
     };
     host.timeline.follow(host.log, (listener) => webViews.onTap(listener));
     routeControls({ shell, timeline: host.timeline, ui: host.ui, push: host.push, toggleService: options.toggleService });
-    appWindow.keep({ ui: host.ui, note: (text) => host.timeline.mark(text) });
     // The person closed the window, or Chromium went.
     page.onClose(() => void host.close());
     // Once the splash screen is drawn, the window has time for the web view's iframe.
@@ -205,6 +224,17 @@ export class DesktopHost {
       this.resolveClosed();
     })();
     return this.closing;
+  }
+}
+
+/** What was opened, once its window shows the shell document; closed when it does not. */
+export async function shownOrClosed<T>(opened: T, shown: Promise<void>, close: () => Promise<void>): Promise<T> {
+  try {
+    await shown;
+    return opened;
+  } catch (error) {
+    await close();
+    throw error;
   }
 }
 

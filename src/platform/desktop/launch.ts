@@ -3,7 +3,7 @@
 // Chromium is started first (./early-start.mjs), by the caller or here.
 import { ChromiumProcess } from './chromium/launch';
 import { startChromiumEarly, type EarlyStart } from './early-start.mjs';
-import { DesktopHost, type DesktopHostOptions } from './host';
+import { DesktopHost, shownOrClosed, type DesktopHostOptions } from './host';
 import { startHostBrowser } from './host-browser';
 import { shellServerHostsFor, standInHosts } from './local-hosts.mjs';
 import { ServiceStandIn } from './stand-ins/service/service';
@@ -29,9 +29,20 @@ export interface LaunchedApp<S extends ServiceStandIn | undefined = ServiceStand
   close(): Promise<void>;
 }
 
+/** The app, once its window shows the shell document. */
 export function launchDesktopApp(options?: LaunchOptions & { readonly service?: undefined }): Promise<LaunchedApp<ServiceStandIn>>;
 export function launchDesktopApp(options: LaunchOptions): Promise<LaunchedApp>;
 export async function launchDesktopApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const app = await openDesktopApp(options);
+  return shownOrClosed(app, app.host.shown, () => app.close());
+}
+
+/**
+ * The app as soon as its host is made, while its window shows the shell document: what it asks
+ * of the window waits for the document, and `host.shown` settles once it shows (or rejects when
+ * it does not; the caller then closes the app).
+ */
+export async function openDesktopApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const { service, standInReport, early: given, ...hostOptions } = options;
   const early = given ?? (await startChromiumEarly({ ...hostOptions, headless: hostOptions.headless ?? true, service }));
   const { homeUrl, ports } = early;

@@ -6,7 +6,7 @@ import { main } from '../../app/main';
 import { configureSettings, defaultSettings } from '../../app/settings';
 import { installPlatform } from '../index';
 import type { EarlyStart } from './early-start.mjs';
-import { launchDesktopApp } from './launch';
+import { openDesktopApp } from './launch';
 import type { StartOptions } from './options.mjs';
 import { reportUnhandledFailures } from './unhandled-failures';
 
@@ -18,7 +18,7 @@ export async function runDesktopApp(options: StartOptions, early: EarlyStart): P
   // the host sets the window up; nothing of it is loaded without the session.
   const walk = session ? import('./walk/session') : undefined;
   walk?.catch(() => {}); // met where it is used
-  const app = await launchDesktopApp({
+  const app = await openDesktopApp({
     early,
     flavour: options.flavour,
     standInReport: (line) => console.log(line),
@@ -45,12 +45,20 @@ export async function runDesktopApp(options: StartOptions, early: EarlyStart): P
       void app.close();
     });
   }
+  // A window that never shows its document fails the start, unless the app was asked to end first.
+  const shown = app.host.shown.catch((error: unknown) => {
+    if (!closing) throw error;
+  });
   try {
     if (!session) {
+      // The app starts while the window shows its document, as an activity's code runs before
+      // its first frame.
       startApp();
+      await shown;
       await app.host.closed;
       return 0;
     }
+    await shown;
     const { runSession } = await walk!;
     return await runSession({ ...app, start: startApp });
   } finally {

@@ -3,6 +3,9 @@
 // in every document its renderer draws, and what comes from any other is dropped, as is anything
 // that is not an event. Calls travel as one Runtime.evaluate of plain JSON in the document's main
 // world; while the window's document is gone, they wait for the next one and are made there.
+// The first document counts as shown as soon as its script context exists: the calls made
+// meanwhile go at once, and wait in the page for the shell's script to have run, so that the
+// first page is drawn as the document's parsing ends.
 import { SessionClosedError, type CdpSession } from '../cdp/connection';
 import {
   shellApiName,
@@ -25,9 +28,10 @@ export type ShellDocumentTest = (contextId: number) => boolean;
 
 export class ShellPage {
   private readonly handlers = new Map<EventType, (event: ShellEvent) => unknown>();
+  private showShell!: () => void;
   /** Settles once the window shows the shell document; calls wait for it. */
-  private shown: Promise<void> = Promise.resolve();
-  private showShell: () => void = () => {};
+  private shown: Promise<void> = new Promise((resolve) => (this.showShell = resolve));
+  private firstDocumentShown = false;
 
   constructor(
     /** The session of the window's page. */
@@ -35,11 +39,17 @@ export class ShellPage {
     private readonly isShellDocument: ShellDocumentTest,
   ) {}
 
-  /** Installs the binding, which also reaches a shell document already loaded. */
+  /**
+   * Installs the binding, which also reaches a shell document already loaded, and follows the
+   * window's first document (with Runtime enabled on the page).
+   */
   async install(): Promise<void> {
     this.session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name !== shellBindingName || !this.isShellDocument(executionContextId)) return;
       void this.answer(payload, executionContextId);
+    });
+    this.session.on('Runtime.executionContextCreated', ({ context }) => {
+      if (!this.firstDocumentShown && this.isShellDocument(context.id)) this.documentShown();
     });
     await this.session.send('Runtime.addBinding', { name: shellBindingName });
   }
@@ -54,8 +64,9 @@ export class ShellPage {
     this.shown = new Promise((resolve) => (this.showShell = resolve));
   }
 
-  /** The window shows the shell document again: the calls waiting go to it, in order. */
+  /** The window shows the shell document (again): the calls waiting go to it, in order. */
   documentShown(): void {
+    this.firstDocumentShown = true;
     this.showShell();
   }
 
@@ -70,7 +81,7 @@ export class ShellPage {
    * Rejects with a ShellClosedError once the window itself has closed.
    */
   async call<K extends keyof ShellApi>(name: K, ...args: Parameters<ShellApi[K]>): Promise<Answer<K>> {
-    const expression = `window[${JSON.stringify(shellApiName)}][${JSON.stringify(name)}](...${JSON.stringify(args)})`;
+    const expression = callExpression(name, args);
     for (;;) {
       const waited = this.shown;
       await waited;
@@ -111,6 +122,17 @@ export class ShellPage {
     const expression = `window[${JSON.stringify(shellReplyName)}](${JSON.stringify(call.call)}, ${JSON.stringify(answer)})`;
     await this.session.send('Runtime.evaluate', { expression, contextId }).catch(() => {}); // the document went meanwhile
   }
+}
+
+/**
+ * The call as a script of the page. The shell's script defines its API as the document's parsing
+ * ends: while the document is still parsed, the call waits for it; after, a missing API fails.
+ */
+function callExpression(name: string, args: readonly unknown[]): string {
+  const api = `window[${JSON.stringify(shellApiName)}]`;
+  const run = `${api}[${JSON.stringify(name)}](...${JSON.stringify(args)})`;
+  const later = `new Promise((resolve, reject) => addEventListener('DOMContentLoaded', () => { try { resolve(${run}); } catch (error) { reject(error); } }, { once: true }))`;
+  return `${api} || document.readyState !== 'loading' ? ${run} : ${later}`;
 }
 
 /** The binding's text as a numbered event, or undefined when it is not one. */
