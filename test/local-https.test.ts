@@ -1,25 +1,15 @@
-import { Agent, request } from 'node:https';
+import { Agent } from 'node:https';
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { holdLocalPort } from '../src/platform/desktop/held-port.mjs';
 import { LocalHttpsServer } from '../src/platform/desktop/local-https';
 import { createTlsIdentity, type TlsIdentity } from '../src/platform/desktop/tls-identity';
+import { httpsGet } from './support/https-get';
 
 const host = 'local.example';
 
 /** One GET over the agent's connections, trusting only the identity's certificate. */
-function get(port: number, identity: TlsIdentity, agent?: Agent): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const asked = request({ host: '127.0.0.1', port, servername: host, ca: identity.cert, checkServerIdentity: () => undefined, agent }, (response) => {
-      let body = '';
-      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      response.on('end', () => resolve(body));
-      response.on('error', reject);
-    });
-    asked.on('error', reject);
-    asked.end();
-  });
-}
+const get = (port: number, identity: TlsIdentity, agent?: Agent): Promise<string> => httpsGet(port, identity, { host, agent });
 
 describe('a local HTTPS server', () => {
   const servers: LocalHttpsServer[] = [];

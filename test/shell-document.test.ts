@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { inlined } from '../src/platform/desktop/shell/shell-server';
+import { shellSourceMapPath } from '../src/platform/desktop/page-build.mjs';
+import { createShellServer, inlined } from '../src/platform/desktop/shell/shell-server';
+import { createTlsIdentity } from '../src/platform/desktop/tls-identity';
+import { httpsGet } from './support/https-get';
 
 const shellHtml = readFileSync(new URL('../src/platform/desktop/shell/page/shell.html', import.meta.url), 'utf8');
 
@@ -30,4 +33,24 @@ describe('the shell document as the window loads it', () => {
       expect(() => inlined(broken.html, '', '')).toThrow(/once each/);
     });
   }
+});
+
+describe('the shell document as its server serves it', () => {
+  it('points whoever inspects the window to its script’s source map, served beside it rather than inside it', async () => {
+    const host = 'appli.local.example';
+    const identity = await createTlsIdentity([host]);
+    const server = createShellServer(identity);
+    await server.start();
+    try {
+      const document = await httpsGet(server.port, identity, { host });
+      expect(document).toContain(`//# sourceMappingURL=${shellSourceMapPath}\n</script>`);
+      expect(document).not.toContain('sourceMappingURL=data:');
+      const map = JSON.parse(await httpsGet(server.port, identity, { host, path: shellSourceMapPath })) as { sources: string[]; sourcesContent: string[] };
+      const main = map.sources.indexOf('src/platform/desktop/shell/page/main.ts');
+      expect(main).toBeGreaterThanOrEqual(0);
+      expect(map.sourcesContent[main]).toContain('Object.defineProperty(window, shellApiName');
+    } finally {
+      await server.stop();
+    }
+  });
 });

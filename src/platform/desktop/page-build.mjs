@@ -31,16 +31,27 @@ export async function compilePageScripts(inputs) {
         platform: 'browser',
         target: 'chrome120',
         // The shell's script is the window's own page: a source map helps whoever inspects it.
-        sourcemap: name === 'shell' ? 'inline' : false,
+        // It is served beside the document (`shellSourceMapPath`), which it would make four times
+        // larger inline, on the way of the window's first drawing.
+        ...(name === 'shell' ? { sourcemap: 'external', outfile: 'shell.js' } : {}),
         logLevel: 'silent',
         metafile: inputs !== undefined,
         absWorkingDir: root,
       });
       for (const input of Object.keys(result.metafile?.inputs ?? {})) inputs?.add(join(root, input));
-      const [output] = result.outputFiles;
+      const output = result.outputFiles.find((file) => !file.path.endsWith('.map'));
       if (!output) throw new Error(`esbuild wrote no ${name} script`);
-      return [name, output.text];
+      if (name !== 'shell') return [[name, output.text]];
+      const map = result.outputFiles.find((file) => file.path.endsWith('.map'));
+      if (!map) throw new Error('esbuild wrote no source map of the shell script');
+      return [
+        [name, `${output.text}//# sourceMappingURL=${shellSourceMapPath}\n`],
+        ['shellSourceMap', map.text],
+      ];
     }),
   );
-  return Object.fromEntries(compiled);
+  return Object.fromEntries(compiled.flat());
 }
+
+/** Where the shell's server serves the source map of the shell's script. */
+export const shellSourceMapPath = '/shell.js.map';

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import type { HeldPort } from '../held-port.mjs';
 import { LocalHttpsServer } from '../local-https';
+import { shellSourceMapPath } from '../page-build.mjs';
 import type { TlsIdentity } from '../tls-identity';
 
 interface Asset {
@@ -28,9 +29,10 @@ export function createShellServer(identity: TlsIdentity | Promise<TlsIdentity>, 
   const assets = new Promise((resolve) => setImmediate(resolve)).then(async () => {
     // The scripts are loaded here too: they are most of what the host carries.
     const { pageScripts } = await import('../page-scripts');
-    const { shell } = await pageScripts();
+    const { shell, shellSourceMap } = await pageScripts();
     return new Map<string, Asset>([
       ['/', { body: inlined(page('shell.html'), page('shell.css'), shell), type: 'text/html; charset=utf-8' }],
+      [shellSourceMapPath, { body: shellSourceMap, type: 'application/json' }],
       [pagesRendererPath, { body: '<!doctype html><title></title>', type: 'text/html; charset=utf-8' }],
       [
         '/MaterialIcons-Regular.ttf',
