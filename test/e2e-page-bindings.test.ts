@@ -97,15 +97,24 @@ describe('a document that replaces the window’s own, on Chromium', () => {
   it('speaks to the host through the window’s binding unheard, until the window comes back', async () => {
     const { host } = desktop();
     // The service's page, opened in the window as a link dropped on it, calls the binding there
-    // as the shell would: the window's control that asks the push service for a new token.
+    // as the shell would (once the binding is in place): the window's control that asks the push
+    // service for a new token.
+    const speak = `const speak = () => typeof window[${JSON.stringify(shellBindingName)}] === 'function'
+      ? window[${JSON.stringify(shellBindingName)}](JSON.stringify({ call: 1, event: { type: 'control', control: 'token' } }))
+      : setTimeout(speak, 5);`;
     const { identifier } = await host.page.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `if (location.origin === ${JSON.stringify(new URL(home).origin)} && window === top) window[${JSON.stringify(shellBindingName)}](JSON.stringify({ call: 1, event: { type: 'control', control: 'token' } }))`,
+      source: `if (location.origin === ${JSON.stringify(new URL(home).origin)} && window === top) { ${speak} speak(); }`,
     });
     const called: string[] = [];
     const unfollow = host.page.on('Runtime.bindingCalled', ({ name, payload }) => void (name === shellBindingName && called.push(payload)));
+    const comeBack = (): number => host.timeline.lines().filter((line) => line.includes('fenêtre revenue')).length;
     try {
-      await host.page.send('Page.navigate', { url: `${home}/chat` });
-      await expect.poll(() => host.timeline.lines().some((line) => line.includes('fenêtre revenue'))).toBe(true);
+      // The window may come back before the replacing document has run anything: it is replaced again then.
+      for (let tries = 0; tries < 10 && called.length === 0; tries++) {
+        const before = comeBack();
+        await host.page.send('Page.navigate', { url: `${home}/chat` });
+        await expect.poll(comeBack).toBe(before + 1);
+      }
     } finally {
       unfollow();
       await host.page.send('Page.removeScriptToEvaluateOnNewDocument', { identifier });

@@ -129,10 +129,11 @@ export class ShellPage {
  * ends: while the document is still parsed, the call waits for it; after, a missing API fails.
  */
 function callExpression(name: string, args: readonly unknown[]): string {
-  const api = `window[${JSON.stringify(shellApiName)}]`;
-  const run = `${api}[${JSON.stringify(name)}](...${JSON.stringify(args)})`;
-  const later = `new Promise((resolve, reject) => addEventListener('DOMContentLoaded', () => { try { resolve(${run}); } catch (error) { reject(error); } }, { once: true }))`;
-  return `${api} || document.readyState !== 'loading' ? ${run} : ${later}`;
+  return `(() => {
+    const run = () => window[${JSON.stringify(shellApiName)}][${JSON.stringify(name)}](...${JSON.stringify(args)});
+    if (document.readyState !== 'loading') return run();
+    return new Promise((resolve, reject) => addEventListener('DOMContentLoaded', () => { try { resolve(run()); } catch (error) { reject(error); } }, { once: true }));
+  })()`;
 }
 
 /** The binding's text as a numbered event, or undefined when it is not one. */
