@@ -5,7 +5,7 @@
 // that frame's process is attached too, as any DevTools client follows it.
 import type { CdpSession, EventName, EventParams } from '../src/platform/desktop/cdp/connection';
 import { ChromiumProcess, type ChromiumOptions } from '../src/platform/desktop/chromium/launch';
-import { windowSize } from '../src/platform/desktop/host-browser';
+import { windowSize } from '../src/platform/desktop/early-start.mjs';
 
 export interface BarePage {
   readonly chromium: ChromiumProcess;

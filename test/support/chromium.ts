@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../src/platform/desktop/chromium/find-chromium.mjs';
 import { ChromiumProcess } from '../../src/platform/desktop/chromium/launch';
-import { windowSize } from '../../src/platform/desktop/host-browser';
+import { windowSize } from '../../src/platform/desktop/early-start.mjs';
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();

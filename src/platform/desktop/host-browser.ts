@@ -1,14 +1,12 @@
 // The first part of the host's start: its shell server and Chromium on the shell document,
 // Chromium started here or already (./early-start.mjs).
 import { ChromiumProcess } from './chromium/launch';
-import { spawnOnShell, windowSize } from './early-start.mjs';
+import { spawnOnShell } from './early-start.mjs';
 import type { HeldPort } from './held-port.mjs';
 import type { LocalHttpsServer } from './local-https';
 import { createShellServer, pagesRendererPath } from './shell/shell-server';
 import { pagesRendererHostFor, shellHostFor } from './local-hosts.mjs';
 import type { TlsIdentity } from './tls-identity';
-
-export { windowSize };
 
 export interface HostBrowserOptions {
   readonly headless: boolean;
